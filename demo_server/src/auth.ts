@@ -1,0 +1,14 @@
+import type { DemoContext, DemoUserAccount } from './context.ts';
+import type { DemoRequest } from './http_kit.ts';
+
+/** The account of a request's bearer token, or of its `token` query value (media addresses). */
+export function userOfRequest(
+  context: DemoContext,
+  request: DemoRequest,
+): DemoUserAccount | undefined {
+  const header = request.headers.authorization;
+  const bearer = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
+  const token = bearer ?? request.query.get('token') ?? undefined;
+  if (!token) return undefined;
+  return context.users.find((user) => user.token === token);
+}

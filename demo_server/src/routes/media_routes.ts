@@ -1,0 +1,68 @@
+import { createReadStream, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { extname } from 'node:path';
+import { userOfRequest } from '../auth.ts';
+import type { DemoContext } from '../context.ts';
+import { sendText, type DemoRequest, type Route } from '../http_kit.ts';
+
+const mimeTypes: Record<string, string> = {
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.m4b': 'audio/mp4',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+/** Sends a file whole or, for a `Range: bytes=a-b` request, the part asked for (206). */
+export function sendFile(request: DemoRequest, response: ServerResponse, path: string): void {
+  const size = statSync(path).size;
+  const type = mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    let start: number;
+    let end: number;
+    if (range[1] === '') {
+      start = Math.max(0, size - Number(range[2]));
+      end = size - 1;
+    } else {
+      start = Number(range[1]);
+      end = range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+    }
+    if (start > end || start >= size) {
+      response.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      response.end();
+      return;
+    }
+    response.writeHead(206, {
+      'Content-Type': type,
+      'Content-Length': String(end - start + 1),
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Accept-Ranges': 'bytes',
+    });
+    createReadStream(path, { start, end }).pipe(response);
+    return;
+  }
+  response.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': String(size),
+    'Accept-Ranges': 'bytes',
+  });
+  createReadStream(path).pipe(response);
+}
+
+/** A book's audio files at `api/items/<id>/file/<ino>`, authorised by bearer or `?token=`. */
+export function mediaRoutes(context: DemoContext): Route[] {
+  return [
+    {
+      method: 'GET',
+      pattern: '/api/items/:id/file/:ino',
+      handler: (request, response) => {
+        if (!userOfRequest(context, request)) return sendText(response, 401, 'Unauthorized');
+        const book = context.library.books.find((b) => b.id === request.params.id);
+        const track = book?.tracks.find((t) => t.ino === request.params.ino);
+        if (!track) return sendText(response, 404, 'Not Found');
+        sendFile(request, response, track.path);
+      },
+    },
+  ];
+}

@@ -1,0 +1,210 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeCoverPng, type Rgb } from './png.ts';
+import { makeToneWav } from './wav.ts';
+
+/** One audio file of a seed book, with its place in the book. */
+export interface SeedTrack {
+  readonly ino: string;
+  readonly fileName: string;
+  readonly path: string;
+  readonly duration: number;
+  readonly startOffset: number;
+  readonly size: number;
+}
+
+export interface SeedChapter {
+  readonly id: number;
+  readonly start: number;
+  readonly end: number;
+  readonly title: string;
+}
+
+export interface SeedBook {
+  readonly id: string;
+  readonly ino: string;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly author: { readonly id: string; readonly name: string };
+  readonly narrator: string;
+  readonly series: { readonly id: string; readonly name: string; readonly sequence: string } | null;
+  readonly publishedYear: string;
+  readonly description: string;
+  readonly genres: readonly string[];
+  readonly folder: string;
+  readonly coverPath: string;
+  readonly coverColor: Rgb;
+  readonly tracks: readonly SeedTrack[];
+  readonly chapters: readonly SeedChapter[];
+  readonly duration: number;
+  readonly addedAt: number;
+}
+
+export interface SeedLibrary {
+  readonly id: string;
+  readonly name: string;
+  readonly folderId: string;
+  readonly root: string;
+  readonly books: readonly SeedBook[];
+}
+
+interface BookPlan {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly author: { readonly id: string; readonly name: string };
+  readonly narrator: string;
+  readonly series: SeedBook['series'];
+  readonly publishedYear: string;
+  readonly description: string;
+  readonly genres: readonly string[];
+  readonly coverColor: Rgb;
+  readonly baseHz: number;
+  /** Seconds of each audio file. */
+  readonly files: readonly number[];
+  /** Chapter titles with their lengths in seconds; they span the whole book. */
+  readonly chapters: readonly (readonly [string, number])[];
+}
+
+export const demoLibraryId = 'lib_demo_audiobooks';
+
+const plans: readonly BookPlan[] = [
+  {
+    id: 'li_lighthouse_keeper',
+    title: 'The Lighthouse Keeper',
+    subtitle: 'A Tale of the Northern Coast',
+    author: { id: 'aut_mara_lindqvist', name: 'Mara Lindqvist' },
+    narrator: 'Jonas Berg',
+    series: null,
+    publishedYear: '2019',
+    description:
+      '<p>On a rock at the edge of the sea, <b>Eli</b> keeps the light burning through one long winter.</p>',
+    genres: ['Fiction'],
+    coverColor: [178, 34, 34],
+    baseHz: 330,
+    files: [90],
+    chapters: [
+      ['Chapter 1: The Rock', 30],
+      ['Chapter 2: The Storm', 30],
+      ['Chapter 3: The Ship', 30],
+    ],
+  },
+  {
+    id: 'li_orchard_letters',
+    title: 'Letters from the Orchard',
+    subtitle: null,
+    author: { id: 'aut_tomas_reyes', name: 'Tomás Reyes' },
+    narrator: 'Ana Duarte',
+    series: null,
+    publishedYear: '2021',
+    description: '<p>Three seasons of letters between two sisters.</p>',
+    genres: ['Fiction', 'Letters'],
+    coverColor: [20, 140, 120],
+    baseHz: 262,
+    files: [40, 40, 40],
+    chapters: [
+      ['Spring', 40],
+      ['Summer', 40],
+      ['Autumn', 40],
+    ],
+  },
+  {
+    id: 'li_star_cartographers_1',
+    title: 'The Star Cartographers',
+    subtitle: null,
+    author: { id: 'aut_ines_okafor', name: 'Ines Okafor' },
+    narrator: 'Priya Shah',
+    series: { id: 'ser_star_charts', name: 'Star Charts', sequence: '1' },
+    publishedYear: '2022',
+    description: '<p>A crew maps the dark between the stars.</p>',
+    genres: ['Science Fiction'],
+    coverColor: [230, 170, 20],
+    baseHz: 392,
+    files: [60],
+    chapters: [
+      ['Departure', 30],
+      ['The Dark Between', 30],
+    ],
+  },
+  {
+    id: 'li_star_cartographers_2',
+    title: 'The Edge of the Map',
+    subtitle: null,
+    author: { id: 'aut_ines_okafor', name: 'Ines Okafor' },
+    narrator: 'Priya Shah',
+    series: { id: 'ser_star_charts', name: 'Star Charts', sequence: '2' },
+    publishedYear: '2024',
+    description: '<p>The crew reaches the last star on the chart.</p>',
+    genres: ['Science Fiction'],
+    coverColor: [40, 80, 200],
+    baseHz: 294,
+    files: [60],
+    chapters: [['The Last Star', 60]],
+  },
+];
+
+function safeName(title: string): string {
+  return title.replace(/[^A-Za-z0-9]+/g, ' ').trim();
+}
+
+/** Writes the seed books (audio and covers) into a new temporary folder and describes them. */
+export function generateSeedLibrary(
+  root = mkdtempSync(join(tmpdir(), 'tovessa-demo-')),
+): SeedLibrary {
+  const now = Date.now();
+  let inoCounter = 1000;
+  const books = plans.map((plan, index): SeedBook => {
+    const folder = join(root, safeName(plan.author.name), safeName(plan.title));
+    mkdirSync(folder, { recursive: true });
+    const coverPath = join(folder, 'cover.png');
+    writeFileSync(coverPath, makeCoverPng(plan.coverColor));
+    let offset = 0;
+    const tracks = plan.files.map((seconds, trackIndex): SeedTrack => {
+      const fileName =
+        plan.files.length === 1
+          ? `${safeName(plan.title)}.wav`
+          : `${String(trackIndex + 1).padStart(2, '0')} - ${safeName(plan.title)}.wav`;
+      const path = join(folder, fileName);
+      const wav = makeToneWav(seconds, plan.baseHz);
+      writeFileSync(path, wav);
+      const track = {
+        ino: String(++inoCounter),
+        fileName,
+        path,
+        duration: seconds,
+        startOffset: offset,
+        size: wav.length,
+      };
+      offset += seconds;
+      return track;
+    });
+    let start = 0;
+    const chapters = plan.chapters.map(([title, seconds], id): SeedChapter => {
+      const chapter = { id, start, end: start + seconds, title };
+      start += seconds;
+      return chapter;
+    });
+    return {
+      id: plan.id,
+      ino: String(++inoCounter),
+      title: plan.title,
+      subtitle: plan.subtitle,
+      author: plan.author,
+      narrator: plan.narrator,
+      series: plan.series,
+      publishedYear: plan.publishedYear,
+      description: plan.description,
+      genres: plan.genres,
+      folder,
+      coverPath,
+      coverColor: plan.coverColor,
+      tracks,
+      chapters,
+      duration: offset,
+      // Older books first, one day apart, so "recently added" has a stable order.
+      addedAt: now - (plans.length - index) * 86_400_000,
+    };
+  });
+  return { id: demoLibraryId, name: 'Audiobooks', folderId: 'fol_demo_audiobooks', root, books };
+}

@@ -1,0 +1,118 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { applyCors } from './cors.ts';
+import type { DemoContext, DemoOptions, RecordedRequest } from './context.ts';
+import { matchPattern, readBody, sendText, type Route } from './http_kit.ts';
+import { mediaRoutes } from './routes/media_routes.ts';
+import { serverRoutes } from './routes/server_routes.ts';
+import { generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
+import { randomBytes } from 'node:crypto';
+
+export interface DemoServer {
+  readonly url: string;
+  readonly port: number;
+  readonly context: DemoContext;
+  /** The requests received so far, oldest first. */
+  readonly requests: readonly RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export const defaultDemoOptions: DemoOptions = {
+  port: 13378,
+  allowedOrigins: [],
+  demoUsername: 'demo',
+  demoPassword: 'demo',
+};
+
+function routeTable(context: DemoContext): Route[] {
+  return [...serverRoutes(context), ...mediaRoutes(context)];
+}
+
+export async function startDemoServer(
+  options: Partial<DemoOptions> = {},
+  library: SeedLibrary = generateSeedLibrary(),
+): Promise<DemoServer> {
+  const resolved: DemoOptions = { ...defaultDemoOptions, ...options };
+  const context: DemoContext = {
+    options: resolved,
+    library,
+    users: [
+      {
+        id: 'usr_demo',
+        username: resolved.demoUsername,
+        password: resolved.demoPassword,
+        token: resolved.demoToken ?? randomBytes(24).toString('base64url'),
+        type: 'root',
+      },
+    ],
+    requests: [],
+    startedAt: Date.now(),
+  };
+  const routes = routeTable(context);
+  const allowed = new Set(resolved.allowedOrigins);
+
+  const server: Server = createServer((raw, response) => {
+    void (async () => {
+      const url = new URL(raw.url ?? '/', 'http://127.0.0.1');
+      const method = raw.method ?? 'GET';
+      const listed = applyCors(raw, response, allowed);
+      if (method === 'OPTIONS') {
+        // Like the real server: an unlisted origin's preflight for the API is refused.
+        const refused = !listed && url.pathname.startsWith('/api/');
+        response.writeHead(refused ? 401 : 200, { 'Content-Length': '0' });
+        response.end();
+        return;
+      }
+      const body = await readBody(raw);
+      context.requests.push({
+        method,
+        path: url.pathname,
+        query: url.search,
+        headers: { ...raw.headers },
+        body: body.toString('utf8'),
+      });
+      for (const route of routes) {
+        if (route.method !== method) continue;
+        const params = matchPattern(route.pattern, url.pathname);
+        if (!params) continue;
+        await route.handler(
+          {
+            method,
+            path: url.pathname,
+            query: url.searchParams,
+            headers: raw.headers,
+            body,
+            raw,
+            params,
+          },
+          response,
+        );
+        return;
+      }
+      sendText(response, 404, 'Not Found');
+    })().catch((error: unknown) => {
+      if (!response.headersSent) sendText(response, 500, 'Internal Server Error');
+      else response.destroy();
+      console.error('demo server:', error);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(resolved.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    context,
+    get requests() {
+      return context.requests;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,2 @@
+// The API client for Audiobookshelf servers.
+export {};

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import colors from './src/theme/brand_manifest_colors.json' with { type: 'json' };
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['assets/images/*.png', 'assets/images/*.svg'],
+      manifest: {
+        name: 'Tovessa',
+        short_name: 'Tovessa',
+        description: 'Listen to the audiobooks of your Audiobookshelf server',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        theme_color: colors.themeColor,
+        background_color: colors.backgroundColor,
+        icons: [
+          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/images/icon-512-maskable.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        navigateFallback: '/index.html',
+        // The server's API and media are never cached by the service worker.
+        navigateFallbackDenylist: [/^\/api\//, /^\/auth\//],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,json}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: { target: 'es2023', sourcemap: true },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vitest/config';
+
+// Node for the API client, the stand-in server and core logic; happy-dom for components.
+export default defineConfig({
+  test: {
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'quorbit/src/**/*.test.ts',
+            'demo_server/src/**/*.test.ts',
+            'src/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+        },
+      },
+    ],
+  },
+});
