@@ -9,7 +9,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/images/*.png', 'assets/images/*.svg'],
+      // The icons are in the precache through globPatterns already; listing them twice fails the install.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tovessa',
         short_name: 'Tovessa',
@@ -37,10 +38,12 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/auth\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,json}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        dontCacheBustURLsMatching: /^bundle\//,
       },
     }),
   ],
-  build: { target: 'es2023', sourcemap: true },
+  // Hashed bundles go apart from public/assets (whose files keep their names and need revisions).
+  build: { target: 'es2023', sourcemap: true, assetsDir: 'bundle' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });
