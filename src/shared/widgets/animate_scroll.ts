@@ -1,0 +1,31 @@
+/** The standard ease-in-out cubic curve. */
+export function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/**
+ * Scrolls an element to `top` over a fixed time. The browser's smooth scrolling picks its own
+ * duration, and the pages here promise theirs.
+ */
+export function animateScrollTop(
+  element: HTMLElement,
+  top: number,
+  durationMs = 300,
+  curve: (t: number) => number = easeInOutCubic,
+): Promise<void> {
+  const from = element.scrollTop;
+  if (from === top || durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+    element.scrollTop = top;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = from + (top - from) * curve(t);
+      if (t < 1) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}

@@ -1,0 +1,123 @@
+import Box from '@mui/material/Box';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { CrossFade } from '../cross_fade.tsx';
+import { heroTagAttribute } from '../hero/hero_flight.ts';
+import { BookCoverSkeleton } from './book_cover_skeleton.tsx';
+import type { DecodedCover } from './decoded_cover_context.ts';
+import { useDecodedCover } from './use_decoded_cover.ts';
+
+/** A cover's bytes as a provider gives them: still loading, failed, or there. */
+export type CoverBytesState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: Uint8Array };
+
+type Display =
+  | { readonly kind: 'skeleton' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'image'; readonly image: DecodedCover };
+
+const imageIds = new WeakMap<object, number>();
+let nextImageId = 1;
+function displayKey(display: Display): string {
+  if (display.kind !== 'image') return display.kind;
+  let id = imageIds.get(display.image);
+  if (id === undefined) {
+    id = nextImageId++;
+    imageIds.set(display.image, id);
+  }
+  return `image-${id}`;
+}
+
+interface BookCoverProps {
+  readonly cover: CoverBytesState;
+  /** Device pixels to decode the cover to. */
+  readonly decodeWidth: number;
+  readonly heroTag?: string;
+  readonly radius?: number;
+}
+
+/**
+ * A book's cover, filling its box: a shimmer while it loads, an error icon when there is none, and
+ * the image decoded at the size it is shown, cross-faded over 300 ms between these looks.
+ */
+export function BookCover({ cover, decodeWidth, heroTag, radius = 0 }: BookCoverProps) {
+  const bytes = cover.state === 'hasData' && cover.data.length > 0 ? cover.data : undefined;
+  const decoded = useDecodedCover(bytes, decodeWidth);
+  const [lastImage, setLastImage] = useState<DecodedCover | undefined>(undefined);
+  if (decoded.state === 'decoded' && decoded.image !== lastImage) setLastImage(decoded.image);
+
+  let display: Display;
+  if (cover.state === 'hasError' || (cover.state === 'hasData' && !bytes)) {
+    display = { kind: 'error' };
+  } else if (decoded.state === 'decoded') {
+    display = { kind: 'image', image: decoded.image };
+  } else if (decoded.state === 'failed') {
+    display = { kind: 'error' };
+  } else if (lastImage) {
+    // New bytes (a fresher cover) keep the old picture until they are decoded.
+    display = { kind: 'image', image: lastImage };
+  } else {
+    display = { kind: 'skeleton' };
+  }
+
+  return (
+    <Box
+      {...(heroTag ? { [heroTagAttribute]: heroTag } : {})}
+      data-cover-state={display.kind}
+      sx={{ width: '100%', height: '100%', borderRadius: `${radius}px`, overflow: 'hidden' }}
+    >
+      <CrossFade value={display} contentKey={displayKey(display)} render={renderDisplay} />
+    </Box>
+  );
+}
+
+function renderDisplay(display: Display) {
+  switch (display.kind) {
+    case 'skeleton':
+      return (
+        <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+          <BookCoverSkeleton />
+        </Box>
+      );
+    case 'error':
+      return (
+        <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+          <ErrorOutlineOutlinedIcon color="error" aria-label="Cover not available" />
+        </Box>
+      );
+    case 'image':
+      return <CoverCanvas image={display.image} />;
+  }
+}
+
+function CoverCanvas({ image }: { readonly image: DecodedCover }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    element.width = image.width;
+    element.height = image.height;
+    try {
+      element.getContext('2d')?.drawImage(image, 0, 0);
+    } catch {
+      // A bitmap closed by the cache after eviction cannot be drawn again; the canvas keeps
+      // whatever it showed, and the next bytes bring a new bitmap.
+    }
+  }, [image]);
+  return (
+    <Box
+      component="canvas"
+      ref={canvas}
+      role="img"
+      aria-label="Cover"
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        bgcolor: (theme) => theme.material.onPrimaryContainer,
+      }}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+/**
+ * Shared-element flights between pages with the View Transitions API. Elements take part by
+ * carrying their tag in `data-hero-tag`; a flight names only the tagged elements of the page it
+ * leaves and of the page it opens, at the moment of the snapshots, because the tabs keep their
+ * pages mounted and two rendered elements with one `view-transition-name` cancel the transition.
+ */
+export const heroTagAttribute = 'data-hero-tag';
+
+/** How long the page the flight opens may take to show its tagged elements (a lazy route). */
+const arrivalTimeoutMs = 400;
+
+type StartViewTransition = (update: () => Promise<void>) => ViewTransition;
+
+function viewTransitionStarter(): StartViewTransition | undefined {
+  if (typeof document === 'undefined' || !('startViewTransition' in document)) return undefined;
+  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return undefined;
+  return (update) => document.startViewTransition(update);
+}
+
+function isShown(element: HTMLElement): boolean {
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
+function findTagged(tags: readonly string[], exclude: ReadonlySet<HTMLElement>): HTMLElement[] {
+  const wanted = new Set(tags);
+  const found = new Map<string, HTMLElement>();
+  for (const element of document.querySelectorAll<HTMLElement>(`[${heroTagAttribute}]`)) {
+    const tag = element.getAttribute(heroTagAttribute);
+    if (tag === null || !wanted.has(tag) || found.has(tag)) continue;
+    if (exclude.has(element) || !isShown(element)) continue;
+    found.set(tag, element);
+  }
+  return [...found.values()];
+}
+
+function name(elements: readonly HTMLElement[]): void {
+  for (const element of elements) {
+    const tag = element.getAttribute(heroTagAttribute) ?? '';
+    element.style.setProperty('view-transition-name', CSS.escape(tag));
+  }
+}
+
+function unname(elements: readonly HTMLElement[]): void {
+  for (const element of elements) element.style.removeProperty('view-transition-name');
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+let styleInstalled = false;
+function installFlightStyle(): void {
+  if (styleInstalled) return;
+  styleInstalled = true;
+  const style = document.createElement('style');
+  // The page itself changes without a cross-fade (the router animates it); only the tagged
+  // elements fly, over the default page transition's 300 ms.
+  style.textContent = `
+    ::view-transition-old(root), ::view-transition-new(root) { animation: none; }
+    ::view-transition-group(*) { animation-duration: 300ms; animation-timing-function: ease-out; }
+  `;
+  document.head.append(style);
+}
+
+/**
+ * Runs `update` (which changes the page) as a flight of the elements tagged `tags`. Without the
+ * View Transitions API, or with reduced motion, the update simply runs.
+ */
+export async function flyHeroes(
+  tags: readonly string[],
+  update: () => void | Promise<void>,
+): Promise<void> {
+  const start = viewTransitionStarter();
+  if (!start) {
+    await update();
+    return;
+  }
+  installFlightStyle();
+  const leaving = findTagged(tags, new Set());
+  const leavingSet = new Set(leaving);
+  let arriving: HTMLElement[] = [];
+  name(leaving);
+  const transition = start(async () => {
+    unname(leaving);
+    await update();
+    const deadline = performance.now() + arrivalTimeoutMs;
+    arriving = findTagged(tags, leavingSet);
+    while (arriving.length < leaving.length && performance.now() < deadline) {
+      await nextFrame();
+      arriving = findTagged(tags, leavingSet);
+    }
+    name(arriving);
+  });
+  try {
+    await transition.finished;
+  } catch {
+    // A skipped transition (another one started, or the page was hidden) still ran the update.
+  } finally {
+    unname(leaving);
+    unname(arriving);
+  }
+}

@@ -1,0 +1,143 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+/** How far (px) the list must be pulled before letting go refreshes it. */
+export const pullThreshold = 80;
+const maxPull = 140;
+/** Pulling feels heavier than scrolling. */
+const resistance = 0.5;
+
+interface PullToRefreshProps {
+  /** Starts a refresh; the indicator spins until the promise settles. */
+  readonly onRefresh: () => Promise<void> | void;
+  readonly children: ReactNode;
+  readonly label?: string;
+  /** The scrolling element, for a page that scrolls it itself. */
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * A vertically scrolling area that refreshes when pulled down from its top. Touch events are used
+ * (not pointer events) because the browser cancels the pointer once it starts to scroll; the
+ * browser's own pull-to-reload is turned off by `overscroll-behavior`.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  label = 'Refresh',
+  scrollRef,
+}: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefreshRef = useRef(onRefresh);
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let startY: number | null = null;
+    let current = 0;
+    let busy = false;
+
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      startY = touch && element.scrollTop <= 0 && !busy ? touch.clientY : null;
+      current = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (startY === null || !touch) return;
+      const distance = (touch.clientY - startY) * resistance;
+      if (distance <= 0 || element.scrollTop > 0) {
+        if (current !== 0) setPull((current = 0));
+        return;
+      }
+      // Keeps the page still while the indicator follows the finger.
+      if (event.cancelable) event.preventDefault();
+      current = Math.min(maxPull, distance);
+      setPull(current);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      const pulled = current;
+      current = 0;
+      setPull(0);
+      if (pulled < pullThreshold) return;
+      busy = true;
+      setRefreshing(true);
+      void Promise.resolve()
+        .then(() => onRefreshRef.current())
+        .catch(() => undefined)
+        .finally(() => {
+          busy = false;
+          setRefreshing(false);
+        });
+    };
+
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller]);
+
+  const shown = refreshing || pull > 0;
+  const offset = refreshing ? pullThreshold * 0.6 : pull * 0.6;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      {shown && (
+        <Paper
+          elevation={3}
+          role="progressbar"
+          aria-label={label}
+          aria-busy={refreshing}
+          data-refreshing={refreshing}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            zIndex: 2,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            transform: `translate(-50%, ${offset - 20}px)`,
+            transition: pull > 0 ? 'none' : 'transform 200ms ease-out',
+          }}
+        >
+          <CircularProgress
+            size={24}
+            {...(refreshing
+              ? {}
+              : { variant: 'determinate', value: Math.min(100, (pull / pullThreshold) * 100) })}
+          />
+        </Paper>
+      )}
+      <Box
+        ref={scroller}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

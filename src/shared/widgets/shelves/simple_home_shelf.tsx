@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Children, type ReactNode } from 'react';
+import { shelfSpacing } from './shelf_layout.ts';
+
+interface SimpleHomeShelfProps {
+  readonly title: string;
+  readonly rowHeight: number;
+  readonly children: ReactNode;
+}
+
+/** The frame of every shelf: its title over a horizontal row of tiles, each followed by a gap. */
+export function SimpleHomeShelf({ title, rowHeight, children }: SimpleHomeShelfProps) {
+  return (
+    <Box component="section" aria-label={title} sx={{ py: `${shelfSpacing.shelfVertical}px` }}>
+      <Typography
+        variant="h6"
+        component="h2"
+        sx={{ pl: `${shelfSpacing.titleInset}px`, mb: `${shelfSpacing.shelfVertical}px` }}
+      >
+        {title}
+      </Typography>
+      <Box
+        role="list"
+        data-testid="shelf-row"
+        sx={{
+          height: rowHeight,
+          display: 'flex',
+          alignItems: 'flex-start',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::before, &::after': {
+            content: '""',
+            flex: `0 0 ${shelfSpacing.rowEdge}px`,
+            alignSelf: 'stretch',
+          },
+        }}
+      >
+        {Children.map(children, (tile) => (
+          <Box role="listitem" sx={{ flexShrink: 0, mr: `${shelfSpacing.tileGap}px` }}>
+            {tile}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
