@@ -1,0 +1,97 @@
+// Converters between the server's JSON forms of time stamps, durations and flags and our values.
+
+import { Duration } from '../../utils/duration.ts';
+import { JsonTypeError } from '../../utils/errors.ts';
+import { Instant } from '../../utils/instant.ts';
+import { jsonTypeName, type Json } from './json.ts';
+import { readLenientDateTime } from './lenient_date_time.ts';
+
+export interface JsonConverter<T, J extends Json> {
+  fromJson(json: Json): T;
+  toJson(value: T): J;
+}
+
+function requireInteger(json: Json, converter: string): number {
+  if (typeof json !== 'number' || !Number.isInteger(json)) {
+    throw new JsonTypeError(`${converter}: expected an integer, got ${jsonTypeName(json)}`);
+  }
+  return json;
+}
+
+/** Milliseconds since the epoch; read as a local instant, written rounded toward -infinity. */
+export const DateTimeEpochConverter: JsonConverter<Instant, number> = {
+  fromJson(json) {
+    return Instant.fromMillisecondsSinceEpoch(requireInteger(json, 'DateTimeEpochConverter'));
+  },
+  toJson(value) {
+    return value.millisecondsSinceEpoch;
+  },
+};
+
+/** Whole milliseconds; written truncated toward zero. */
+export const DurationMsConverter: JsonConverter<Duration, number> = {
+  fromJson(json) {
+    return Duration.fromMilliseconds(requireInteger(json, 'DurationMsConverter'));
+  },
+  toJson(value) {
+    return value.inMilliseconds;
+  },
+};
+
+/** Whole seconds; written truncated toward zero. */
+export const DurationSecConverter: JsonConverter<Duration, number> = {
+  fromJson(json) {
+    return Duration.fromSeconds(requireInteger(json, 'DurationSecConverter'));
+  },
+  toJson(value) {
+    return value.inSeconds;
+  },
+};
+
+export const PreciseDuration = {
+  /** Real seconds times a million in double precision, truncated toward zero (1.001 s gives 1000999 µs). */
+  fromPreciseSeconds(seconds: number): Duration {
+    return Duration.fromMicroseconds(Math.trunc(seconds * 1_000_000));
+  },
+  inPreciseSeconds(duration: Duration): number {
+    return duration.inMicroseconds / 1_000_000;
+  },
+} as const;
+
+/** Seconds with a fraction, as the server writes track offsets and durations. */
+export const DurationPreciseSecondsConverter: JsonConverter<Duration, number> = {
+  fromJson(json) {
+    if (typeof json !== 'number') {
+      throw new JsonTypeError(
+        `DurationPreciseSecondsConverter: expected a number, got ${jsonTypeName(json)}`,
+      );
+    }
+    return PreciseDuration.fromPreciseSeconds(json);
+  },
+  toJson(value) {
+    return PreciseDuration.inPreciseSeconds(value);
+  },
+};
+
+/** 1 is true and every other integer false; a JSON boolean is refused. */
+export const BoolBinaryConverter: JsonConverter<boolean, number> = {
+  fromJson(json) {
+    return requireInteger(json, 'BoolBinaryConverter') === 1;
+  },
+  toJson(value) {
+    return value ? 1 : 0;
+  },
+};
+
+/**
+ * Whatever the server put in a date field: epoch milliseconds, ISO 8601, a bare year, an HTTP date
+ * or an RFC 822 date. Anything else reads as no date rather than as a failure.
+ */
+export const LenientDateTimeConverter: JsonConverter<Instant | null, string | null> = {
+  fromJson(json) {
+    return readLenientDateTime(json);
+  },
+  toJson(value) {
+    return value === null ? null : value.toIso8601String();
+  },
+};
