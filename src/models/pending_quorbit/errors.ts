@@ -1,0 +1,32 @@
+// Failures raised while reading server JSON. They share one base so a caller that decodes list
+// elements one by one can skip a bad element without also swallowing programming errors.
+
+/** Base of every failure that comes from reading a JSON value into a record. */
+export class JsonDecodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/**
+ * A required value is missing or null, or a value has the wrong JSON type. It is deliberately not
+ * a `TypeError`: `fetch` reports network failures as `TypeError`, and only this failure may turn
+ * an answer into a null result.
+ */
+export class JsonTypeError extends JsonDecodingError {}
+
+/** A value is of the right type but not one of the accepted ones (an unknown enumeration value). */
+export class InvalidArgumentError extends JsonDecodingError {}
+
+/** A text does not have the expected form (a URI that does not parse, a number that is no number). */
+export class FormatError extends JsonDecodingError {}
+
+/** A number lies beyond what the target type can hold (an instant past the representable range). */
+export class OutOfRangeError extends JsonDecodingError {}
+
+/** A text has fewer parts than its form requires. */
+export class IndexOutOfRangeError extends JsonDecodingError {}
+
+/** A list that should hold at least one suitable element holds none. */
+export class NoElementError extends JsonDecodingError {}

@@ -1,0 +1,248 @@
+/**
+ * The app's files, by absolute paths such as "/documents/tovessa.log". In the browser they live in
+ * the origin private file system (OPFS); Node tests use the in-memory fake.
+ */
+export interface FileStore {
+  createDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The file's size and time of last change, or none when there is no such file. */
+  stat(path: string): Promise<FileStat | undefined>;
+  /** The file's bytes, or none when there is no such file. */
+  read(path: string): Promise<Uint8Array | undefined>;
+  /** Creates or replaces the file (its folder must exist). */
+  write(path: string, data: Uint8Array): Promise<void>;
+  /** Appends to the file, creating it when missing (its folder must exist). */
+  append(path: string, data: Uint8Array): Promise<void>;
+  /** Removes a file; a missing file is no failure. */
+  delete(path: string): Promise<void>;
+  /** Moves a file over any file at the target. */
+  move(from: string, to: string): Promise<void>;
+}
+
+export interface FileStat {
+  readonly size: number;
+  readonly lastModifiedMillis: number;
+}
+
+/** The platform's three directories of the app. */
+export const appDirectories = {
+  documents: '/documents',
+  applicationSupport: '/support',
+  temporary: '/tmp',
+} as const;
+
+export class FileStoreError extends Error {
+  override readonly name = 'FileStoreError';
+}
+
+/** Splits "/a/b/c" into ["a", "b", "c"]; "." and ".." are refused so a path stays inside its root. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const s of segments) {
+    if (s === '.' || s === '..') throw new FileStoreError(`Relative segment in path: ${path}`);
+  }
+  return segments;
+}
+
+export function joinPath(...parts: string[]): string {
+  return (
+    '/' +
+    parts
+      .flatMap((p) => p.split('/'))
+      .filter((s) => s !== '')
+      .join('/')
+  );
+}
+
+export function fileName(path: string): string {
+  const segments = pathSegments(path);
+  return segments[segments.length - 1] ?? '';
+}
+
+function parentAndName(path: string): { parent: string[]; name: string } {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new FileStoreError(`Not a file path: ${path}`);
+  return { parent: segments, name };
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+/** OPFS, which Chromium offers in secure contexts (HTTPS, localhost and 127.0.0.1). */
+export class OpfsFileStore implements FileStore {
+  private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootPromise ??= navigator.storage.getDirectory();
+    return this.rootPromise;
+  }
+
+  private async directory(
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
+    let dir = await this.root();
+    for (const s of segments) {
+      try {
+        dir = await dir.getDirectoryHandle(s, { create });
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    }
+    return dir;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+    const { parent, name } = parentAndName(path);
+    const dir = await this.directory(parent, false);
+    if (!dir) {
+      if (create) throw new FileStoreError(`No folder for ${path}`);
+      return undefined;
+    }
+    try {
+      return await dir.getFileHandle(name, { create });
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.directory(pathSegments(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.file(path, false)) !== undefined;
+  }
+
+  async stat(path: string): Promise<FileStat | undefined> {
+    const handle = await this.file(path, false);
+    if (!handle) return undefined;
+    const file = await handle.getFile();
+    return { size: file.size, lastModifiedMillis: file.lastModified };
+  }
+
+  async read(path: string): Promise<Uint8Array | undefined> {
+    const handle = await this.file(path, false);
+    if (!handle) return undefined;
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new FileStoreError(`Cannot create ${path}`);
+    const writable = await handle.createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new FileStoreError(`Cannot create ${path}`);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async delete(path: string): Promise<void> {
+    const { parent, name } = parentAndName(path);
+    const dir = await this.directory(parent, false);
+    if (!dir) return;
+    try {
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    // Not every browser can move OPFS handles; a copy and delete serves everywhere.
+    const data = await this.read(from);
+    if (!data) throw new FileStoreError(`No file at ${from}`);
+    await this.write(to, data);
+    await this.delete(from);
+  }
+}
+
+/** Files in memory, for tests and for running without OPFS. */
+export class MemoryFileStore implements FileStore {
+  private readonly directories = new Set<string>(['']);
+  private readonly files = new Map<string, { data: Uint8Array; lastModifiedMillis: number }>();
+
+  constructor(private readonly nowMillis: () => number = () => Date.now()) {}
+
+  private key(segments: readonly string[]): string {
+    return segments.join('/');
+  }
+
+  private checkParent(path: string): string {
+    const { parent, name } = parentAndName(path);
+    if (!this.directories.has(this.key(parent))) throw new FileStoreError(`No folder for ${path}`);
+    return this.key([...parent, name]);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    for (let i = 1; i <= segments.length; i++) this.directories.add(this.key(segments.slice(0, i)));
+    return Promise.resolve();
+  }
+
+  hasDirectory(path: string): boolean {
+    return this.directories.has(this.key(pathSegments(path)));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(this.key(pathSegments(path))));
+  }
+
+  stat(path: string): Promise<FileStat | undefined> {
+    const f = this.files.get(this.key(pathSegments(path)));
+    return Promise.resolve(
+      f && { size: f.data.byteLength, lastModifiedMillis: f.lastModifiedMillis },
+    );
+  }
+
+  read(path: string): Promise<Uint8Array | undefined> {
+    const f = this.files.get(this.key(pathSegments(path)));
+    return Promise.resolve(f && f.data.slice());
+  }
+
+  write(path: string, data: Uint8Array): Promise<void> {
+    this.files.set(this.checkParent(path), {
+      data: data.slice(),
+      lastModifiedMillis: this.nowMillis(),
+    });
+    return Promise.resolve();
+  }
+
+  append(path: string, data: Uint8Array): Promise<void> {
+    const key = this.checkParent(path);
+    const old = this.files.get(key)?.data ?? new Uint8Array();
+    const joined = new Uint8Array(old.byteLength + data.byteLength);
+    joined.set(old);
+    joined.set(data, old.byteLength);
+    this.files.set(key, { data: joined, lastModifiedMillis: this.nowMillis() });
+    return Promise.resolve();
+  }
+
+  delete(path: string): Promise<void> {
+    this.files.delete(this.key(pathSegments(path)));
+    return Promise.resolve();
+  }
+
+  move(from: string, to: string): Promise<void> {
+    const f = this.files.get(this.key(pathSegments(from)));
+    if (!f) return Promise.reject(new FileStoreError(`No file at ${from}`));
+    this.files.set(this.checkParent(to), f);
+    this.files.delete(this.key(pathSegments(from)));
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * Masking of what is logged about servers, accounts, requests and responses. Every function
+ * returns a masked copy and leaves its input as it was.
+ */
+import { Uri } from '../../models/pending_quorbit.ts';
+import { ApiSettings } from '../../settings/models/api_settings.ts';
+import { AudiobookShelfServer } from '../../settings/models/audiobook_shelf_server.ts';
+import { AuthenticatedUser } from '../../settings/models/authenticated_user.ts';
+
+/**
+ * Query parameters whose values are secrets: tokens of any name, and the sign-in's passwords,
+ * keys, codes and verifiers.
+ */
+function isSecretParameter(name: string): boolean {
+  const lower = name.toLowerCase();
+  return (
+    lower.includes('token') ||
+    lower.includes('password') ||
+    lower.includes('secret') ||
+    lower.includes('apikey') ||
+    lower.includes('api_key') ||
+    lower.includes('verifier') ||
+    lower === 'code'
+  );
+}
+
+function maskQuery(uri: Uri): Uri {
+  if (!uri.hasQuery) return uri;
+  const all = uri.queryParametersAll;
+  if (![...all.keys()].some(isSecretParameter)) return uri;
+  return uri.replace({
+    queryParameters: [...all].map(
+      ([name, values]) => [name, isSecretParameter(name) ? 'tokenObfuscated' : values] as const,
+    ),
+  });
+}
+
+export const ObfuscateURI = {
+  obfuscate(uri: Uri): Uri {
+    // The local host names no one, so it stays readable; its secrets are masked all the same.
+    const local = uri.host === 'localhost' || uri.scheme === 'file';
+    let masked = uri;
+    if (!local && uri.host !== null) masked = masked.replace({ host: 'hostObfuscated' });
+    if (uri.userInfo !== '') masked = masked.replace({ userInfo: 'userInfoObfuscated' });
+    return maskQuery(masked);
+  },
+  /** The address with its user information and secret query values masked, its host kept. */
+  withoutCredentials(uri: Uri): Uri {
+    const masked = uri.userInfo === '' ? uri : uri.replace({ userInfo: 'userInfoObfuscated' });
+    return maskQuery(masked);
+  },
+};
+
+export const ObfuscateServer = {
+  obfuscate(server: AudiobookShelfServer): AudiobookShelfServer {
+    return server.copyWith({ serverUrl: ObfuscateURI.obfuscate(server.serverUrl) });
+  },
+};
+
+export const ObfuscateAuthenticatedUser = {
+  obfuscate(user: AuthenticatedUser): AuthenticatedUser {
+    return user.copyWith({
+      server: ObfuscateServer.obfuscate(user.server),
+      authToken: 'authTokenObfuscated',
+      ...(user.username === null ? {} : { username: 'usernameObfuscated' }),
+    });
+  },
+};
+
+export const ObfuscateApiSettings = {
+  obfuscate(settings: ApiSettings): ApiSettings {
+    return settings.copyWith({
+      activeServer: settings.activeServer && ObfuscateServer.obfuscate(settings.activeServer),
+      activeUser: settings.activeUser && ObfuscateAuthenticatedUser.obfuscate(settings.activeUser),
+    });
+  },
+};
+
+function obfuscateElement<T>(element: T): T | AuthenticatedUser | AudiobookShelfServer | Uri {
+  if (AuthenticatedUser.isInstance(element)) return ObfuscateAuthenticatedUser.obfuscate(element);
+  if (AudiobookShelfServer.isInstance(element)) return ObfuscateServer.obfuscate(element);
+  if (element instanceof Uri) return ObfuscateURI.obfuscate(element);
+  return element;
+}
+
+export const ObfuscateList = {
+  obfuscate<T>(list: readonly T[]): (T | AuthenticatedUser | AudiobookShelfServer | Uri)[] {
+    return list.map(obfuscateElement);
+  },
+};
+
+export const ObfuscateSet = {
+  obfuscate<T>(set: ReadonlySet<T>): Set<T | AuthenticatedUser | AudiobookShelfServer | Uri> {
+    return new Set(ObfuscateList.obfuscate([...set]));
+  },
+};
+
+// E-mail addresses with dots and pluses in both parts, phone numbers of the form ddd-ddd-dddd,
+// and web addresses up to their last word character.
+const personalData = /([\w.+-]+@[\w-]+(?:\.[\w-]+)+)|(\b\d{3}-\d{3}-\d{4}\b)|(\bhttps?:\/\/\S+\b)/g;
+// A JSON string field named like a secret (token, password, secret, API key), with a non-empty
+// value that may hold escaped quotes.
+const secretField = /"(\w*(?:token|password|secret|apikey|api_key))"\s*:\s*"(?:[^"\\]|\\.)+"/gi;
+
+/** Headers whose values are credentials. */
+const secretHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
+
+export const ObfuscateResponse = {
+  obfuscateBody(body: string): string {
+    return body.replace(personalData, 'obfuscated').replace(secretField, '"$1": "tokenObfuscated"');
+  },
+  /** The headers with the values of credential headers masked. */
+  obfuscateHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+    const masked: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      masked[name] = secretHeaders.has(name.toLowerCase()) ? 'obfuscated' : value;
+    }
+    return masked;
+  },
+};
