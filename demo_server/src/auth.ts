@@ -1,5 +1,6 @@
+import type { ServerResponse } from 'node:http';
 import type { DemoContext, DemoUserAccount } from './context.ts';
-import type { DemoRequest } from './http_kit.ts';
+import { sendText, type DemoRequest } from './http_kit.ts';
 
 /** The account of a request's bearer token, or of its `token` query value (media addresses). */
 export function userOfRequest(
@@ -11,4 +12,15 @@ export function userOfRequest(
   const token = bearer ?? request.query.get('token') ?? undefined;
   if (!token) return undefined;
   return context.users.find((user) => user.token === token);
+}
+
+/** The request's account; without one, answers 401 "Unauthorized" as the server does. */
+export function requireUser(
+  context: DemoContext,
+  request: DemoRequest,
+  response: ServerResponse,
+): DemoUserAccount | undefined {
+  const user = userOfRequest(context, request);
+  if (!user) sendText(response, 401, 'Unauthorized');
+  return user;
 }

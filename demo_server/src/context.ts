@@ -1,4 +1,7 @@
 import type { SeedLibrary } from './seed/library.ts';
+import type { OpenIdState } from './state/openid_state.ts';
+import type { ProgressStore } from './state/progress_store.ts';
+import type { SessionStore } from './state/session_store.ts';
 
 /** A request as the server received it, kept so tests can assert on what the app sent. */
 export interface RecordedRequest {
@@ -15,6 +18,7 @@ export interface DemoUserAccount {
   readonly password: string;
   readonly token: string;
   readonly type: 'root' | 'admin' | 'user';
+  readonly createdAt: number;
 }
 
 export interface DemoOptions {
@@ -26,13 +30,31 @@ export interface DemoOptions {
   readonly demoPassword: string;
   /** The demo user's API token; random when not set. */
   readonly demoToken?: string;
+  /** A second, ordinary account, for switching users; settable like the demo user. */
+  readonly secondUsername: string;
+  readonly secondPassword: string;
+  /** The second user's API token; random when not set. */
+  readonly secondToken?: string;
+  /**
+   * The redirect addresses the OpenID mobile flow accepts, like the server's
+   * "authOpenIDMobileRedirectURIs" setting; a lone "*" accepts any. When not set, the app's
+   * callback route on each allowed origin and the native deep link are accepted.
+   */
+  readonly openIdRedirectUris?: readonly string[];
 }
 
-/** Everything the routes share: the seed library, the accounts and what was received. */
+/** Everything the routes share: the seed library, the accounts, their state and what was received. */
 export interface DemoContext {
   readonly options: DemoOptions;
   readonly library: SeedLibrary;
   readonly users: DemoUserAccount[];
   readonly requests: RecordedRequest[];
   readonly startedAt: number;
+  readonly progress: ProgressStore;
+  readonly sessions: SessionStore;
+  readonly openId: OpenIdState;
+  /** The server's own address, known once it listens. */
+  baseUrl: string;
+  /** The clock of every time stamp the server writes; tests may replace it. */
+  now: () => number;
 }

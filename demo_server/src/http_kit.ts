@@ -70,3 +70,65 @@ export async function readBody(request: IncomingMessage, limit = 1024 * 1024): P
   }
   return Buffer.concat(chunks);
 }
+
+export function sendHtml(response: ServerResponse, status: number, html: string): void {
+  const body = Buffer.from(html, 'utf8');
+  response.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': String(body.length),
+  });
+  response.end(body);
+}
+
+/** A 302 with the real server's plain-text body; `cookies` become one Set-Cookie header each. */
+export function sendRedirect(
+  response: ServerResponse,
+  location: string,
+  cookies: readonly string[] = [],
+): void {
+  const body = Buffer.from(`Found. Redirecting to ${location}`, 'utf8');
+  if (cookies.length > 0) response.setHeader('Set-Cookie', [...cookies]);
+  response.writeHead(302, {
+    Location: location,
+    Vary: 'Accept',
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+  });
+  response.end(body);
+}
+
+export class BadJsonBodyError extends Error {
+  override readonly name = 'BadJsonBodyError';
+}
+
+/** The request body as JSON; an empty body is `undefined`, a malformed one a `BadJsonBodyError`. */
+export function jsonBody(request: DemoRequest): unknown {
+  if (request.body.length === 0) return undefined;
+  try {
+    return JSON.parse(request.body.toString('utf8')) as unknown;
+  } catch {
+    throw new BadJsonBodyError('request body is not JSON');
+  }
+}
+
+/** The request's cookies by name (the first of repeated names wins). */
+export function requestCookies(request: DemoRequest): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (!cookies.has(name)) cookies.set(name, part.slice(eq + 1).trim());
+  }
+  return cookies;
+}
+
+/** Escapes text for HTML content and attribute values. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -2,10 +2,21 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors } from './cors.ts';
 import type { DemoContext, DemoOptions, RecordedRequest } from './context.ts';
-import { matchPattern, readBody, sendText, type Route } from './http_kit.ts';
+import { BadJsonBodyError, matchPattern, readBody, sendText, type Route } from './http_kit.ts';
+import { markAsFinishedTimeRemaining } from './json/library_json.ts';
+import { authRoutes } from './routes/auth_routes.ts';
+import { itemRoutes } from './routes/item_routes.ts';
+import { libraryRoutes } from './routes/library_routes.ts';
 import { mediaRoutes } from './routes/media_routes.ts';
+import { meRoutes } from './routes/me_routes.ts';
+import { openIdProviderRoutes } from './routes/openid_provider_routes.ts';
+import { openIdRoutes } from './routes/openid_routes.ts';
 import { serverRoutes } from './routes/server_routes.ts';
+import { sessionRoutes } from './routes/session_routes.ts';
 import { generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
+import { OpenIdState } from './state/openid_state.ts';
+import { ProgressStore } from './state/progress_store.ts';
+import { SessionStore } from './state/session_store.ts';
 import { randomBytes } from 'node:crypto';
 
 export interface DemoServer {
@@ -22,10 +33,26 @@ export const defaultDemoOptions: DemoOptions = {
   allowedOrigins: [],
   demoUsername: 'demo',
   demoPassword: 'demo',
+  secondUsername: 'guest',
+  secondPassword: 'guest',
 };
 
 function routeTable(context: DemoContext): Route[] {
-  return [...serverRoutes(context), ...mediaRoutes(context)];
+  return [
+    ...serverRoutes(context),
+    ...authRoutes(context),
+    ...meRoutes(context),
+    ...libraryRoutes(context),
+    ...mediaRoutes(context),
+    ...itemRoutes(context),
+    ...sessionRoutes(context),
+    ...openIdRoutes(context),
+    ...openIdProviderRoutes(context),
+  ];
+}
+
+function randomToken(): string {
+  return randomBytes(24).toString('base64url');
 }
 
 export async function startDemoServer(
@@ -33,6 +60,7 @@ export async function startDemoServer(
   library: SeedLibrary = generateSeedLibrary(),
 ): Promise<DemoServer> {
   const resolved: DemoOptions = { ...defaultDemoOptions, ...options };
+  const startedAt = Date.now();
   const context: DemoContext = {
     options: resolved,
     library,
@@ -41,12 +69,26 @@ export async function startDemoServer(
         id: 'usr_demo',
         username: resolved.demoUsername,
         password: resolved.demoPassword,
-        token: resolved.demoToken ?? randomBytes(24).toString('base64url'),
+        token: resolved.demoToken ?? randomToken(),
         type: 'root',
+        createdAt: startedAt - 30 * 86_400_000,
+      },
+      {
+        id: 'usr_second',
+        username: resolved.secondUsername,
+        password: resolved.secondPassword,
+        token: resolved.secondToken ?? randomToken(),
+        type: 'user',
+        createdAt: startedAt - 7 * 86_400_000,
       },
     ],
     requests: [],
-    startedAt: Date.now(),
+    startedAt,
+    progress: new ProgressStore(markAsFinishedTimeRemaining),
+    sessions: new SessionStore(),
+    openId: new OpenIdState(),
+    baseUrl: '',
+    now: () => Date.now(),
   };
   const routes = routeTable(context);
   const allowed = new Set(resolved.allowedOrigins);
@@ -91,6 +133,9 @@ export async function startDemoServer(
       }
       sendText(response, 404, 'Not Found');
     })().catch((error: unknown) => {
+      if (error instanceof BadJsonBodyError && !response.headersSent) {
+        return sendText(response, 400, 'Bad Request');
+      }
       if (!response.headersSent) sendText(response, 500, 'Internal Server Error');
       else response.destroy();
       console.error('demo server:', error);
@@ -102,8 +147,9 @@ export async function startDemoServer(
     server.listen(resolved.port, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  context.baseUrl = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: context.baseUrl,
     port,
     context,
     get requests() {

@@ -92,3 +92,4 @@ export { UserType } from './models/enums/user_type.ts';
 export { AuthMethod } from './models/enums/auth_method.ts';
 export { SchemaVariant } from './models/enums/schema_variant.ts';
 export { MetadataProvider } from './models/enums/metadata_provider.ts';
+export * from './utils/oauth.ts';

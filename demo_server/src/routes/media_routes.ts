@@ -50,7 +50,11 @@ export function sendFile(request: DemoRequest, response: ServerResponse, path: s
   createReadStream(path).pipe(response);
 }
 
-/** A book's audio files at `api/items/<id>/file/<ino>`, authorised by bearer or `?token=`. */
+/**
+ * A book's audio files at `api/items/<id>/file/<ino>`, authorised by bearer or `?token=`, and
+ * the tracks of an open listening session at `public/session/<id>/track/<index>`, where the
+ * session's id is the key.
+ */
 export function mediaRoutes(context: DemoContext): Route[] {
   return [
     {
@@ -60,6 +64,19 @@ export function mediaRoutes(context: DemoContext): Route[] {
         if (!userOfRequest(context, request)) return sendText(response, 401, 'Unauthorized');
         const book = context.library.books.find((b) => b.id === request.params.id);
         const track = book?.tracks.find((t) => t.ino === request.params.ino);
+        if (!track) return sendText(response, 404, 'Not Found');
+        sendFile(request, response, track.path);
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/public/session/:id/track/:index',
+      handler: (request, response) => {
+        const session = context.sessions.get(request.params.id ?? '');
+        const book = session?.open
+          ? context.library.books.find((b) => b.id === session.libraryItemId)
+          : undefined;
+        const track = book?.tracks[Number(request.params.index) - 1];
         if (!track) return sendText(response, 404, 'Not Found');
         sendFile(request, response, track.path);
       },

@@ -1,7 +1,6 @@
 import { sendJson, type Route } from '../http_kit.ts';
 import type { DemoContext } from '../context.ts';
-
-export const serverVersion = '2.36.0';
+import { serverVersion } from '../server_version.ts';
 
 /** `GET status` and `GET ping`, in the real server's shapes. */
 export function serverRoutes(_context: DemoContext): Route[] {

@@ -24,6 +24,9 @@ export interface SeedChapter {
 export interface SeedBook {
   readonly id: string;
   readonly ino: string;
+  /** The cover file's id among the item's library files. */
+  readonly coverIno: string;
+  readonly coverSize: number;
   readonly title: string;
   readonly subtitle: string | null;
   readonly author: { readonly id: string; readonly name: string };
@@ -154,11 +157,14 @@ export function generateSeedLibrary(
 ): SeedLibrary {
   const now = Date.now();
   let inoCounter = 1000;
+  // Covers count from their own range so the audio files keep their well-known inos.
+  let coverInoCounter = 5000;
   const books = plans.map((plan, index): SeedBook => {
     const folder = join(root, safeName(plan.author.name), safeName(plan.title));
     mkdirSync(folder, { recursive: true });
     const coverPath = join(folder, 'cover.png');
-    writeFileSync(coverPath, makeCoverPng(plan.coverColor));
+    const cover = makeCoverPng(plan.coverColor);
+    writeFileSync(coverPath, cover);
     let offset = 0;
     const tracks = plan.files.map((seconds, trackIndex): SeedTrack => {
       const fileName =
@@ -188,6 +194,8 @@ export function generateSeedLibrary(
     return {
       id: plan.id,
       ino: String(++inoCounter),
+      coverIno: String(++coverInoCounter),
+      coverSize: cover.length,
       title: plan.title,
       subtitle: plan.subtitle,
       author: plan.author,

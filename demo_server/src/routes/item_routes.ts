@@ -1,0 +1,115 @@
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { requireUser } from '../auth.ts';
+import type { DemoContext } from '../context.ts';
+import { jsonBody, sendText, sendJson, type DemoRequest, type Route } from '../http_kit.ts';
+import { defaultItemJson, expandedItemJson } from '../json/item_json.ts';
+import { deviceInfoJson, playbackSessionJson } from '../json/session_json.ts';
+import { makeCoverPng } from '../seed/png.ts';
+import { progressJson } from '../state/progress_store.ts';
+import { sendFile } from './media_routes.ts';
+
+/** Cover widths are clamped to what a phone can show; the server resizes likewise. */
+const minCoverWidth = 16;
+const maxCoverWidth = 2048;
+
+export function remoteAddress(request: DemoRequest): string {
+  return (request.raw.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+}
+
+/** One library item, its cover and starting playback of it. */
+export function itemRoutes(context: DemoContext): Route[] {
+  const { library } = context;
+  const covers = new Map<string, Buffer>();
+  const bookOf = (request: DemoRequest, response: ServerResponse) => {
+    const book = library.books.find((entry) => entry.id === request.params.id);
+    if (!book) sendText(response, 404, 'Not Found');
+    return book;
+  };
+  return [
+    {
+      method: 'GET',
+      pattern: '/api/items/:id',
+      handler: (request, response) => {
+        const account = requireUser(context, request, response);
+        if (!account) return;
+        const book = bookOf(request, response);
+        if (!book) return;
+        if (request.query.get('expanded') !== '1') {
+          return sendJson(response, 200, defaultItemJson(library, book));
+        }
+        const include = new Set((request.query.get('include') ?? '').split(','));
+        const extras: Record<string, unknown> = {};
+        if (include.has('progress')) {
+          const record = context.progress.get(account.id, book.id);
+          extras.userMediaProgress = record ? progressJson(record) : null;
+        }
+        if (include.has('rssfeed')) extras.rssFeed = null;
+        sendJson(response, 200, expandedItemJson(library, book, extras));
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/api/items/:id/cover',
+      handler: (request, response) => {
+        if (!requireUser(context, request, response)) return;
+        const book = bookOf(request, response);
+        if (!book) return;
+        const widthText = request.query.get('width');
+        if (request.query.get('raw') === '1' || widthText === null) {
+          return sendFile(request, response, book.coverPath);
+        }
+        const asked = Number.parseInt(widthText, 10);
+        const width = Number.isFinite(asked)
+          ? Math.min(maxCoverWidth, Math.max(minCoverWidth, asked))
+          : 400;
+        const key = `${book.id}:${width}`;
+        let png = covers.get(key);
+        if (!png) {
+          png = makeCoverPng(book.coverColor, width);
+          covers.set(key, png);
+        }
+        response.writeHead(200, {
+          'Content-Type': 'image/png',
+          'Content-Length': String(png.length),
+        });
+        response.end(png);
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/api/items/:id/play',
+      handler: (request, response) => {
+        const account = requireUser(context, request, response);
+        if (!account) return;
+        const book = bookOf(request, response);
+        if (!book) return;
+        const body = jsonBody(request);
+        const fields =
+          typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+        const now = context.now();
+        const start = context.progress.get(account.id, book.id)?.currentTime ?? 0;
+        const session = {
+          id: randomUUID(),
+          userId: account.id,
+          libraryItemId: book.id,
+          mediaPlayer: typeof fields.mediaPlayer === 'string' ? fields.mediaPlayer : 'unknown',
+          deviceInfo: deviceInfoJson(
+            randomUUID(),
+            account.id,
+            remoteAddress(request),
+            fields.deviceInfo,
+          ),
+          startTime: start,
+          startedAt: now,
+          currentTime: start,
+          timeListening: 0,
+          updatedAt: now,
+          open: true,
+        };
+        context.sessions.add(session);
+        sendJson(response, 200, playbackSessionJson(library, book, session));
+      },
+    },
+  ];
+}

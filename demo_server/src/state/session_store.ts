@@ -1,0 +1,32 @@
+/** A listening session that `play` opened, with what `sync` and `close` change. */
+export interface ListeningSession {
+  readonly id: string;
+  readonly userId: string;
+  readonly libraryItemId: string;
+  readonly mediaPlayer: string;
+  readonly deviceInfo: Readonly<Record<string, string>>;
+  readonly startTime: number;
+  readonly startedAt: number;
+  currentTime: number;
+  timeListening: number;
+  updatedAt: number;
+  open: boolean;
+}
+
+/** Every listening session of the server's lifetime, open and closed, by id. */
+export class SessionStore {
+  private readonly sessions = new Map<string, ListeningSession>();
+
+  add(session: ListeningSession): void {
+    this.sessions.set(session.id, session);
+  }
+
+  get(id: string): ListeningSession | undefined {
+    return this.sessions.get(id);
+  }
+
+  /** A user's sessions, oldest first. */
+  ofUser(userId: string): ListeningSession[] {
+    return [...this.sessions.values()].filter((session) => session.userId === userId);
+  }
+}
