@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestStorage, readRawIndexedDb, type TestStorage } from './test_storage.ts';
 import { AvailableHiveBoxes, boxNames, flushStorage } from './storage.ts';
 import { BoxReadError } from './box.ts';
-import { Uri } from '../models/pending_quorbit.ts';
+import { Uri } from 'quorbit/utils/uri';
 import { appSettingsShortcuts, defaultAppSettings } from '../settings/models/app_settings.ts';
 import { ApiSettings } from '../settings/models/api_settings.ts';
 import { AudiobookShelfServer } from '../settings/models/audiobook_shelf_server.ts';

@@ -5,7 +5,8 @@
  */
 import type { JsonObject, JsonValue } from '../db/json.ts';
 import { isJsonObject } from '../db/json.ts';
-import { combineHash, Duration, hashBoolean, hashNumber, hashString } from './pending_quorbit.ts';
+import { combineHash, hashBoolean, hashNumber, hashString } from 'quorbit/utils/hash';
+import { Duration } from 'quorbit/utils/duration';
 
 /** A stored or pasted record that does not have the expected form. */
 export class RecordFormatError extends Error {

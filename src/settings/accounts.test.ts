@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestStorage } from '../db/test_storage.ts';
 import { AvailableHiveBoxes, boxNames } from '../db/storage.ts';
 import { openIndexedDbDatabase } from '../platform/key_value_database.ts';
-import { Uri } from '../models/pending_quorbit.ts';
+import { Uri } from 'quorbit/utils/uri';
 import { createAppStore, type AppStore } from '../shared/store.ts';
 import { captureLog, lines } from '../features/logging/core/test_log.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';

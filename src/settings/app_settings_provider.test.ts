@@ -10,7 +10,7 @@ import {
   sleepTimerSettingsProvider,
 } from './app_settings_provider.ts';
 import { appSettingsShortcuts, defaultAppSettings } from './models/app_settings.ts';
-import { Duration } from '../models/pending_quorbit.ts';
+import { Duration } from 'quorbit/utils/duration';
 
 let store: AppStore;
 let reopen: () => Promise<void>;

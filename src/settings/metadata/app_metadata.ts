@@ -1,4 +1,4 @@
-import { Uri } from '../../models/pending_quorbit.ts';
+import { Uri } from 'quorbit/utils/uri';
 
 const appName = 'Tovessa';
 let repositoryUrl: Uri | undefined;

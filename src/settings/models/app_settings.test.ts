@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '../../models/pending_quorbit.ts';
+import { Duration } from 'quorbit/utils/duration';
 import { RecordFormatError } from '../../models/record_kit.ts';
 import {
   AppSettings,

@@ -2,7 +2,7 @@
  * All of the listener's settings: one immutable record of seven groups, each with fixed defaults.
  * Every change is a new record made with `copyWith` (or the one-group shortcuts).
  */
-import { Duration } from '../../models/pending_quorbit.ts';
+import { Duration } from 'quorbit/utils/duration';
 import {
   boolKind,
   defineRecord,

@@ -1,4 +1,5 @@
-import { FormatError, Uri } from '../../models/pending_quorbit.ts';
+import { FormatError } from 'quorbit/utils/errors';
+import { Uri } from 'quorbit/utils/uri';
 import {
   defineRecord,
   requiredField,

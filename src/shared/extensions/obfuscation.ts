@@ -2,7 +2,7 @@
  * Masking of what is logged about servers, accounts, requests and responses. Every function
  * returns a masked copy and leaves its input as it was.
  */
-import { Uri } from '../../models/pending_quorbit.ts';
+import { Uri } from 'quorbit/utils/uri';
 import { ApiSettings } from '../../settings/models/api_settings.ts';
 import { AudiobookShelfServer } from '../../settings/models/audiobook_shelf_server.ts';
 import { AuthenticatedUser } from '../../settings/models/authenticated_user.ts';
