@@ -30,11 +30,12 @@ interface UserAgentData {
  * no product name, manufacturer or SDK level, so those keys stay absent and their readers fall
  * back. An empty model (desktop Chromium) counts as absent.
  */
-export function browserDeviceInfo(nav: object = navigator): DeviceInfo {
+export function browserDeviceInfo(nav?: object): DeviceInfo {
   return {
     async androidBuildInfo(): Promise<DeviceBuildData> {
       // Chromium only; the DOM typings do not have it yet.
-      const uaData = (nav as { readonly userAgentData?: UserAgentData }).userAgentData;
+      const source: object | undefined = nav ?? (globalThis as { navigator?: object }).navigator;
+      const uaData = (source as { readonly userAgentData?: UserAgentData } | undefined)?.userAgentData;
       if (!uaData) return {};
       let values: UserAgentDataValues;
       try {

@@ -1,0 +1,82 @@
+/**
+ * The log file read back as records, for the logs page: read when first watched, read again after
+ * its last watcher left or when invalidated; `clear` empties the file, `getZipFilePath` zips it.
+ */
+import { zipSync } from 'fflate';
+import { appDirectories, fileName, joinPath, type FileStore } from '../../../platform/files.ts';
+import { systemClock, type Clock } from '../../../platform/clock.ts';
+import { stateHolder, type HolderContext } from '../../../shared/store.ts';
+import { getLoggingFilePath, loggingRuntime } from '../core/init_logging.ts';
+import { parseLogLine } from '../core/log_format.ts';
+import type { LogRecord } from '../core/logger.ts';
+
+export class LoggingNotReadyError extends Error {
+  override readonly name = 'LoggingNotReadyError';
+}
+
+function files(): FileStore {
+  const runtime = loggingRuntime();
+  if (!runtime) throw new LoggingNotReadyError('The log is used before initLogging set it up');
+  return runtime.files;
+}
+
+let clock: Clock = systemClock;
+/** The clock that names zip files and stamps unparsed lines (tests set their own). */
+export function setLogsClock(next: Clock): void {
+  clock = next;
+}
+
+async function readLogs(): Promise<readonly LogRecord[]> {
+  await loggingRuntime()?.appender.flush();
+  const bytes = await files().read(await getLoggingFilePath());
+  if (!bytes) return [];
+  const text = new TextDecoder().decode(bytes);
+  const lines = text.split('\n');
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines.map((line) => parseLogLine(line, () => clock.nowMicros()));
+}
+
+/** The holder behind `logsProvider`. */
+export class Logs {
+  constructor(private readonly context: HolderContext<Promise<readonly LogRecord[]>>) {}
+
+  get state(): Promise<readonly LogRecord[]> {
+    return this.context.state;
+  }
+
+  /** Reads the file again. */
+  refresh(): void {
+    this.context.invalidate();
+  }
+
+  /** Empties the log file and the list. */
+  async clear(): Promise<void> {
+    const path = await getLoggingFilePath();
+    const write = (): Promise<void> => files().write(path, new Uint8Array());
+    const runtime = loggingRuntime();
+    await (runtime ? runtime.appender.exclusive(write) : write());
+    this.context.setState(Promise.resolve([]));
+  }
+
+  /** Zips the current log file (not the rotated ones) into the temporary directory; returns the zip's path. */
+  async getZipFilePath(): Promise<string> {
+    const store = files();
+    await loggingRuntime()?.appender.flush();
+    const zipPath = joinPath(appDirectories.temporary, `tovessa-${clock.nowMicros()}.zip`);
+    const logPath = await getLoggingFilePath();
+    const log = await store.read(logPath);
+    const entries: Record<string, Uint8Array> = {};
+    if (log) entries[fileName(logPath)] = log;
+    else console.warn(`Warning: Log file not found at ${logPath}, creating potentially empty zip.`);
+    await store.createDirectory(appDirectories.temporary);
+    await store.write(zipPath, zipSync(entries));
+    return zipPath;
+  }
+}
+
+export const logsProvider = stateHolder<Promise<readonly LogRecord[]>, Logs>({
+  debugLabel: 'logsProvider',
+  autoDispose: true,
+  build: () => readLogs(),
+  notifier: (context) => new Logs(context),
+});
