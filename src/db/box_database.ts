@@ -46,7 +46,9 @@ export class BoxDatabase implements BoxSink {
   async load(box: string): Promise<MemoryEntry[]> {
     const rows = await this.options.database.readAll(box);
     const entries: MemoryEntry[] = [];
-    for (const { key, value } of rows) entries.push(await this.toMemory(box, key, value));
+    for (const { key, value } of rows) {
+      if (typeof key === 'number') entries.push(await this.toMemory(box, key, value));
+    }
     return entries;
   }
 

@@ -35,7 +35,8 @@ export function browserDeviceInfo(nav?: object): DeviceInfo {
     async androidBuildInfo(): Promise<DeviceBuildData> {
       // Chromium only; the DOM typings do not have it yet.
       const source: object | undefined = nav ?? (globalThis as { navigator?: object }).navigator;
-      const uaData = (source as { readonly userAgentData?: UserAgentData } | undefined)?.userAgentData;
+      const uaData = (source as { readonly userAgentData?: UserAgentData } | undefined)
+        ?.userAgentData;
       if (!uaData) return {};
       let values: UserAgentDataValues;
       try {

@@ -1,17 +1,21 @@
+export type StoreKey = number | string;
+
 /**
- * Ordered stores of values under whole-number keys: IndexedDB in the browser (through idb; Node
+ * Ordered stores of values under whole-number or text keys: IndexedDB in the browser (through idb; Node
  * tests run the same code on fake-indexeddb), or memory.
  */
 import { openDB, type IDBPDatabase } from 'idb';
 
 export type KeyValueWrite =
   | { readonly op: 'clear'; readonly store: string }
-  | { readonly op: 'put'; readonly store: string; readonly key: number; readonly value: unknown }
-  | { readonly op: 'delete'; readonly store: string; readonly key: number };
+  | { readonly op: 'put'; readonly store: string; readonly key: StoreKey; readonly value: unknown }
+  | { readonly op: 'delete'; readonly store: string; readonly key: StoreKey };
 
 export interface KeyValueDatabase {
   /** Every value of a store, in key order. */
-  readAll(store: string): Promise<{ readonly key: number; readonly value: unknown }[]>;
+  readAll(store: string): Promise<{ readonly key: StoreKey; readonly value: unknown }[]>;
+  /** One value, or none. */
+  get(store: string, key: StoreKey): Promise<unknown>;
   /** Applies the writes in order, all or none. */
   write(writes: readonly KeyValueWrite[]): Promise<void>;
   close(): void;
@@ -20,13 +24,18 @@ export interface KeyValueDatabase {
 class IndexedDbKeyValueDatabase implements KeyValueDatabase {
   constructor(private readonly db: IDBPDatabase) {}
 
-  async readAll(store: string): Promise<{ key: number; value: unknown }[]> {
+  async get(store: string, key: StoreKey): Promise<unknown> {
+    return (await this.db.get(store, key)) as unknown;
+  }
+
+  async readAll(store: string): Promise<{ key: StoreKey; value: unknown }[]> {
     const tx = this.db.transaction(store, 'readonly');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
     await tx.done;
-    const result: { key: number; value: unknown }[] = [];
+    const result: { key: StoreKey; value: unknown }[] = [];
     keys.forEach((key, i) => {
-      if (typeof key === 'number') result.push({ key, value: values[i] as unknown });
+      if (typeof key === 'number' || typeof key === 'string')
+        result.push({ key, value: values[i] as unknown });
     });
     return result;
   }
@@ -65,9 +74,9 @@ export async function openIndexedDbDatabase(
 }
 
 export class MemoryKeyValueDatabase implements KeyValueDatabase {
-  readonly stores = new Map<string, Map<number, unknown>>();
+  readonly stores = new Map<string, Map<StoreKey, unknown>>();
 
-  private store(name: string): Map<number, unknown> {
+  private store(name: string): Map<StoreKey, unknown> {
     let store = this.stores.get(name);
     if (!store) {
       store = new Map();
@@ -76,8 +85,15 @@ export class MemoryKeyValueDatabase implements KeyValueDatabase {
     return store;
   }
 
-  readAll(store: string): Promise<{ key: number; value: unknown }[]> {
-    const entries = [...this.store(store)].sort(([a], [b]) => a - b);
+  get(store: string, key: StoreKey): Promise<unknown> {
+    return Promise.resolve(structuredClone(this.store(store).get(key)));
+  }
+
+  readAll(store: string): Promise<{ key: StoreKey; value: unknown }[]> {
+    // IndexedDB's key order: numbers before texts.
+    const entries = [...this.store(store)].sort(([a], [b]) =>
+      typeof a === typeof b ? (a < b ? -1 : a > b ? 1 : 0) : typeof a === 'number' ? -1 : 1,
+    );
     return Promise.resolve(entries.map(([key, value]) => ({ key, value: structuredClone(value) })));
   }
 

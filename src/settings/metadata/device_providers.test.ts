@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../../shared/store.ts';
-import { DevicePlatformError, FakeDeviceInfo, browserDeviceInfo } from '../../platform/device_info.ts';
+import {
+  DevicePlatformError,
+  FakeDeviceInfo,
+  browserDeviceInfo,
+} from '../../platform/device_info.ts';
 import { makeDeviceProviders } from './device_providers.ts';
 import { AppMetadata } from './app_metadata.ts';
 
@@ -17,10 +21,32 @@ async function texts(info: FakeDeviceInfo): Promise<string[]> {
 
 describe('device providers', () => {
   it.each([
-    ['a full build', { product: 'oriole', model: 'Pixel 6', device: 'oriole_dev', manufacturer: 'Google', 'version.sdkInt': 34 }, ['oriole', 'Pixel 6', '34', 'Google']],
-    ['a build without product', { model: 'Pixel 6' }, ['Pixel 6', 'Pixel 6', 'Unknown sdk version', 'Unknown manufacturer']],
-    ['null values', { product: null, model: null, manufacturer: null, 'version.sdkInt': null }, ['Unknown name', 'Unknown model', 'Unknown sdk version', 'Unknown manufacturer']],
-    ['a platform error', new DevicePlatformError('refused'), ['Unknown name', 'Unknown model', 'Unknown sdk version', 'Unknown manufacturer']],
+    [
+      'a full build',
+      {
+        product: 'oriole',
+        model: 'Pixel 6',
+        device: 'oriole_dev',
+        manufacturer: 'Google',
+        'version.sdkInt': 34,
+      },
+      ['oriole', 'Pixel 6', '34', 'Google'],
+    ],
+    [
+      'a build without product',
+      { model: 'Pixel 6' },
+      ['Pixel 6', 'Pixel 6', 'Unknown sdk version', 'Unknown manufacturer'],
+    ],
+    [
+      'null values',
+      { product: null, model: null, manufacturer: null, 'version.sdkInt': null },
+      ['Unknown name', 'Unknown model', 'Unknown sdk version', 'Unknown manufacturer'],
+    ],
+    [
+      'a platform error',
+      new DevicePlatformError('refused'),
+      ['Unknown name', 'Unknown model', 'Unknown sdk version', 'Unknown manufacturer'],
+    ],
   ])('describe %s', async (_name, answer, expected) => {
     expect(await texts(new FakeDeviceInfo(answer))).toEqual(expected);
   });
@@ -38,8 +64,18 @@ describe('device providers', () => {
   });
 
   it('reads the model from the browser, where it tells one', async () => {
-    const nav = { userAgentData: { platform: 'Android', getHighEntropyValues: () => Promise.resolve({ model: 'SM-S918B', platformVersion: '14.0.0' }) } };
-    expect(await browserDeviceInfo(nav).androidBuildInfo()).toEqual({ model: 'SM-S918B', 'version.release': '14.0.0', platform: 'Android' });
+    const nav = {
+      userAgentData: {
+        platform: 'Android',
+        getHighEntropyValues: () =>
+          Promise.resolve({ model: 'SM-S918B', platformVersion: '14.0.0' }),
+      },
+    };
+    expect(await browserDeviceInfo(nav).androidBuildInfo()).toEqual({
+      model: 'SM-S918B',
+      'version.release': '14.0.0',
+      platform: 'Android',
+    });
     expect(await browserDeviceInfo({}).androidBuildInfo()).toEqual({});
   });
 });

@@ -3,13 +3,19 @@
  * and manufacturer. Each is asked of the platform once per run and kept.
  */
 import { atom, type Atom } from 'jotai/vanilla';
-import { browserDeviceInfo, DevicePlatformError, type DeviceBuildData, type DeviceInfo } from '../../platform/device_info.ts';
+import {
+  browserDeviceInfo,
+  DevicePlatformError,
+  type DeviceBuildData,
+  type DeviceInfo,
+} from '../../platform/device_info.ts';
 
 async function _getDeviceData(deviceInfo: DeviceInfo): Promise<DeviceBuildData> {
   try {
     return _readAndroidBuildData(await deviceInfo.androidBuildInfo());
   } catch (error) {
-    if (error instanceof DevicePlatformError) return { 'Error:': 'Failed to get platform version.' };
+    if (error instanceof DevicePlatformError)
+      return { 'Error:': 'Failed to get platform version.' };
     throw error;
   }
 }
@@ -30,20 +36,32 @@ export interface DeviceProviders {
 }
 
 export function makeDeviceProviders(deviceInfo: DeviceInfo): DeviceProviders {
-  const provider = (label: string, pick: (data: DeviceBuildData) => string | undefined, fallback: string): Atom<Promise<string>> => {
+  const provider = (
+    label: string,
+    pick: (data: DeviceBuildData) => string | undefined,
+    fallback: string,
+  ): Atom<Promise<string>> => {
     const a = atom(async () => pick(await _getDeviceData(deviceInfo)) ?? fallback);
     a.debugLabel = label;
     return a;
   };
   return {
-    deviceNameProvider: provider('deviceNameProvider', (d) => text(d.product) ?? text(d.model), 'Unknown name'),
+    deviceNameProvider: provider(
+      'deviceNameProvider',
+      (d) => text(d.product) ?? text(d.model),
+      'Unknown name',
+    ),
     deviceModelProvider: provider('deviceModelProvider', (d) => text(d.model), 'Unknown model'),
     deviceSdkVersionProvider: provider(
       'deviceSdkVersionProvider',
       (d) => (typeof d['version.sdkInt'] === 'number' ? String(d['version.sdkInt']) : undefined),
       'Unknown sdk version',
     ),
-    deviceManufacturerProvider: provider('deviceManufacturerProvider', (d) => text(d.manufacturer), 'Unknown manufacturer'),
+    deviceManufacturerProvider: provider(
+      'deviceManufacturerProvider',
+      (d) => text(d.manufacturer),
+      'Unknown manufacturer',
+    ),
   };
 }
 

@@ -3,7 +3,12 @@
  * directory, which every record that passes the root level reaches (sanitized, see
  * `sanitizeLogText`).
  */
-import { appDirectories, joinPath, OpfsFileStore, type FileStore } from '../../../platform/files.ts';
+import {
+  appDirectories,
+  joinPath,
+  OpfsFileStore,
+  type FileStore,
+} from '../../../platform/files.ts';
 import { onPageHide } from '../../../platform/page_lifecycle.ts';
 import { formatLogRecord } from './log_format.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
@@ -29,7 +34,9 @@ export interface LoggingPlatform {
   readonly appender?: Partial<AppenderOptions>;
 }
 
-export async function initLogging(platform: LoggingPlatform = { files: new OpfsFileStore() }): Promise<void> {
+export async function initLogging(
+  platform: LoggingPlatform = { files: new OpfsFileStore() },
+): Promise<void> {
   Logger.rootLevel = Level.INFO;
   const path = await getLoggingFilePath();
   runtime?.stop();

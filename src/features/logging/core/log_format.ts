@@ -25,13 +25,16 @@ function errorLines(error: unknown, prefix: string): string[] {
     const frames = error.stack.split('\n').filter((l) => /^\s+at |@/.test(l));
     result.push(...frames);
   }
-  if (error instanceof Error && error.cause !== undefined) result.push(...errorLines(error.cause, '### Caused by: '));
+  if (error instanceof Error && error.cause !== undefined)
+    result.push(...errorLines(error.cause, '### Caused by: '));
   return result;
 }
 
 /** The text that the file gets for one record, without the final line break. */
 export function formatLogRecord(record: LogRecord): string {
-  const lines = [`${formatTimestamp(record.timeMicros)} ${record.level.name} ${record.loggerName} - ${record.message}`];
+  const lines = [
+    `${formatTimestamp(record.timeMicros)} ${record.level.name} ${record.loggerName} - ${record.message}`,
+  ];
   if (record.error !== undefined) lines.push(...errorLines(record.error, '### '));
   if (record.stackTrace) lines.push(record.stackTrace);
   return lines.join('\n');
@@ -45,11 +48,22 @@ export function parseLevel(name: string): Level {
 const linePattern = /(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{6}) (\w+) (\w+) - (.+)/;
 
 /** One line of the file as a record; a line of another form is kept whole as an ALL record of "Unknown". */
-export function parseLogLine(line: string, nowMicros: () => number = () => Date.now() * 1000): LogRecord {
+export function parseLogLine(
+  line: string,
+  nowMicros: () => number = () => Date.now() * 1000,
+): LogRecord {
   const m = linePattern.exec(line);
-  if (!m) return { level: Level.ALL, message: line, loggerName: 'Unknown', timeMicros: nowMicros() };
+  if (!m)
+    return { level: Level.ALL, message: line, loggerName: 'Unknown', timeMicros: nowMicros() };
   const [, y, mo, d, h, mi, s, us, level, logger, message] = m;
-  const millis = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+  const millis = new Date(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+  ).getTime();
   return {
     level: parseLevel(level ?? ''),
     message: message ?? '',

@@ -6,7 +6,8 @@
  */
 const email = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 const bearer = /\b(Bearer)\s+[^\s"',;]+/gi;
-const secretQuery = /([?&][^=&#\s]*(?:token|password|secret|apikey|api_key|verifier)[^=&#\s]*=|[?&]code=)[^&#\s"']+/gi;
+const secretQuery =
+  /([?&][^=&#\s]*(?:token|password|secret|apikey|api_key|verifier)[^=&#\s]*=|[?&]code=)[^&#\s"']+/gi;
 const secretField = /"(\w*(?:token|password|secret|apikey|api_key))"\s*:\s*"(?:[^"\\]|\\.)+"/gi;
 
 export function sanitizeLogText(text: string): string {

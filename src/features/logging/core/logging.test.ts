@@ -41,7 +41,10 @@ describe('RotatingFileAppender', () => {
     const files = new MemoryFileStore();
     await files.createDirectory('/documents');
     let now = 0;
-    const appender = new RotatingFileAppender(files, '/l', { rotateAtBytes: 5, nowMillis: () => now });
+    const appender = new RotatingFileAppender(files, '/l', {
+      rotateAtBytes: 5,
+      nowMillis: () => now,
+    });
     appender.append('first line');
     await appender.flush();
     now = 299_999;
@@ -75,14 +78,38 @@ describe('RotatingFileAppender', () => {
 
 describe('sanitizeLogText', () => {
   it.each([
-    ['an e-mail address with dots', 'user john.doe@mail.example.com signed in', 'user obfuscated signed in'],
+    [
+      'an e-mail address with dots',
+      'user john.doe@mail.example.com signed in',
+      'user obfuscated signed in',
+    ],
     ['an e-mail address with a country domain', 'to a@b.co.uk', 'to obfuscated'],
-    ['a token in a local address', 'GET http://localhost:13378/api/items/1?token=abc123&x=1', 'GET http://localhost:13378/api/items/1?token=tokenObfuscated&x=1'],
-    ['an OAuth code', '/login/callback?code=c0de&state=s1', '/login/callback?code=tokenObfuscated&state=s1'],
-    ['a bearer header', 'authorization: Bearer eyJhbGciOi.x.y', 'authorization: Bearer tokenObfuscated'],
-    ['a token field with an escaped quote', '{"accessToken":"ab\\"cd","x":1}', '{"accessToken": "tokenObfuscated","x":1}'],
+    [
+      'a token in a local address',
+      'GET http://localhost:13378/api/items/1?token=abc123&x=1',
+      'GET http://localhost:13378/api/items/1?token=tokenObfuscated&x=1',
+    ],
+    [
+      'an OAuth code',
+      '/login/callback?code=c0de&state=s1',
+      '/login/callback?code=tokenObfuscated&state=s1',
+    ],
+    [
+      'a bearer header',
+      'authorization: Bearer eyJhbGciOi.x.y',
+      'authorization: Bearer tokenObfuscated',
+    ],
+    [
+      'a token field with an escaped quote',
+      '{"accessToken":"ab\\"cd","x":1}',
+      '{"accessToken": "tokenObfuscated","x":1}',
+    ],
     ['a password field', '{"password":"hunter2"}', '{"password": "tokenObfuscated"}'],
-    ['a password in user information', 'https://me:hunter2@abs.example.com/', 'https://me:obfuscated/'],
+    [
+      'a password in user information',
+      'https://me:hunter2@abs.example.com/',
+      'https://me:obfuscated/',
+    ],
     ['a plain line', 'found 3 servers', 'found 3 servers'],
   ])('masks %s', (_name, input, output) => {
     expect(sanitizeLogText(input)).toBe(output);
@@ -106,7 +133,11 @@ describe('initLogging and logsProvider', () => {
     const store = createAppStore();
     const records = await store.get(logsProvider);
     expect(records.map((r) => [r.level.name, r.loggerName, r.message])).toEqual([
-      ['INFO', 'api_provider', 'asked https://abs.example.com/x?token=tokenObfuscated for obfuscated'],
+      [
+        'INFO',
+        'api_provider',
+        'asked https://abs.example.com/x?token=tokenObfuscated for obfuscated',
+      ],
     ]);
   });
 
@@ -130,7 +161,9 @@ describe('initLogging and logsProvider', () => {
     expect(await store.get(logsProvider)).toEqual([]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const zipPath = await logsProvider.notifier(store).getZipFilePath();
-    expect(warn).toHaveBeenCalledWith('Warning: Log file not found at /documents/tovessa.log, creating potentially empty zip.');
+    expect(warn).toHaveBeenCalledWith(
+      'Warning: Log file not found at /documents/tovessa.log, creating potentially empty zip.',
+    );
     warn.mockRestore();
     expect(Object.keys(unzipSync((await files.read(zipPath)) ?? new Uint8Array()))).toEqual([]);
   });

@@ -96,7 +96,8 @@ export class RotatingFileAppender {
     const keep = this.options.keepRotated;
     await this.files.delete(`${this.path}.${keep}`);
     for (let i = keep - 1; i >= 1; i--) {
-      if (await this.files.exists(`${this.path}.${i}`)) await this.files.move(`${this.path}.${i}`, `${this.path}.${i + 1}`);
+      if (await this.files.exists(`${this.path}.${i}`))
+        await this.files.move(`${this.path}.${i}`, `${this.path}.${i + 1}`);
     }
     await this.files.move(this.path, `${this.path}.1`);
   }

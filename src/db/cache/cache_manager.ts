@@ -1,0 +1,252 @@
+/**
+ * File caches of API answers and covers: each object is kept under its key with its bytes, its
+ * file extension and the time it was stored. A memory layer serves recent objects without a
+ * database read. An object not used for longer than the stale period, and the least recently used
+ * objects beyond the limit, are removed.
+ */
+import { systemClock, type Clock } from '../../platform/clock.ts';
+import { openIndexedDbDatabase, type KeyValueDatabase } from '../../platform/key_value_database.ts';
+import { AppMetadata } from '../../settings/metadata/app_metadata.ts';
+
+export interface CachedFile {
+  readonly key: string;
+  readonly bytes: Uint8Array;
+  readonly fileExtension: string;
+  /** When the object was stored (the file's time of last change). */
+  readonly modifiedMillis: number;
+}
+
+interface IndexEntry {
+  readonly fileExtension: string;
+  readonly modifiedMillis: number;
+  touchedMillis: number;
+}
+
+const indexStore = 'index';
+const dataStore = 'data';
+/** How many objects the memory layer keeps (the rest are read from the database). */
+const memoryObjects = 100;
+
+export type CacheDatabaseOpener = (
+  name: string,
+  stores: readonly string[],
+) => Promise<KeyValueDatabase>;
+
+export class CacheManager {
+  private readonly memory = new Map<string, CachedFile>();
+  private index: Map<string, IndexEntry> | undefined;
+  private opening: Promise<KeyValueDatabase> | undefined;
+
+  constructor(
+    /** The cache's name behind the app's lower-case name, as its database is named. */
+    readonly cacheKey: string,
+    readonly stalePeriodMillis: number,
+    readonly maxNrOfCacheObjects: number,
+    private readonly openDatabase: CacheDatabaseOpener = openIndexedDbDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  private now(): number {
+    return Math.floor(this.clock.nowMicros() / 1000);
+  }
+
+  private async database(): Promise<KeyValueDatabase> {
+    this.opening ??= (async () => {
+      const db = await this.openDatabase(this.cacheKey, [indexStore, dataStore]);
+      const index = new Map<string, IndexEntry>();
+      for (const { key, value } of await db.readAll(indexStore)) {
+        if (typeof key === 'string' && isIndexEntry(value)) index.set(key, { ...value });
+      }
+      this.index = index;
+      await this.cleanUp(db);
+      return db;
+    })();
+    return this.opening;
+  }
+
+  /** The object from the memory layer alone. */
+  getFileFromMemory(key: string): CachedFile | undefined {
+    const file = this.memory.get(key);
+    if (file) this.remember(file);
+    return file;
+  }
+
+  /** The object from memory, or else from the database; a damaged object is removed. */
+  async getFileFromCache(key: string): Promise<CachedFile | undefined> {
+    const inMemory = this.getFileFromMemory(key);
+    const db = await this.database();
+    const entry = this.index?.get(key);
+    if (!entry) return undefined;
+    if (this.now() - entry.touchedMillis > this.stalePeriodMillis) {
+      await this.removeFile(key);
+      return undefined;
+    }
+    entry.touchedMillis = this.now();
+    await db.write([{ op: 'put', store: indexStore, key, value: { ...entry } }]);
+    if (inMemory) return inMemory;
+    const bytes = await db.get(dataStore, key);
+    if (!(bytes instanceof Uint8Array)) {
+      await this.removeFile(key);
+      return undefined;
+    }
+    const file: CachedFile = {
+      key,
+      bytes,
+      fileExtension: entry.fileExtension,
+      modifiedMillis: entry.modifiedMillis,
+    };
+    this.remember(file);
+    return file;
+  }
+
+  /** Stores bytes under a key (replacing what was there) and returns the stored object. */
+  async putFile(
+    key: string,
+    bytes: Uint8Array,
+    options: { readonly fileExtension: string },
+  ): Promise<CachedFile> {
+    const db = await this.database();
+    const now = this.now();
+    const entry: IndexEntry = {
+      fileExtension: options.fileExtension,
+      modifiedMillis: now,
+      touchedMillis: now,
+    };
+    const copy = bytes.slice();
+    await db.write([
+      { op: 'put', store: dataStore, key, value: copy },
+      { op: 'put', store: indexStore, key, value: { ...entry } },
+    ]);
+    this.index?.set(key, entry);
+    const file: CachedFile = {
+      key,
+      bytes: copy,
+      fileExtension: options.fileExtension,
+      modifiedMillis: now,
+    };
+    this.remember(file);
+    await this.cleanUp(db);
+    return file;
+  }
+
+  async removeFile(key: string): Promise<void> {
+    const db = await this.database();
+    this.memory.delete(key);
+    this.index?.delete(key);
+    await db.write([
+      { op: 'delete', store: dataStore, key },
+      { op: 'delete', store: indexStore, key },
+    ]);
+  }
+
+  async emptyCache(): Promise<void> {
+    const db = await this.database();
+    this.memory.clear();
+    this.index?.clear();
+    await db.write([
+      { op: 'clear', store: dataStore },
+      { op: 'clear', store: indexStore },
+    ]);
+  }
+
+  /** The keys held, least recently used first. */
+  async keys(): Promise<string[]> {
+    await this.database();
+    return [...(this.index ?? new Map<string, IndexEntry>())]
+      .sort(([, a], [, b]) => a.touchedMillis - b.touchedMillis)
+      .map(([k]) => k);
+  }
+
+  private remember(file: CachedFile): void {
+    this.memory.delete(file.key);
+    this.memory.set(file.key, file);
+    if (this.memory.size > memoryObjects) {
+      const oldest = this.memory.keys().next();
+      if (!oldest.done) this.memory.delete(oldest.value);
+    }
+  }
+
+  private async cleanUp(db: KeyValueDatabase): Promise<void> {
+    const index = this.index;
+    if (!index) return;
+    const now = this.now();
+    const byUse = [...index].sort(([, a], [, b]) => a.touchedMillis - b.touchedMillis);
+    const excess = Math.max(0, byUse.length - this.maxNrOfCacheObjects);
+    const doomed = byUse
+      .filter(([, e], i) => i < excess || now - e.touchedMillis > this.stalePeriodMillis)
+      .map(([k]) => k);
+    if (doomed.length === 0) return;
+    for (const key of doomed) {
+      index.delete(key);
+      this.memory.delete(key);
+    }
+    await db.write(
+      doomed.flatMap((key) => [
+        { op: 'delete' as const, store: dataStore, key },
+        { op: 'delete' as const, store: indexStore, key },
+      ]),
+    );
+  }
+}
+
+function isIndexEntry(value: unknown): value is IndexEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Readonly<Record<string, unknown>>;
+  return (
+    typeof v.fileExtension === 'string' &&
+    typeof v.modifiedMillis === 'number' &&
+    typeof v.touchedMillis === 'number'
+  );
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+function _cacheManager(name: string, stalePeriodMillis: number): CacheManager {
+  return new CacheManager(`${AppMetadata.appNameLowerCase}_${name}`, stalePeriodMillis, 1000);
+}
+
+/** JSON of API answers, stale after 7 days. Its database opens at first use. */
+export const apiResponseCacheManager: CacheManager = _cacheManager('api_response_cache', 7 * day);
+
+/** Cover images, stale after 3650 days. */
+export const imageCacheManager: CacheManager = _cacheManager('image_cache', 3650 * day);
+
+/** The cache keys of the providers. */
+export const CacheKey = {
+  libraryItem: (id: string): string => `library_item_${id}`,
+  personalizedView: (libraryId: string, userId: string): string =>
+    `personalizedView:${libraryId}${userId}`,
+};
+
+/**
+ * The cached JSON under `key`, read by `decode`. An object that is no JSON, or that `decode`
+ * rejects, is removed, so the next answer of the server takes its place instead of the damaged
+ * object failing every read.
+ */
+export async function readCachedJson<T>(
+  cache: CacheManager,
+  key: string,
+  decode: (json: unknown) => T,
+  onDamaged: (error: unknown) => void = () => {},
+): Promise<{ readonly value: T; readonly file: CachedFile } | undefined> {
+  const file = cache.getFileFromMemory(key) ?? (await cache.getFileFromCache(key));
+  if (!file) return undefined;
+  try {
+    return { value: decode(JSON.parse(new TextDecoder().decode(file.bytes))), file };
+  } catch (error) {
+    onDamaged(error);
+    await cache.removeFile(key);
+    return undefined;
+  }
+}
+
+/** Stores a JSON value under `key` as a ".json" object. */
+export function putCachedJson(
+  cache: CacheManager,
+  key: string,
+  json: unknown,
+): Promise<CachedFile> {
+  return cache.putFile(key, new TextEncoder().encode(JSON.stringify(json)), {
+    fileExtension: 'json',
+  });
+}
