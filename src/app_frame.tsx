@@ -1,35 +1,44 @@
+/**
+ * The root view: the router's content in the app's Material 3 theme, with the short messages
+ * at the bottom of the screen.
+ */
 import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
-import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo } from 'react';
-import { brandSeedColor, colorsFromSeed } from './theme/material_scheme.ts';
+import { RouterView } from './router/router_view.tsx';
+import { chooseSchemes } from './theme/app_theme.ts';
 import { muiThemeFromColors } from './theme/mui_theme.ts';
+import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
+import { SnackbarHost } from './shared/widgets/snackbar.tsx';
 
-/** The root view until the screens exist: the app's name in the brand's Material 3 colours. */
-export function AppFrame() {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => {
-    const mode = dark ? 'dark' : 'light';
-    return muiThemeFromColors(colorsFromSeed(brandSeedColor, mode), mode);
-  }, [dark]);
+export function MyApp() {
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const platformHighContrast = useMediaQuery('(prefers-contrast: more)');
+  const mode = prefersDark ? 'dark' : 'light';
+  const schemes = useMemo(
+    () =>
+      chooseSchemes({
+        settings: {
+          highContrast: false,
+          useMaterialThemeFromSystem: false,
+          useCurrentPlayerThemeThroughoutApp: false,
+        },
+        platformHighContrast: () => platformHighContrast,
+        system: () => undefined,
+        cover: () => undefined,
+      }),
+    [platformHighContrast],
+  );
+  const scheme = mode === 'dark' ? schemes.dark : schemes.light;
+  const theme = useMemo(() => muiThemeFromColors(scheme, mode), [scheme, mode]);
+  useThemeChangeAnimation(`${mode}:${scheme.primary}:${scheme.surface}`);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'background.default',
-        }}
-      >
-        <Typography variant="h3" component="h1" sx={{ color: 'primary.main', fontWeight: 600 }}>
-          Tovessa
-        </Typography>
-      </Box>
+      {themeAnimationStyles}
+      <RouterView />
+      <SnackbarHost />
     </ThemeProvider>
   );
 }

@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { AppFrame } from './app_frame.tsx';
+import { MyApp } from './app_frame.tsx';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 createRoot(container).render(
   <StrictMode>
-    <AppFrame />
+    <MyApp />
   </StrictMode>,
 );
 

@@ -1,0 +1,13 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** A page that later work builds: for now it shows its title only. */
+export function PlaceholderPage(props: { title: string }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography variant="h5" component="h1">
+        {props.title}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+/** The pages not built yet, each showing its title; the route table loads them on first visit. */
+import { PlaceholderPage } from './placeholder_page.tsx';
+import { libraryItemArguments, searchArguments, type PageProps } from '../router/page_props.ts';
+
+export function OnboardingSinglePage() {
+  return <PlaceholderPage title="Welcome to Tovessa" />;
+}
+
+export function OpenIdCallbackPage() {
+  return <PlaceholderPage title="Signing in" />;
+}
+
+export function HomePage() {
+  return <PlaceholderPage title="Tovessa" />;
+}
+
+export function LibraryItemPage(props: PageProps) {
+  const { itemId } = libraryItemArguments(props.entry);
+  return <PlaceholderPage title={`Book ${itemId}`} />;
+}
+
+export function DownloadsPage() {
+  return <PlaceholderPage title="Downloads" />;
+}
+
+export function LibraryBrowserPage() {
+  return <PlaceholderPage title="Your Library" />;
+}
+
+export function ExplorePage() {
+  return <PlaceholderPage title="Explore" />;
+}
+
+export function SearchResultPage(props: PageProps) {
+  const { query, category } = searchArguments(props.entry);
+  return (
+    <PlaceholderPage
+      title={category === undefined ? `Search result for ${query}` : `${category} in "${query}"`}
+    />
+  );
+}
+
+export function YouPage() {
+  return <PlaceholderPage title="You" />;
+}
+
+export function AppSettingsPage() {
+  return <PlaceholderPage title="App Settings" />;
+}
+
+export function ThemeSettingsPage() {
+  return <PlaceholderPage title="Theme Settings" />;
+}
+
+export function AutoSleepTimerSettingsPage() {
+  return <PlaceholderPage title="Auto Sleep Timer Settings" />;
+}
+
+export function NotificationSettingsPage() {
+  return <PlaceholderPage title="Notification Settings" />;
+}
+
+export function PlayerSettingsPage() {
+  return <PlaceholderPage title="Player Settings" />;
+}
+
+export function ShakeDetectorSettingsPage() {
+  return <PlaceholderPage title="Shake Detector Settings" />;
+}
+
+export function HomePageSettingsPage() {
+  return <PlaceholderPage title="Home Page Settings" />;
+}
+
+export function ServerManagerPage() {
+  return <PlaceholderPage title="Manage Accounts" />;
+}
+
+export function LogsPage() {
+  return <PlaceholderPage title="Logs" />;
+}

@@ -1,0 +1,151 @@
+/**
+ * The app's router: navigation by route name or location onto the stacks of
+ * `navigation_state.ts`, the system back button, and the tab switches of the bottom bar. Its
+ * state sits in the store so that views and code outside React see the same navigation.
+ */
+import { atom, type createStore } from 'jotai/vanilla';
+import { generatePath } from 'react-router';
+import { BranchHistory, branchHistoryProvider, canGoBackBranch } from './branch_history.ts';
+import * as nav from './navigation_state.ts';
+import { initialLocation, routeTable, type BranchIndex, type RouteName } from './routes.ts';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface NamedLocation {
+  readonly pathParameters?: Readonly<Record<string, string>>;
+  readonly queryParameters?: Readonly<Record<string, string | undefined>>;
+}
+
+export interface NavigationOptions extends NamedLocation {
+  readonly extra?: unknown;
+}
+
+/** A route name that the table does not know. */
+export class UnknownRouteNameError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No route named: ${routeName}`);
+    this.name = 'UnknownRouteNameError';
+  }
+}
+
+/** What the system back button did. */
+export type BackOutcome =
+  | { readonly kind: 'popped' }
+  | {
+      readonly kind: 'branch';
+      readonly target: BranchIndex | undefined;
+      readonly history: readonly BranchIndex[];
+    }
+  | { readonly kind: 'leave' };
+
+/** The location of a named route, with its path parameters encoded. */
+export function namedLocation(name: RouteName, options: NamedLocation = {}): string {
+  const route = routeTable.find((entry) => entry.name === name);
+  if (!route) throw new UnknownRouteNameError(name);
+  // Each parameter is encoded into one path segment, whatever characters an id holds.
+  const path = generatePath(route.path, { ...options.pathParameters });
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(options.queryParameters ?? {})) {
+    if (value !== undefined) query.set(key, value);
+  }
+  const search = query.toString();
+  return search ? `${path}?${search}` : path;
+}
+
+export class AppRouter {
+  /** The current navigation; views watch it. */
+  readonly stateAtom;
+  private readonly _branchHistory: BranchHistory;
+
+  constructor(
+    private readonly _store: Store,
+    startLocation: string = initialLocation,
+  ) {
+    let start: nav.NavigationState;
+    try {
+      start = nav.stateAt(startLocation);
+    } catch (error) {
+      if (!(error instanceof nav.UnknownLocationError)) throw error;
+      start = nav.stateAt(initialLocation);
+    }
+    this.stateAtom = atom(start);
+    this.stateAtom.debugLabel = 'routerState';
+    this._branchHistory = new BranchHistory(_store);
+  }
+
+  get state(): nav.NavigationState {
+    return this._store.get(this.stateAtom);
+  }
+
+  get branchHistory(): BranchHistory {
+    return this._branchHistory;
+  }
+
+  /** The page on top, whose address the address bar shows. */
+  get currentEntry(): nav.PageEntry | undefined {
+    return nav.topEntry(this.state);
+  }
+
+  get currentBranch(): BranchIndex {
+    return this.state.currentBranch;
+  }
+
+  private _set(next: nav.NavigationState): void {
+    if (next !== this.state) this._store.set(this.stateAtom, next);
+  }
+
+  go(location: string, extra?: unknown): void {
+    this._set(nav.go(this.state, location, extra));
+  }
+
+  goNamed(name: RouteName, options: NavigationOptions = {}): void {
+    this.go(namedLocation(name, options), options.extra);
+  }
+
+  push(location: string, extra?: unknown): void {
+    const before = this.state;
+    const next = nav.push(before, location, extra);
+    // Opening a page of another tab (an item from the library or a search) switches the tab;
+    // recording the visit lets back return to the tab the listener came from.
+    if (nav.isShellOnTop(next) && next.currentBranch !== before.currentBranch) {
+      if (this._branchHistory.state.length === 0) this._branchHistory.visit(before.currentBranch);
+      this._branchHistory.visit(next.currentBranch);
+    }
+    this._set(next);
+  }
+
+  pushNamed(name: RouteName, options: NavigationOptions = {}): void {
+    this.push(namedLocation(name, options), options.extra);
+  }
+
+  canPop(): boolean {
+    return nav.canPop(this.state);
+  }
+
+  pop(): void {
+    this._set(nav.pop(this.state));
+  }
+
+  /** Shows a tab as it was left, or from its first page. */
+  goBranch(index: BranchIndex, toFirstPage = false): void {
+    this._set(nav.switchBranch(this.state, index, toFirstPage));
+  }
+
+  /**
+   * The system back button: pages on a stack go first; at a tab's first page the tabs visited
+   * before are walked back; the app is left only on Home with at most one tab in the history.
+   */
+  back(): BackOutcome {
+    if (this.canPop()) {
+      this.pop();
+      return { kind: 'popped' };
+    }
+    if (!nav.isShellOnTop(this.state)) return { kind: 'leave' };
+    const history = this._store.get(branchHistoryProvider);
+    const current = this.state.currentBranch;
+    if (!canGoBackBranch(history, current)) return { kind: 'leave' };
+    const target = this._branchHistory.back(current);
+    if (target !== undefined) this.goBranch(target);
+    return { kind: 'branch', target, history };
+  }
+}

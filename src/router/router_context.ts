@@ -1,0 +1,21 @@
+/** The app's router, made once at first use, and the hook through which views reach it. */
+import { createContext, useContext } from 'react';
+import { appStoreForRouter } from './router_store.ts';
+import { AppRouter } from './app_router.ts';
+
+let router: AppRouter | undefined;
+
+/** The app's router, starting at the address the page was opened with. */
+export function routerConfig(): AppRouter {
+  router ??= new AppRouter(
+    appStoreForRouter(),
+    typeof window === 'undefined' ? '/' : `${window.location.pathname}${window.location.search}`,
+  );
+  return router;
+}
+
+export const AppRouterContext = createContext<AppRouter | undefined>(undefined);
+
+export function useAppRouter(): AppRouter {
+  return useContext(AppRouterContext) ?? routerConfig();
+}

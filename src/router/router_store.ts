@@ -1,0 +1,5 @@
+import { getDefaultStore } from 'jotai/vanilla';
+
+export function appStoreForRouter() {
+  return getDefaultStore();
+}

@@ -1,0 +1,208 @@
+/**
+ * The frame around the four tabs: the current tab's page stack (every visited tab stays mounted
+ * with its stack, so switching tabs keeps each one as it was left), the player sheet above it,
+ * and the bottom bar, which shrinks and fades as the player sheet is dragged open.
+ */
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import BookIcon from '@mui/icons-material/Book';
+import BookOutlinedIcon from '@mui/icons-material/BookOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  miniPlayerHeight,
+  playerHeightProvider,
+} from '../features/player/providers/player_expand_progress_provider.ts';
+import { isShellOnTop } from './navigation_state.ts';
+import { useAppRouter } from './router_context.ts';
+import { branchIndexes, type BranchIndex } from './routes.ts';
+import { StackView } from './stack_view.tsx';
+
+/** The bar's full height in pixels. */
+export const navigationBarHeight = 64;
+
+interface NavigationItem {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly selectedIcon: ReactElement;
+  readonly tooltip?: string;
+}
+
+const items: Readonly<Record<BranchIndex, NavigationItem>> = {
+  0: { label: 'Home', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
+  1: {
+    label: 'Library',
+    icon: <BookOutlinedIcon />,
+    selectedIcon: <BookIcon />,
+    tooltip: 'Browse your library',
+  },
+  2: {
+    label: 'Explore',
+    icon: <SearchOutlinedIcon />,
+    selectedIcon: <SearchIcon />,
+    tooltip: 'Search and Explore',
+  },
+  3: {
+    label: 'You',
+    icon: <AccountCircleOutlinedIcon />,
+    selectedIcon: <AccountCircleIcon />,
+    tooltip: 'Your Profile and Settings',
+  },
+};
+
+/** How far the player sheet is open, from 0 (mini player or none) to 1 (full screen). */
+export function playerProgress(sheetHeight: number, screenHeight: number): number {
+  const range = screenHeight - miniPlayerHeight;
+  if (range <= 0) return 0;
+  return Math.min(1, Math.max(0, (sheetHeight - miniPlayerHeight) / range));
+}
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+}
+
+/** What the Library entry shows: the active library's name and icon, when known. */
+export interface LibraryEntry {
+  readonly label?: string;
+  readonly icon?: ReactElement;
+}
+
+export interface ScaffoldWithNavBarProps {
+  /** The active library's entry; the plain "Library" entry without it. */
+  readonly library?: LibraryEntry | undefined;
+  /** Double tap or right click on the Library entry. */
+  readonly onOpenLibrarySwitcher?: (() => void) | undefined;
+  /** A tap on the tab that is already shown. */
+  readonly onTapCurrent?:
+    ((index: BranchIndex, topRouteName: string | undefined) => void) | undefined;
+  /** The player sheet, drawn over the pages. */
+  readonly player?: ReactNode | undefined;
+}
+
+export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
+  const router = useAppRouter();
+  const state = useAtomValue(router.stateAtom);
+  const sheetHeight = useAtomValue(playerHeightProvider);
+  const p = playerProgress(sheetHeight, useScreenHeight());
+  const current = state.currentBranch;
+  const active = isShellOnTop(state);
+
+  const onTap = (index: BranchIndex): void => {
+    const wasCurrent = index === router.currentBranch;
+    const topName = router.currentEntry?.route.name;
+    router.goBranch(index, wasCurrent);
+    router.branchHistory.visit(index);
+    if (wasCurrent) props.onTapCurrent?.(index, topName);
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {branchIndexes.map((index) => {
+          const stack = state.branches[index];
+          if (!stack) return null;
+          const shown = index === current;
+          return (
+            <Box
+              key={index}
+              data-branch={index}
+              inert={!shown || !active}
+              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            >
+              <StackView entries={stack} />
+            </Box>
+          );
+        })}
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{props.player}</Box>
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Tabs"
+        sx={{
+          height: (1 - p) * navigationBarHeight,
+          opacity: 1 - p,
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
+        <BottomNavigation
+          showLabels
+          value={current}
+          sx={{ height: navigationBarHeight, bgcolor: 'background.paper' }}
+        >
+          {branchIndexes.map((index) => {
+            const item = items[index];
+            const selected = index === current;
+            const label = (index === 1 ? props.library?.label : undefined) ?? item.label;
+            const libraryIcon = index === 1 ? props.library?.icon : undefined;
+            const icon = libraryIcon ?? (selected ? item.selectedIcon : item.icon);
+            const action = (
+              <BottomNavigationAction
+                key={index}
+                value={index}
+                label={label}
+                icon={<ActiveIndicator selected={selected}>{icon}</ActiveIndicator>}
+                selected={selected}
+                showLabel
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onTap(index)}
+                onDoubleClick={index === 1 ? props.onOpenLibrarySwitcher : undefined}
+                onContextMenu={
+                  index === 1
+                    ? (event) => {
+                        event.preventDefault();
+                        props.onOpenLibrarySwitcher?.();
+                      }
+                    : undefined
+                }
+                sx={{ minWidth: 0, px: 0.5, '&.Mui-selected': { color: 'text.primary' } }}
+              />
+            );
+            return item.tooltip ? (
+              <Tooltip key={index} title={item.tooltip} describeChild enterTouchDelay={500}>
+                {action}
+              </Tooltip>
+            ) : (
+              action
+            );
+          })}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}
+
+/** The pill behind the selected entry's icon. */
+function ActiveIndicator(props: { selected: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={(theme) => ({
+        display: 'grid',
+        placeItems: 'center',
+        width: 56,
+        height: 28,
+        borderRadius: 14,
+        transition: 'background-color 200ms',
+        bgcolor: props.selected ? theme.material.secondaryContainer : 'transparent',
+        color: props.selected
+          ? theme.material.onSecondaryContainer
+          : theme.material.onSurfaceVariant,
+      })}
+    >
+      {props.children}
+    </Box>
+  );
+}

@@ -1,0 +1,126 @@
+/**
+ * One page stack on screen. Every page of the stack stays mounted, so a page keeps its state
+ * (scroll position, text typed) while pages are pushed over it; pages pushed after the stack was
+ * first shown play the default transition, and a popped page plays it backwards before it goes.
+ */
+import Box from '@mui/material/Box';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PageEntry } from './navigation_state.ts';
+import { pageComponent } from './route_pages.ts';
+import {
+  pageTransitionDuration,
+  playEnter,
+  playExit,
+} from './transitions/default_page_transition.ts';
+
+interface ShownPage {
+  readonly entry: PageEntry;
+  readonly exiting: boolean;
+}
+
+export function StackView(props: { entries: readonly PageEntry[] }) {
+  const { entries } = props;
+  const [exiting, setExiting] = useState<readonly PageEntry[]>([]);
+  const previous = useRef<readonly PageEntry[]>(entries);
+  const firstKeys = useRef(new Set(entries.map((entry) => entry.key)));
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const keys = new Set(entries.map((entry) => entry.key));
+    const oldTop = before[before.length - 1];
+    // Only the page that was on top leaves with the transition; pages beneath it go at once.
+    if (oldTop && !keys.has(oldTop.key) && oldTop.route.transition === 'default') {
+      setExiting((current) => [...current.filter((entry) => !keys.has(entry.key)), oldTop]);
+    }
+  }, [entries]);
+
+  const shown: ShownPage[] = [
+    ...entries.map((entry) => ({ entry, exiting: false })),
+    ...exiting
+      .filter((entry) => !entries.some((kept) => kept.key === entry.key))
+      .map((entry) => ({ entry, exiting: true })),
+  ];
+  const topIndex = entries.length - 1;
+
+  return (
+    <>
+      {shown.map(({ entry, exiting: isExiting }, index) => (
+        <PageFrame
+          key={entry.key}
+          entry={entry}
+          animateIn={!firstKeys.current.has(entry.key) && entry.route.transition === 'default'}
+          exiting={isExiting}
+          covered={!isExiting && index < topIndex}
+          onExited={() => setExiting((current) => current.filter((item) => item.key !== entry.key))}
+        />
+      ))}
+    </>
+  );
+}
+
+function PageFrame(props: {
+  entry: PageEntry;
+  animateIn: boolean;
+  exiting: boolean;
+  covered: boolean;
+  onExited: () => void;
+}) {
+  const { entry, animateIn, exiting, covered } = props;
+  const element = useRef<HTMLDivElement>(null);
+  const onExited = useRef(props.onExited);
+  onExited.current = props.onExited;
+  const [hidden, setHidden] = useState(covered);
+  const Page = pageComponent(entry.route.page);
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (node && animateIn) void playEnter(node);
+    // Runs once: the entrance belongs to the page's first appearance only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const node = element.current;
+    if (!exiting || !node) return;
+    let done = false;
+    void playExit(node).then(() => {
+      if (!done) onExited.current();
+    });
+    return () => {
+      done = true;
+    };
+  }, [exiting]);
+
+  // A covered page stays visible while the page above it slides in, then hides so that it is
+  // neither seen nor reached by assistive technology.
+  useEffect(() => {
+    if (!covered) {
+      setHidden(false);
+      return;
+    }
+    const timer = setTimeout(() => setHidden(true), pageTransitionDuration);
+    return () => clearTimeout(timer);
+  }, [covered]);
+
+  return (
+    <Box
+      ref={element}
+      data-route={entry.route.name ?? entry.route.page}
+      inert={covered || exiting}
+      aria-hidden={covered || exiting ? true : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: exiting ? 'none' : undefined,
+      }}
+    >
+      <Suspense fallback={null}>
+        <Page entry={entry} />
+      </Suspense>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { SnackbarHost, showNotImplementedToast } from './snackbar.tsx';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+it('shows "Not implemented" for 4 seconds with a close button', async () => {
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <SnackbarHost />
+    </Provider>,
+  );
+  await act(async () => {
+    showNotImplementedToast(store);
+    await Promise.resolve();
+  });
+  expect(screen.getByText('Not implemented')).toBeTruthy();
+  await act(async () => {
+    vi.advanceTimersByTime(3900);
+    await Promise.resolve();
+  });
+  expect(screen.queryByText('Not implemented')).toBeTruthy();
+  await act(async () => {
+    vi.advanceTimersByTime(1000);
+    await Promise.resolve();
+  });
+  await act(async () => {
+    vi.runOnlyPendingTimers();
+    await Promise.resolve();
+  });
+  expect(screen.queryByText('Not implemented')).toBeNull();
+
+  await act(async () => {
+    showNotImplementedToast(store);
+    await Promise.resolve();
+  });
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  await act(async () => {
+    vi.runOnlyPendingTimers();
+    await Promise.resolve();
+  });
+  expect(screen.queryByText('Not implemented')).toBeNull();
+});

@@ -1,0 +1,76 @@
+/**
+ * Short messages at the bottom of the screen. Anything can show one through the store (also
+ * code outside React); `SnackbarHost`, at the root of the view tree, shows them one at a time.
+ */
+import CloseIcon from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import type { createStore } from 'jotai/vanilla';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface SnackbarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly closable: boolean;
+}
+
+/** Messages waiting to be shown, the shown one first. */
+export const snackbarQueueAtom = atom<readonly SnackbarMessage[]>([]);
+
+let nextId = 0;
+
+export function showSnackbar(
+  store: Store,
+  text: string,
+  options: { durationMs?: number; closable?: boolean } = {},
+): void {
+  nextId += 1;
+  const message: SnackbarMessage = {
+    id: nextId,
+    text,
+    durationMs: options.durationMs ?? 4000,
+    closable: options.closable ?? false,
+  };
+  store.set(snackbarQueueAtom, (queue) => [...queue, message]);
+}
+
+/** The notice of a control whose feature does not exist yet: "Not implemented", 4 s, closable. */
+export function showNotImplementedToast(store: Store): void {
+  showSnackbar(store, 'Not implemented', { durationMs: 4000, closable: true });
+}
+
+/** The hook form, for views. */
+export function useShowNotImplementedToast(): () => void {
+  const store = useStore();
+  return () => showNotImplementedToast(store);
+}
+
+export function SnackbarHost() {
+  const queue = useAtomValue(snackbarQueueAtom);
+  const setQueue = useSetAtom(snackbarQueueAtom);
+  const current = queue[0];
+  const dismiss = (): void => {
+    if (current) setQueue((items) => items.filter((item) => item.id !== current.id));
+  };
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== undefined}
+      message={current?.text}
+      autoHideDuration={current?.durationMs ?? null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') dismiss();
+      }}
+      action={
+        current?.closable ? (
+          <IconButton size="small" aria-label="Close" color="inherit" onClick={dismiss}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        ) : undefined
+      }
+    />
+  );
+}
