@@ -1,0 +1,138 @@
+/**
+ * The OpenID sign-ins under way, kept across the page's navigation to the identity provider.
+ *
+ * The app leaves its page for the provider and comes back as a fresh page load, so a flow kept
+ * in memory would be gone by the callback. Each flow is kept in the tab's session storage under
+ * a key of its own state: the server it belongs to, the state, the PKCE verifier and the time it
+ * began. Never a token: the token goes straight into the signed-in account. A flow is deleted
+ * when it is taken for the exchange and ignored (and deleted) ten minutes after it began.
+ */
+
+/** The part of the Web Storage interface the flows use; tests hand in a map. */
+export interface FlowStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  readonly length: number;
+  key(index: number): string | null;
+}
+
+/** One sign-in under way. */
+export interface Flow {
+  /** The server's address as the listener entered it. */
+  readonly serverUri: string;
+  /** The state the app sent with the sign-in request, and which the callback brings back. */
+  readonly state: string;
+  /** The PKCE code verifier made for this flow. */
+  readonly verifier: string;
+  /** When the flow began, in milliseconds since the epoch. */
+  readonly createdAt: number;
+}
+
+export const flowLifetimeMs = 10 * 60 * 1000;
+const keyPrefix = 'tovessa.openid.flow.';
+
+/** The flow could not be kept (storage full or turned off); the sign-in cannot go on. */
+export class FlowNotStoredError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The OpenID sign-in could not be remembered for the return from the provider');
+    this.name = 'FlowNotStoredError';
+  }
+}
+
+function readFlow(text: string | null): Flow | undefined {
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { serverUri, state, verifier, createdAt } = value as Record<string, unknown>;
+  if (
+    typeof serverUri !== 'string' ||
+    typeof state !== 'string' ||
+    typeof verifier !== 'string' ||
+    typeof createdAt !== 'number' ||
+    !Number.isFinite(createdAt)
+  ) {
+    return undefined;
+  }
+  return { serverUri, state, verifier, createdAt };
+}
+
+export class OauthFlows {
+  constructor(
+    private readonly _storage: FlowStorage,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Records a new flow. A state that is already recorded keeps its first flow and verifier.
+   * Expired flows are swept out on the way.
+   */
+  addFlow(state: string, serverUri: string, verifier: string): void {
+    this._sweep();
+    if (this._fresh(state) !== undefined) return;
+    const flow: Flow = { serverUri, state, verifier, createdAt: this._now() };
+    try {
+      this._storage.setItem(keyPrefix + state, JSON.stringify(flow));
+    } catch (error) {
+      throw new FlowNotStoredError(error);
+    }
+  }
+
+  /** Whether a flow that has not expired is recorded for the state. */
+  isPending(state: string): boolean {
+    return this._fresh(state) !== undefined;
+  }
+
+  /** Takes the flow out for its exchange, so that no second exchange can find it. */
+  take(state: string): Flow | undefined {
+    const flow = this._fresh(state);
+    this._remove(state);
+    return flow;
+  }
+
+  private _fresh(state: string): Flow | undefined {
+    let text: string | null;
+    try {
+      text = this._storage.getItem(keyPrefix + state);
+    } catch {
+      return undefined;
+    }
+    const flow = readFlow(text);
+    if (flow === undefined || flow.state !== state) {
+      if (text !== null) this._remove(state);
+      return undefined;
+    }
+    const age = this._now() - flow.createdAt;
+    if (age < 0 || age > flowLifetimeMs) {
+      this._remove(state);
+      return undefined;
+    }
+    return flow;
+  }
+
+  private _remove(state: string): void {
+    try {
+      this._storage.removeItem(keyPrefix + state);
+    } catch {
+      // Storage that cannot be reached holds nothing to remove.
+    }
+  }
+
+  private _sweep(): void {
+    const states: string[] = [];
+    try {
+      for (let index = 0; index < this._storage.length; index++) {
+        const key = this._storage.key(index);
+        if (key?.startsWith(keyPrefix)) states.push(key.slice(keyPrefix.length));
+      }
+    } catch {
+      return;
+    }
+    for (const state of states) this._fresh(state);
+  }
+}

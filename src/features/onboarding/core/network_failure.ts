@@ -1,0 +1,39 @@
+import { mixedContentProblem, refusedOriginHint } from './web_limits.ts';
+
+/** Whether anything answers at the address when the browser is not asked to share the answer. */
+export type OpaqueProbe = (address: string) => Promise<boolean>;
+
+/**
+ * A request in `no-cors` mode succeeds (with an unreadable answer) whenever the server answers
+ * at all, whatever its CORS headers; it fails only when nothing answers. So a failed ordinary
+ * request with a successful probe means the server refuses this app's origin.
+ */
+export function opaqueProbe(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): OpaqueProbe {
+  return async (address) => {
+    try {
+      await fetchImpl(`${address.replace(/\/+$/, '')}/ping`, {
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(8000),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * Why a request to the server failed before any answer could be read, when the browser's own
+ * rules are the cause; undefined when the server simply does not answer.
+ */
+export async function explainNetworkFailure(
+  appOrigin: string,
+  serverAddress: string,
+  probe: OpaqueProbe,
+): Promise<string | undefined> {
+  const mixed = mixedContentProblem(appOrigin, serverAddress);
+  if (mixed !== undefined) return mixed;
+  return (await probe(serverAddress)) ? refusedOriginHint(appOrigin) : undefined;
+}
