@@ -27,7 +27,10 @@ describe('OauthFlows', () => {
     const { flows } = setUp();
     flows.addFlow('s1', 'https://a.example.com', 'first');
     flows.addFlow('s1', 'https://b.example.com', 'second');
-    expect(flows.take('s1')).toMatchObject({ serverUri: 'https://a.example.com', verifier: 'first' });
+    expect(flows.take('s1')).toMatchObject({
+      serverUri: 'https://a.example.com',
+      verifier: 'first',
+    });
   });
 
   it('hands a flow out once and deletes it', () => {
@@ -63,7 +66,10 @@ describe('OauthFlows', () => {
   it.each([
     ['not json', '{'],
     ['another shape', '{"serverUri":1}'],
-    ['another state', JSON.stringify({ serverUri: 'x', state: 'other', verifier: 'v', createdAt: 1_000_000 })],
+    [
+      'another state',
+      JSON.stringify({ serverUri: 'x', state: 'other', verifier: 'v', createdAt: 1_000_000 }),
+    ],
   ])('ignores and deletes a stored entry that is %s', (_what, text) => {
     const { storage, flows } = setUp();
     storage.setItem('tovessa.openid.flow.s1', text);
@@ -120,8 +126,8 @@ describe('OpenIdExchanges', () => {
 
   it('fails with the state for a callback that no flow waits for', async () => {
     const { flows } = setUp();
-    await expect(new OpenIdExchanges(flows).exchange('nope', async () => Promise.resolve(1))).rejects.toThrow(
-      'No flow active for state: nope',
-    );
+    await expect(
+      new OpenIdExchanges(flows).exchange('nope', async () => Promise.resolve(1)),
+    ).rejects.toThrow('No flow active for state: nope');
   });
 });

@@ -29,7 +29,9 @@ export class OpenIdExchanges {
     if (running !== undefined) return running as Promise<T>;
     const flow = this._flows.take(state);
     const outcome =
-      flow === undefined ? Promise.reject(new NoActiveFlowError(state)) : Promise.resolve(flow).then(run);
+      flow === undefined
+        ? Promise.reject(new NoActiveFlowError(state))
+        : Promise.resolve(flow).then(run);
     this._running.set(state, outcome);
     return outcome;
   }

@@ -32,7 +32,13 @@ export function ServerAliveIconView(props: { address: string; reachability: Reac
         component="span"
         role="img"
         aria-label={tooltip}
-        sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 24, height: 24 }}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 24,
+          height: 24,
+        }}
       >
         {icon}
       </Box>

@@ -56,7 +56,10 @@ export function AddNewServerView(props: AddNewServerViewProps) {
           input: {
             startAdornment: (
               <InputAdornment position="start" sx={{ gap: 1 }}>
-                <ServerAliveIconView address={props.iconAddress} reachability={props.iconReachability} />
+                <ServerAliveIconView
+                  address={props.iconAddress}
+                  reachability={props.iconReachability}
+                />
                 {prefix}
               </InputAdornment>
             ),

@@ -4,8 +4,11 @@ import { explainNetworkFailure, opaqueProbe } from './network_failure.ts';
 describe('opaqueProbe', () => {
   it('asks the ping address under the base path without CORS or cookies', async () => {
     const asked: [string, RequestInit | undefined][] = [];
-    const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
-      asked.push([String(input), init]);
+    const fetchImpl = async (input: string | URL | Request, init?: RequestInit) => {
+      asked.push([
+        typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+        init,
+      ]);
       return Promise.resolve(new Response(null, { status: 200 }));
     };
     expect(await opaqueProbe(fetchImpl)('https://abs.example.com/abs/')).toBe(true);
@@ -26,7 +29,12 @@ describe('explainNetworkFailure', () => {
 
   it.each([
     ['https://app.example.com', 'http://abs.example.com', silent, 'blocks it from calling'],
-    ['https://app.example.com', 'https://abs.example.com', answers, 'add exactly https://app.example.com'],
+    [
+      'https://app.example.com',
+      'https://abs.example.com',
+      answers,
+      'add exactly https://app.example.com',
+    ],
     ['https://app.example.com', 'https://abs.example.com', silent, undefined],
   ] as const)('app %s, server %s', async (app, serverAddress, probe, expected) => {
     const text = await explainNetworkFailure(app, serverAddress, probe);

@@ -8,7 +8,9 @@ export type OpaqueProbe = (address: string) => Promise<boolean>;
  * at all, whatever its CORS headers; it fails only when nothing answers. So a failed ordinary
  * request with a successful probe means the server refuses this app's origin.
  */
-export function opaqueProbe(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): OpaqueProbe {
+export function opaqueProbe(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): OpaqueProbe {
   return async (address) => {
     try {
       await fetchImpl(`${address.replace(/\/+$/, '')}/ping`, {

@@ -13,8 +13,17 @@ const nothing = { body: '', statusCode: 418 };
 
 describe('server error texts', () => {
   it('writes the message and the details with the response', () => {
-    expect(serverErrorMessage('Login failed', unauthorized)).toBe('Login failed\nGot response: Unauthorized (401)');
-    expect(serverErrorDetails('Login failed', unauthorized, new Error('No response from server'), undefined)).toBe(
+    expect(serverErrorMessage('Login failed', unauthorized)).toBe(
+      'Login failed\nGot response: Unauthorized (401)',
+    );
+    expect(
+      serverErrorDetails(
+        'Login failed',
+        unauthorized,
+        new Error('No response from server'),
+        undefined,
+      ),
+    ).toBe(
       'Login failed\nGot response: Unauthorized (401)\nStacktrace: Error: No response from server\n\nnull\n\n',
     );
   });

@@ -15,7 +15,12 @@ export const defaultServerErrorTitle = 'Something went wrong';
 export function failureText(failure: unknown): string {
   if (failure === undefined || failure === null) return 'null';
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return String(failure);
+  if (typeof failure === 'string') return failure;
+  try {
+    return JSON.stringify(failure) ?? typeof failure;
+  } catch {
+    return typeof failure;
+  }
 }
 
 export function serverErrorMessage(title: string, response: ShownResponse): string {

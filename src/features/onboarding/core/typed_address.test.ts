@@ -12,7 +12,11 @@ describe('reviseTypedAddress', () => {
     ['n', 'n', 'n'],
     ['nas:', 'nas:', 'nas:'],
     ['nas:8000', 'nas:8000', 'nas:8000'],
-    ['abs.example.com/audiobookshelf', 'abs.example.com/audiobookshelf', 'abs.example.com/audiobookshelf'],
+    [
+      'abs.example.com/audiobookshelf',
+      'abs.example.com/audiobookshelf',
+      'abs.example.com/audiobookshelf',
+    ],
     ['https://abs.example.com/', 'https://abs.example.com/', 'https://abs.example.com/'],
     ['http://127.0.0.1:13378', 'http://127.0.0.1:13378', 'http://127.0.0.1:13378'],
     ['https://[::1]:13378', 'https://[::1]:13378', 'https://[::1]:13378'],

@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { FadeSlideSwitcher } from './fade_slide_switcher.tsx';
+
+/**
+ * The onboarding page's frame and content: the welcome, the stage text, the address field and
+ * the stage area, centred, scrolling, at most 600 wide.
+ */
+export function OnboardingLayout(props: {
+  connected: boolean;
+  addressField: ReactNode;
+  stageArea: ReactNode;
+}) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        py: '20px',
+        px: 'env(safe-area-inset-left)',
+        pt: 'max(20px, env(safe-area-inset-top))',
+        pb: 'max(20px, env(safe-area-inset-bottom))',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 600,
+          px: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          textAlign: 'center',
+        }}
+      >
+        <Typography variant="h5" component="h1">
+          Welcome to Tovessa
+        </Typography>
+        <FadeSlideSwitcher
+          switchKey={props.connected ? 'connected' : 'not_connected'}
+          durationMs={500}
+        >
+          <Typography>
+            {props.connected
+              ? 'Server connected, please login'
+              : 'Please enter the URL of your AudiobookShelf Server'}
+          </Typography>
+        </FadeSlideSwitcher>
+        {props.addressField}
+        <FadeSlideSwitcher
+          switchKey={props.connected ? 'connected' : 'not_connected'}
+          durationMs={500}
+        >
+          {props.stageArea}
+        </FadeSlideSwitcher>
+      </Box>
+    </Box>
+  );
+}
