@@ -20,16 +20,16 @@ import type { AppStore } from '../../../shared/store.ts';
  */
 export function addServer(store: AppStore, serverUrl: Uri): AudiobookShelfServer {
   let server = new AudiobookShelfServer({ serverUrl });
-  let failure: unknown;
+  let failure: { error: unknown } | undefined;
   try {
     audiobookShelfServerProvider.notifier(store).addServer(server);
   } catch (error) {
     if (error instanceof ServerAlreadyExistsException) server = error.server;
-    else failure = error;
+    else failure = { error };
   }
   const apiSettings = apiSettingsProvider.notifier(store);
   apiSettings.updateState(apiSettings.state.copyWith({ activeServer: server }));
-  if (failure !== undefined) throw failure;
+  if (failure !== undefined) throw failure.error;
   return server;
 }
 
