@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestStorage, readRawIndexedDb } from '../../../db/test_storage.ts';
-import { Uri } from '../../../models/pending_quorbit.ts';
+import { Uri } from 'quorbit';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { authenticatedUsersProvider } from '../../../settings/authenticated_users_provider.ts';
 import { AudiobookShelfServer } from '../../../settings/models/audiobook_shelf_server.ts';

@@ -2,7 +2,7 @@
  * What every sign-in method does once the server has accepted the listener: the server becomes
  * known and active, and the account is handed over or stored and made active.
  */
-import { Uri } from '../../../models/pending_quorbit.ts';
+import { Uri } from 'quorbit';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { authenticatedUsersProvider } from '../../../settings/authenticated_users_provider.ts';
 import { AudiobookShelfServer } from '../../../settings/models/audiobook_shelf_server.ts';
