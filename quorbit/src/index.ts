@@ -93,3 +93,137 @@ export { AuthMethod } from './models/enums/auth_method.ts';
 export { SchemaVariant } from './models/enums/schema_variant.ts';
 export { MetadataProvider } from './models/enums/metadata_provider.ts';
 export * from './utils/oauth.ts';
+
+// Schema records
+export { FileMetadata } from './models/schemas/file_metadata.ts';
+export { LibraryFile } from './models/schemas/library_file.ts';
+export { AudioFile } from './models/schemas/audio_file.ts';
+export { AudioMetaTags } from './models/schemas/audio_meta_tags.ts';
+export { AudioTrack } from './models/schemas/audio_track.ts';
+export { BookChapter } from './models/schemas/book_chapter.ts';
+export { EBookFile } from './models/schemas/ebook_file.ts';
+export {
+  RssFeed,
+  RssFeedConverter,
+  RssFeedDefault,
+  RssFeedMinified,
+  RssFeedMetadata,
+  RssFeedEpisode,
+  RssFeedEpisodeEnclosure,
+} from './models/schemas/rss_feed.ts';
+export {
+  Author,
+  AuthorConverter,
+  AuthorDefault,
+  AuthorMinified,
+  AuthorExpanded,
+} from './models/schemas/author.ts';
+export {
+  Series,
+  SeriesConverter,
+  SeriesVariant,
+  SeriesDefault,
+  SeriesNumBooks,
+  SeriesBooks,
+  SeriesSequence,
+  ShelfSeries,
+  AuthorSeries,
+  SeriesProgress,
+  chooseSeriesVariant,
+} from './models/schemas/series.ts';
+export { Narrator } from './models/schemas/narrator.ts';
+export { Tag } from './models/schemas/tag.ts';
+export {
+  MediaMetadata,
+  MediaMetadataConverter,
+  BookMetadata,
+  BookMetadataSeriesFilter,
+  BookMetadataMinified,
+  BookMetadataMinifiedSeriesFilter,
+  BookMetadataExpanded,
+  PodcastMetadata,
+  PodcastMetadataExpanded,
+  type BookMetadataVariant,
+  _$BookMetadataExpandedFromJson,
+  _$BookMetadataMinifiedFromJson,
+} from './models/schemas/media_metadata.ts';
+export {
+  PodcastEpisode,
+  PodcastEpisodeConverter,
+  PodcastEpisodeDefault,
+  PodcastEpisodeExpanded,
+  PodcastEpisodeEnclosure,
+  PodcastEpisodeDownload,
+} from './models/schemas/podcast_episode.ts';
+export {
+  Media,
+  MediaConverter,
+  Book,
+  BookMinified,
+  BookExpanded,
+  Podcast,
+  PodcastMinified,
+  PodcastExpanded,
+} from './models/schemas/media.ts';
+export {
+  MediaProgress,
+  MediaProgressConverter,
+  MediaProgressVariant,
+  MediaProgressDefault,
+  MediaProgressWithMedia,
+} from './models/schemas/media_progress.ts';
+export {
+  LibraryItem,
+  LibraryItemConverter,
+  LibraryItemDefault,
+  LibraryItemMinified,
+  LibraryItemExpanded,
+} from './models/schemas/library_item.ts';
+export { DeviceInfo } from './models/schemas/device_info.ts';
+export { SessionUser } from './models/schemas/session_user.ts';
+export { AudioBookmark } from './models/schemas/audio_bookmark.ts';
+export {
+  PlaybackSession,
+  PlaybackSessionConverter,
+  PlaybackSessionDefault,
+  PlaybackSessionExpanded,
+} from './models/schemas/playback_session.ts';
+export {
+  Shelf,
+  ShelfConverter,
+  ShelfType,
+  LibraryItemShelf,
+  SeriesShelf,
+  AuthorShelf,
+  _$LibraryItemShelfFromJson,
+  _$AuthorShelfFromJson,
+  _$SeriesShelfFromJson,
+} from './models/schemas/shelf.ts';
+export { UserPermissions } from './models/schemas/user_permissions.ts';
+export { ServerSettings } from './models/schemas/server_settings.ts';
+export {
+  User,
+  UserConverter,
+  UserVariant,
+  UserDefault,
+  UserWithSessionAndMostRecentProgress,
+  UserPatterns,
+} from './models/schemas/user.ts';
+export { Library, LibrarySettings, Folder, LibraryFilterData } from './models/schemas/library.ts';
+export { maskedSecret } from './models/schemas/field_kinds.ts';
+
+// Response records
+export {
+  GetLibraryResponse,
+  GetLibraryResponseLibrary,
+  GetLibraryResponseFilterData,
+} from './models/responses/get_library_response.ts';
+export {
+  LibrarySearchResponse,
+  LibrarySearchResponseConverter,
+  BookLibrarySearchResponse,
+  PodcastLibrarySearchResponse,
+  LibraryItemSearchResult,
+} from './models/responses/library_search_response.ts';
+export { LoginResponse } from './models/responses/login_response.ts';
+export { ServerStatusResponse, AuthFormData } from './models/responses/server_status_response.ts';

@@ -1,0 +1,94 @@
+import type { Instant } from '../../utils/instant.ts';
+import { MediaType } from '../enums/media_type.ts';
+import { MetadataProvider } from '../enums/metadata_provider.ts';
+import { field } from '../utils/fields.ts';
+import { defineRecord, type RecordBase, type RecordCodec } from '../utils/record.ts';
+import { Author } from './author.ts';
+import { knownMemberOrNone } from './field_kinds.ts';
+import { Series } from './series.ts';
+
+/** One folder of a library on the server's disk. */
+export interface Folder extends RecordBase<Folder> {
+  readonly id: string;
+  readonly fullPath: string;
+  readonly libraryId: string;
+  readonly addedAt: Instant;
+}
+
+export const Folder: RecordCodec<Folder> = defineRecord<Folder>('Folder', {
+  id: field.text(),
+  fullPath: field.text(),
+  libraryId: field.text(),
+  addedAt: field.epochMs(),
+});
+
+export interface LibrarySettings extends RecordBase<LibrarySettings> {
+  readonly coverAspectRatio: number;
+  readonly disableWatcher: boolean;
+  readonly skipMatchingMediaWithAsin: boolean;
+  readonly skipMatchingMediaWithIsbn: boolean;
+  readonly autoScanCronExpression: string | null;
+}
+
+export const LibrarySettings: RecordCodec<LibrarySettings> = defineRecord<LibrarySettings>(
+  'LibrarySettings',
+  {
+    coverAspectRatio: field.int(),
+    disableWatcher: field.bool(),
+    skipMatchingMediaWithAsin: field.bool(),
+    skipMatchingMediaWithIsbn: field.bool(),
+    autoScanCronExpression: field.text().optional(),
+  },
+);
+
+/** One library of the server, of books or of podcasts. */
+export interface Library extends RecordBase<Library> {
+  readonly id: string;
+  readonly name: string;
+  readonly folders: readonly Folder[];
+  readonly displayOrder: number;
+  readonly icon: string | null;
+  readonly mediaType: MediaType;
+  /** None when the library uses a provider of the server's own making (a custom provider). */
+  readonly provider: MetadataProvider | null;
+  readonly settings: LibrarySettings;
+  readonly createdAt: Instant;
+  readonly lastUpdate: Instant;
+}
+
+export const Library: RecordCodec<Library> = defineRecord<Library>('Library', {
+  id: field.text(),
+  name: field.text(),
+  folders: field.list(field.record(() => Folder)),
+  displayOrder: field.int(),
+  icon: field.text().optional(),
+  mediaType: field.enumOf(MediaType),
+  // The server lets a library use a custom provider ("custom-<id>"); the library list must still
+  // load when one does.
+  provider: knownMemberOrNone(MetadataProvider),
+  settings: field.record(() => LibrarySettings),
+  createdAt: field.epochMs(),
+  lastUpdate: field.epochMs(),
+});
+
+/** The values by which a library's items can be filtered. */
+export interface LibraryFilterData extends RecordBase<LibraryFilterData> {
+  readonly authors: readonly Author[];
+  readonly genres: readonly string[];
+  readonly tags: readonly string[];
+  readonly series: readonly Series[];
+  readonly narrators: readonly string[];
+  readonly languages: readonly string[];
+}
+
+export const LibraryFilterData: RecordCodec<LibraryFilterData> = defineRecord<LibraryFilterData>(
+  'LibraryFilterData',
+  {
+    authors: field.list(field.record(() => Author)),
+    genres: field.list(field.text()),
+    tags: field.list(field.text()),
+    series: field.list(field.record(() => Series)),
+    narrators: field.list(field.text()),
+    languages: field.list(field.text()),
+  },
+);
