@@ -40,6 +40,7 @@ export const ObfuscateURI = {
     // The local host names no one, so it stays readable; its secrets are masked all the same.
     const local = uri.host === 'localhost' || uri.scheme === 'file';
     let masked = uri;
+    // Addresses keep their host in lower case, so it reads "hostobfuscated".
     if (!local && uri.host !== null) masked = masked.replace({ host: 'hostObfuscated' });
     if (uri.userInfo !== '') masked = masked.replace({ userInfo: 'userInfoObfuscated' });
     return maskQuery(masked);
@@ -105,7 +106,56 @@ const secretField = /"(\w*(?:token|password|secret|apikey|api_key))"\s*:\s*"(?:[
 /** Headers whose values are credentials. */
 const secretHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
 
+/** What masking needs of an HTTP request: the API client's request record has these fields. */
+export interface RequestLike {
+  readonly method: string;
+  readonly url: string;
+}
+
+export interface MaskedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/** What masking needs of an HTTP response. */
+export interface ResponseLike {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  readonly request?: RequestLike;
+}
+
+export interface MaskedResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  readonly request?: MaskedRequest;
+}
+
+function maskAddressText(text: string): string {
+  const uri = Uri.tryParse(text);
+  return uri ? ObfuscateURI.obfuscate(uri).toString() : 'obfuscated';
+}
+
+export const ObfuscateRequest = {
+  /** The method and the masked address; no headers and no body. */
+  obfuscate(request: RequestLike): MaskedRequest {
+    return { method: request.method, url: maskAddressText(request.url), headers: {}, body: '' };
+  },
+};
+
 export const ObfuscateResponse = {
+  /** The status, the headers without credentials, the masked body and the masked request. */
+  obfuscate(response: ResponseLike): MaskedResponse {
+    return {
+      status: response.status,
+      headers: ObfuscateResponse.obfuscateHeaders(response.headers),
+      body: ObfuscateResponse.obfuscateBody(response.body),
+      ...(response.request ? { request: ObfuscateRequest.obfuscate(response.request) } : {}),
+    };
+  },
   obfuscateBody(body: string): string {
     return body.replace(personalData, 'obfuscated').replace(secretField, '"$1": "tokenObfuscated"');
   },
@@ -118,3 +168,18 @@ export const ObfuscateResponse = {
     return masked;
   },
 };
+
+/**
+ * A user's JSON with "token" set to "tokenObfuscated" (added when missing), and every other
+ * token field the server sends beside it (access and refresh tokens) masked the same way.
+ */
+export function obfuscateUserJson<J extends Readonly<Record<string, unknown>>>(
+  json: J,
+): J & { token: string } {
+  const masked: Record<string, unknown> = { ...json };
+  for (const key of Object.keys(masked)) {
+    if (/token$/i.test(key) && masked[key] !== null) masked[key] = 'tokenObfuscated';
+  }
+  masked.token = 'tokenObfuscated';
+  return masked as J & { token: string };
+}
