@@ -62,6 +62,8 @@ export interface MemoryEntry {
   readonly json: string | undefined;
   /** Why `json` is missing. */
   readonly failure?: Error;
+  /** The entry lies unencrypted in a box that is stored encrypted (written by an older version). */
+  readonly unsealed?: boolean;
 }
 
 export type BoxWrite =

@@ -72,7 +72,15 @@ export class BoxDatabase implements BoxSink {
         return { id, key, typeName: raw.type, json: undefined, failure };
       }
     }
-    return { id, key, typeName: raw.type, json: raw.json };
+    return { id, key, typeName: raw.type, json: raw.json, unsealed: this.isSensitive(box) };
+  }
+
+  /** Writes again, sealed, the entries of a sensitive box that lie unencrypted. */
+  sealUnsealed(box: string, entries: readonly MemoryEntry[]): void {
+    for (const entry of entries) {
+      if (entry.unsealed && entry.json !== undefined)
+        this.enqueue({ op: 'put', box, entry: { ...entry, unsealed: false } });
+    }
   }
 
   enqueue(write: BoxWrite): void {

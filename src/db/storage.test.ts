@@ -172,22 +172,20 @@ describe('tokens at rest', () => {
     ]);
   });
 
-  it('reads an entry stored unencrypted and writes it back encrypted', async () => {
+  it('reads an entry stored unencrypted and seals it when the store opens', async () => {
     await putRaw('authenticatedUser', 1, {
       type: 'AuthenticatedUser',
       json: JSON.stringify(user.toJson()),
     });
     await storage.reopen();
-    const box = AvailableHiveBoxes.authenticatedUserBox;
-    const read = box.values();
-    expect(read[0]?.equals(user)).toBe(true);
-    box.clear();
-    box.addAll(read);
+    expect(AvailableHiveBoxes.authenticatedUserBox.values()[0]?.equals(user)).toBe(true);
     await flushStorage();
     const raw = (await readRawIndexedDb()).filter((r) => r.store === 'authenticatedUser');
     expect(raw).toHaveLength(1);
-    expect(JSON.stringify(raw[0]?.value)).not.toContain('secret-token-123');
+    expect(rawText(raw[0]?.value)).not.toContain('secret-token-123');
     expect(raw[0]?.value).toMatchObject({ type: 'AuthenticatedUser' });
+    await storage.reopen();
+    expect(AvailableHiveBoxes.authenticatedUserBox.values()[0]?.equals(user)).toBe(true);
   });
 
   it('does not decrypt an entry moved into another box', async () => {

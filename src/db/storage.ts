@@ -99,7 +99,12 @@ export async function initStorage(
     },
   });
   const loaded = new Map<string, MemoryEntry[]>();
-  for (const name of names) loaded.set(name, await database.load(name));
+  for (const name of names) {
+    const entries = await database.load(name);
+    // A token that an older version stored in the clear is sealed now, not at the box's next write.
+    database.sealUnsealed(name, entries);
+    loaded.set(name, entries);
+  }
   const box = <T extends BoxRecord>(
     name: string,
     writeTypeName: string,

@@ -6,14 +6,24 @@
  * the hooks exported here, so a value set by an engine shows on screen without a second source.
  */
 import { createElement, type ReactNode } from 'react';
-import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import {
+  atom,
+  createStore,
+  getDefaultStore,
+  type Atom,
+  type Getter,
+  type WritableAtom,
+} from 'jotai/vanilla';
 import { atomWithLazy } from 'jotai/vanilla/utils';
 import { Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 
 export type AppStore = ReturnType<typeof createStore>;
 
-/** The store of the running app. Tests make their own with `createAppStore`. */
-export const appStore: AppStore = createStore();
+/**
+ * The store of the running app: Jotai's default store, so hooks used without a Provider and code
+ * outside React meet in the same one. Tests make their own with `createAppStore`.
+ */
+export const appStore: AppStore = getDefaultStore();
 
 export function createAppStore(): AppStore {
   return createStore();
