@@ -227,3 +227,61 @@ export {
 } from './models/responses/library_search_response.ts';
 export { LoginResponse } from './models/responses/login_response.ts';
 export { ServerStatusResponse, AuthFormData } from './models/responses/server_status_response.ts';
+export { Month } from './models/enums/month.ts';
+export { DayOfTheWeek } from './models/enums/day_of_the_week.ts';
+
+// Cron
+export {
+  CronExpression,
+  CronExpressionConverter,
+  toCronSet,
+  toRangeString,
+} from './models/utils/cron_expression.ts';
+
+// Client and request layer
+export {
+  AudiobookshelfApi,
+  joinPath,
+  type HttpMethod,
+  type ResponseHandler,
+  type QueryParameters,
+  type Cookie,
+  type JsonBody,
+  type RequestOptions,
+  type ClientOptions,
+} from './audiobookshelf_api_base.ts';
+export {
+  ErrorWithMessage,
+  ExceptionWithMessage,
+  AuthError,
+  UnsupportedSchemeError,
+  UnsupportedJsonException,
+} from './failures.ts';
+export {
+  fromJson,
+  listFromJson,
+  fromJsonKey,
+  listFromJsonKey,
+  type JsonKinds,
+} from './decoding_functions.ts';
+export {
+  fetchTransport,
+  decodeBody,
+  addressForMessage,
+  allCapabilities,
+  noCapabilities,
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type TransportCapabilities,
+} from './utils/http_transport.ts';
+
+// Services
+export { Service } from './services/service.ts';
+export { ServerService } from './services/server_service.ts';
+export { LibrariesService } from './services/libraries_service.ts';
+export { LibraryItemsService } from './services/library_items_service.ts';
+export { MeService } from './services/me_service.ts';
+export { SessionsService } from './services/sessions_service.ts';
+export { MiscService } from './services/misc_service.ts';

@@ -3,8 +3,8 @@
 
 /** Base of every failure that comes from reading a JSON value into a record. */
 export class JsonDecodingError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = new.target.name;
   }
 }

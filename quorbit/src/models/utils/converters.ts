@@ -7,8 +7,8 @@ import { jsonTypeName, type Json } from './json.ts';
 import { readLenientDateTime } from './lenient_date_time.ts';
 
 export interface JsonConverter<T, J extends Json> {
-  fromJson(json: Json): T;
-  toJson(value: T): J;
+  readonly fromJson: (json: Json) => T;
+  readonly toJson: (value: T) => J;
 }
 
 function requireInteger(json: Json, converter: string): number {

@@ -30,13 +30,15 @@ export interface EnumerationBase<M extends EnumMember> {
   /** The members in declaration order. */
   readonly values: readonly M[];
   /** The first member whose JSON value equals `value`; fails with `InvalidArgumentError`. */
-  fromJson(value: unknown): M;
+  readonly fromJson: (value: unknown) => M;
   /** `fromJson`, or null where it would fail (null and absent included). */
-  tryFromJson(value: unknown): M | null;
-  toJson(member: M): M['value'];
-  byName(name: string): M | undefined;
+  readonly tryFromJson: (value: unknown) => M | null;
+  readonly toJson: (member: M) => M['value'];
+  readonly byName: (name: string) => M | undefined;
+  /** From JSON value to member, the first member winning where values repeat. */
+  readonly byValue: ReadonlyMap<Json, M>;
   /** The failure for a required member that is missing or null. */
-  missing(): InvalidArgumentError;
+  readonly missing: () => InvalidArgumentError;
 }
 
 /** The member type of an enumeration object: `type MediaType = MemberOf<typeof MediaType>`. */
@@ -123,6 +125,7 @@ function build(enumName: string, entries: readonly (readonly [string, Json, stri
     byName(name: string): Member | undefined {
       return byName.get(name);
     },
+    byValue: byValue as ReadonlyMap<Json, Member>,
     missing(): InvalidArgumentError {
       return new InvalidArgumentError(`A value must be provided. Supported values: ${supported}`);
     },

@@ -16,6 +16,7 @@ import {
   LenientDateTimeConverter,
   type JsonConverter,
 } from './converters.ts';
+import { CronExpressionConverter, type CronExpression } from './cron_expression.ts';
 import type { EnumerationBase, EnumMember } from './enumeration.ts';
 import {
   formatJson,
@@ -348,7 +349,7 @@ class EnumKind<M extends EnumMember> extends FieldKind<M> {
 /** What a nested record's codec offers to the field that holds it. */
 export interface NestedCodec<T> {
   readonly name: string;
-  fromJson(json: JsonObject): T;
+  readonly fromJson: (json: JsonObject) => T;
 }
 
 /** A record value as the machinery sees it. */
@@ -452,6 +453,7 @@ const durationSec = new IntegerConverterKind<Duration>(DurationSecConverter, nul
 const boolBinary = new IntegerConverterKind<boolean>(BoolBinaryConverter, bool);
 const preciseSeconds = new ConverterKind<Duration>(DurationPreciseSecondsConverter);
 const lenientDate = new LenientDateKind();
+const cron = new ConverterKind<CronExpression>(CronExpressionConverter);
 
 function required<T>(kind: FieldKind<T>): Field<T> {
   return new Field<T>(kind as FieldKind<unknown>, Presence.Required, undefined);
@@ -485,6 +487,8 @@ export const field = {
   /** Any value the server put there, read leniently as a date; absent when it is none. */
   lenientDate: (): Field<Instant | null> =>
     new Field<Instant | null>(lenientDate as FieldKind<unknown>, Presence.Raw, null),
+  /** A five-field cron text. */
+  cron: (): Field<CronExpression> => required(cron),
   /** An enumeration member by its JSON value. */
   enumOf: <M extends EnumMember>(enumeration: EnumerationBase<M>): Field<M> =>
     required(new EnumKind(enumeration)),

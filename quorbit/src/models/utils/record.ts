@@ -98,12 +98,12 @@ export type FieldTable<T> = { readonly [K in keyof FieldsOf<T>]-?: Field<FieldsO
 export interface RecordCodec<T> {
   readonly name: string;
   /** Decodes a JSON object; keys the table does not name are ignored. */
-  fromJson(json: JsonObject): T;
+  readonly fromJson: (json: JsonObject) => T;
   /** Builds a record in code; a variant carries its own tag. */
-  create(fields: FieldsOf<T>): T;
+  readonly create: (fields: FieldsOf<T>) => T;
   /** Same as `value.toJson()`, so a codec serves as a converter. */
-  toJson(value: T): JsonObject;
-  is(value: unknown): value is T;
+  readonly toJson: (value: T) => JsonObject;
+  readonly is: (value: unknown) => value is T;
   /** The field names in declaration order. */
   readonly fieldNames: readonly string[];
 }
@@ -116,14 +116,14 @@ export interface VariantCodec<T> extends RecordCodec<T> {
 /** What a union needs of its variants. */
 export interface VariantDecoder<U> {
   readonly tag: string;
-  fromJson(json: JsonObject): U;
+  readonly fromJson: (json: JsonObject) => U;
 }
 
 export interface UnionCodec<U> {
   readonly name: string;
   /** Dispatches on "runtimeType" when present, otherwise on the keys present. */
-  fromJson(json: JsonObject): U;
-  toJson(value: U): JsonObject;
+  readonly fromJson: (json: JsonObject) => U;
+  readonly toJson: (value: U) => JsonObject;
 }
 
 export interface RecordOptions {

@@ -1,0 +1,4 @@
+import { Service } from './service.ts';
+
+/** The endpoints of the token check. */
+export class MiscService extends Service {}
