@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test('the app opens at phone size with the brand colours', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tovessa' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome to Tovessa' })).toBeVisible();
   // The brand scheme's light surface, from the seed colour.
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(252, 248, 255)');
   const manifest = await page.request.get('/manifest.webmanifest');

@@ -1,15 +1,79 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demoServerUrl, demoToken } from '../playwright.config.ts';
 
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
+/**
+ * Stores an account as a signed-in listener's app would have it. The store reads entries that
+ * are not sealed yet (and seals them when it writes them again), so the test writes them plain.
+ */
+async function storeAccount(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(heading(page, 'Welcome to Tovessa')).toBeVisible();
+  const server = { serverUrl: demoServerUrl };
+  const user = { server, authToken: demoToken, id: 'root-user', username: 'root' };
+  const apiSettings = { activeServer: server, activeUser: user, activeLibraryId: null };
+  await page.evaluate(
+    async (entries) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('/documents/tovessa');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('cannot open the app database'));
+      });
+      const stores = entries.map((entry) => entry.store);
+      const transaction = db.transaction(stores, 'readwrite');
+      for (const { store, value } of entries) transaction.objectStore(store).put(value, 0);
+      await new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(new Error('cannot write the account'));
+      });
+      db.close();
+    },
+    [
+      {
+        store: 'audiobookShelfServer',
+        value: { type: 'AudiobookShelfServer', json: JSON.stringify(server) },
+      },
+      {
+        store: 'authenticatedUser',
+        value: { type: 'AuthenticatedUser', json: JSON.stringify(user) },
+      },
+      { store: 'apiSettings', value: { type: 'ApiSettings', json: JSON.stringify(apiSettings) } },
+    ],
+  );
+}
+
 async function openShell(page: Page): Promise<void> {
+  await storeAccount(page);
   // A page before the app, so that leaving the app is seen as a return to it.
   await page.goto('about:blank');
   await page.goto('/');
   await expect(heading(page, 'Tovessa')).toBeVisible();
 }
+
+test('a listener without an account is sent to onboarding', async ({ page }) => {
+  await page.goto('/you');
+  await expect(heading(page, 'Welcome to Tovessa')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
+});
+
+test('the OpenID callback is shown without an account', async ({ page }) => {
+  for (const path of ['/login/callback?code=c&state=s', '/callback?code=c&state=s']) {
+    await page.goto(path);
+    await expect(heading(page, 'Signing in')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
+  }
+});
+
+test('an account restored from storage sees the shell', async ({ page }) => {
+  await openShell(page);
+  await page.reload();
+  await expect(heading(page, 'Tovessa')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());

@@ -1,44 +1,130 @@
 /**
- * The root view: the router's content in the app's Material 3 theme, with the short messages
- * at the bottom of the screen.
+ * The root view: sends the listener to onboarding while no account is active, and themes the
+ * app from the settings, the platform and the playing book's cover.
  */
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useMemo } from 'react';
+import { Component, useEffect, useMemo, type ReactNode } from 'react';
+import { atom } from 'jotai/vanilla';
+import { AsyncValue, type AsyncProvider } from './api/provider_kit.ts';
+import { appLogger } from './features/logging/core/logger.ts';
+import { useAppRouter } from './router/router_context.ts';
 import { RouterView } from './router/router_view.tsx';
-import { chooseSchemes } from './theme/app_theme.ts';
-import { muiThemeFromColors } from './theme/mui_theme.ts';
-import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
+import type { AppRouter } from './router/app_router.ts';
+import { apiSettingsProvider } from './settings/api_settings_provider.ts';
+import { appSettingsProvider } from './settings/app_settings_provider.ts';
+import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import { SnackbarHost } from './shared/widgets/snackbar.tsx';
+import { useAtomValue } from './shared/store.ts';
+import { chooseSchemes } from './theme/app_theme.ts';
+import type { ColorScheme, SchemePair } from './theme/color_schemes.ts';
+import { muiThemeFromColors } from './theme/mui_theme.ts';
+import { systemThemeProvider } from './theme/providers/theme_providers.ts';
+import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
+
+/** The pages a listener without an account may see: onboarding, and the OpenID callback that
+ * arrives before the account exists. */
+function allowedWithoutAccount(router: AppRouter): boolean {
+  const page = router.currentEntry?.route.page;
+  return page === 'onboarding' || page === 'openIDCallback';
+}
+
+const noSystemTheme = atom(AsyncValue.data<SchemePair | undefined>(undefined));
+
+function themeFor(scheme: ColorScheme, mode: 'light' | 'dark'): Theme {
+  const base = muiThemeFromColors(scheme, mode);
+  if (mode === 'light') return base;
+  // Bottom sheets in the dark theme take the scheme's surface.
+  return createTheme(base, {
+    components: {
+      MuiDrawer: { styleOverrides: { paperAnchorBottom: { backgroundColor: scheme.surface } } },
+    },
+  });
+}
 
 export function MyApp() {
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const router = useAppRouter();
+  const servers = useAtomValue(audiobookShelfServerProvider);
+  const apiSettings = useAtomValue(apiSettingsProvider);
+  const navigation = useAtomValue(router.stateAtom);
+  const needsOnboarding = apiSettings.activeUser === null || servers.length === 0;
+
+  useEffect(() => {
+    if (needsOnboarding && !allowedWithoutAccount(router)) router.goNamed('onboarding');
+  }, [needsOnboarding, navigation, router]);
+
+  const { themeSettings } = useAtomValue(appSettingsProvider);
   const platformHighContrast = useMediaQuery('(prefers-contrast: more)');
-  const mode = prefersDark ? 'dark' : 'light';
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const highContrast = themeSettings.highContrast || platformHighContrast;
+  const systemProvider: AsyncProvider<SchemePair | undefined> | typeof noSystemTheme =
+    themeSettings.useMaterialThemeFromSystem ? systemThemeProvider(highContrast) : noSystemTheme;
+  const system = useAtomValue(systemProvider).value;
+
   const schemes = useMemo(
     () =>
       chooseSchemes({
-        settings: {
-          highContrast: false,
-          useMaterialThemeFromSystem: false,
-          useCurrentPlayerThemeThroughoutApp: false,
-        },
+        settings: themeSettings,
         platformHighContrast: () => platformHighContrast,
-        system: () => undefined,
+        system: () => system,
+        // The playing book's cover joins here once the player exists.
         cover: () => undefined,
+        onCoverFailure: (error) => {
+          const text = error instanceof Error ? error.message : String(error);
+          console.error(text, new Error().stack);
+          appLogger.severe('not building with player theme');
+          appLogger.severe(text);
+        },
       }),
-    [platformHighContrast],
+    [themeSettings, platformHighContrast, system],
   );
+  const mode =
+    themeSettings.themeMode === 'system'
+      ? prefersDark
+        ? 'dark'
+        : 'light'
+      : themeSettings.themeMode;
   const scheme = mode === 'dark' ? schemes.dark : schemes.light;
-  const theme = useMemo(() => muiThemeFromColors(scheme, mode), [scheme, mode]);
+  const theme = useMemo(() => themeFor(scheme, mode), [scheme, mode]);
   useThemeChangeAnimation(`${mode}:${scheme.primary}:${scheme.surface}`);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {themeAnimationStyles}
-      <RouterView />
+      <AppErrorBoundary
+        onError={() => {
+          if (needsOnboarding) router.goNamed('onboarding');
+        }}
+      >
+        <RouterView />
+      </AppErrorBoundary>
       <SnackbarHost />
     </ThemeProvider>
   );
+}
+
+/** A failure while building the app leaves an empty screen, logged. */
+class AppErrorBoundary extends Component<
+  { children: ReactNode; onError: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    const text = error instanceof Error ? error.message : String(error);
+    console.error(text, error instanceof Error ? error.stack : undefined);
+    appLogger.severe(text);
+    this.props.onError();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <Box /> : this.props.children;
+  }
 }

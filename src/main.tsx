@@ -2,25 +2,44 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app_frame.tsx';
+import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
+import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './features/logging/core/init_logging.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
+import { AppStoreProvider, type Atom } from './shared/store.ts';
 
-async function main(): Promise<void> {
-  await initLogging();
-  await initStorage();
-  loadOrCreateAppSettings();
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+const root = container;
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+/** The long-lived playback services, created with the first view (in this order). */
+const eagerProviders: readonly Atom<unknown>[] = [];
+
+function startUi(): void {
+  createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <AppStoreProvider>
+        <EagerInitialization providers={eagerProviders}>
+          <MyApp />
+        </EagerInitialization>
+      </AppStoreProvider>
     </StrictMode>,
   );
 }
 
-void main();
+startApp({
+  initLogging: () => initLogging(),
+  initStorage: () => initStorage(),
+  loadOrCreateAppSettings,
+  // The audio session and media bridge come with the player.
+  configurePlayer: () => Promise.resolve(),
+  startUi,
+}).catch((error: unknown) => {
+  // Nothing of the app can run without its log and its storage: say so instead of a blank page.
+  root.textContent = 'Tovessa could not start. Close the app and open it again.';
+  throw error;
+});
 
 // The service worker serves the app shell offline; an update is taken on the next start.
 void registerSW({ immediate: true });

@@ -16,10 +16,10 @@
  * A run needs the store it runs in (to wait for other providers and to call state holders); the
  * app's store is used unless a test binds its own with `bindProviderStore`.
  */
-import { atom, type Atom, type Getter, type WritableAtom, type createStore } from 'jotai/vanilla';
-import { appStoreForRouter } from '../router/router_store.ts';
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { appStore, type AppStore } from '../shared/store.ts';
 
-export type Store = ReturnType<typeof createStore>;
+export type Store = AppStore;
 
 export interface AsyncValue<T> {
   readonly status: 'loading' | 'data' | 'error';
@@ -60,7 +60,7 @@ export function bindProviderStore(store: Store): Store {
 }
 
 function storeOf(get: Getter): Store {
-  return get(storeRefAtom)?.store ?? appStoreForRouter();
+  return get(storeRefAtom)?.store ?? appStore;
 }
 
 type ProviderAction =

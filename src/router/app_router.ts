@@ -3,13 +3,15 @@
  * `navigation_state.ts`, the system back button, and the tab switches of the bottom bar. Its
  * state sits in the store so that views and code outside React see the same navigation.
  */
-import { atom, type createStore } from 'jotai/vanilla';
+import { atom } from 'jotai/vanilla';
+import type { AppStore } from '../shared/store.ts';
 import { generatePath } from 'react-router';
+import { appLogger } from '../features/logging/core/logger.ts';
 import { BranchHistory, branchHistoryProvider, canGoBackBranch } from './branch_history.ts';
 import * as nav from './navigation_state.ts';
 import { initialLocation, routeTable, type BranchIndex, type RouteName } from './routes.ts';
 
-type Store = ReturnType<typeof createStore>;
+type Store = AppStore;
 
 export interface NamedLocation {
   readonly pathParameters?: Readonly<Record<string, string>>;
@@ -145,6 +147,7 @@ export class AppRouter {
     const current = this.state.currentBranch;
     if (!canGoBackBranch(history, current)) return { kind: 'leave' };
     const target = this._branchHistory.back(current);
+    appLogger.fine(`Back to branch ${target ?? 'null'}, history: [${history.join(', ')}]`);
     if (target !== undefined) this.goBranch(target);
     return { kind: 'branch', target, history };
   }

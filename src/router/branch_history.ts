@@ -2,10 +2,11 @@
  * The order in which the listener visited the tabs, most recent last, so that the back button
  * first walks back through the tabs before it leaves the app. Kept in memory only.
  */
-import { atom, type createStore } from 'jotai/vanilla';
+import { atom } from 'jotai/vanilla';
+import type { AppStore } from '../shared/store.ts';
 import type { BranchIndex } from './routes.ts';
 
-type Store = ReturnType<typeof createStore>;
+type Store = AppStore;
 
 /** The visited tabs, most recent last; starts empty and lives as long as the app. */
 export const branchHistoryProvider = atom<readonly BranchIndex[]>([]);

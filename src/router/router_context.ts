@@ -1,6 +1,6 @@
 /** The app's router, made once at first use, and the hook through which views reach it. */
 import { createContext, useContext } from 'react';
-import { appStoreForRouter } from './router_store.ts';
+import { appStore } from '../shared/store.ts';
 import { AppRouter } from './app_router.ts';
 
 let router: AppRouter | undefined;
@@ -8,7 +8,7 @@ let router: AppRouter | undefined;
 /** The app's router, starting at the address the page was opened with. */
 export function routerConfig(): AppRouter {
   router ??= new AppRouter(
-    appStoreForRouter(),
+    appStore,
     typeof window === 'undefined' ? '/' : `${window.location.pathname}${window.location.search}`,
   );
   return router;

@@ -3,7 +3,7 @@
  * outside it (onboarding, the OpenID callback, the logs) stacked above.
  */
 import Box from '@mui/material/Box';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../shared/store.ts';
 import { useEffect, useMemo } from 'react';
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { showNotImplementedToast } from '../shared/widgets/snackbar.tsx';

@@ -15,12 +15,13 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '../shared/store.ts';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   miniPlayerHeight,
   playerHeightProvider,
 } from '../features/player/providers/player_expand_progress_provider.ts';
+import { appLogger } from '../features/logging/core/logger.ts';
 import { isShellOnTop } from './navigation_state.ts';
 import { useAppRouter } from './router_context.ts';
 import { branchIndexes, type BranchIndex } from './routes.ts';
@@ -105,7 +106,9 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
     const topName = router.currentEntry?.route.name;
     router.goBranch(index, wasCurrent);
     router.branchHistory.visit(index);
-    if (wasCurrent) props.onTapCurrent?.(index, topName);
+    if (!wasCurrent) return;
+    appLogger.fine('Tapped the current branch');
+    props.onTapCurrent?.(index, topName);
   };
 
   return (

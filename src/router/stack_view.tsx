@@ -5,7 +5,9 @@
  */
 import Box from '@mui/material/Box';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { appLogger } from '../features/logging/core/logger.ts';
 import type { PageEntry } from './navigation_state.ts';
+import { callbackArguments } from './page_props.ts';
 import { pageComponent } from './route_pages.ts';
 import {
   pageTransitionDuration,
@@ -76,6 +78,10 @@ function PageFrame(props: {
   useLayoutEffect(() => {
     const node = element.current;
     if (node && animateIn) void playEnter(node);
+    if (entry.route.page === 'openIDCallback') {
+      // The code is a secret of the sign-in; only the state is logged.
+      appLogger.fine(`deep linking callback: ${callbackArguments(entry).state ?? 'null'}`);
+    }
     // Runs once: the entrance belongs to the page's first appearance only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

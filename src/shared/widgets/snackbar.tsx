@@ -5,10 +5,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import type { createStore } from 'jotai/vanilla';
-
-type Store = ReturnType<typeof createStore>;
+import { atom, useAtomValue, useSetAtom, useStore, type AppStore } from '../store.ts';
 
 export interface SnackbarMessage {
   readonly id: number;
@@ -23,7 +20,7 @@ export const snackbarQueueAtom = atom<readonly SnackbarMessage[]>([]);
 let nextId = 0;
 
 export function showSnackbar(
-  store: Store,
+  store: AppStore,
   text: string,
   options: { durationMs?: number; closable?: boolean } = {},
 ): void {
@@ -38,7 +35,7 @@ export function showSnackbar(
 }
 
 /** The notice of a control whose feature does not exist yet: "Not implemented", 4 s, closable. */
-export function showNotImplementedToast(store: Store): void {
+export function showNotImplementedToast(store: AppStore): void {
   showSnackbar(store, 'Not implemented', { durationMs: 4000, closable: true });
 }
 

@@ -3,6 +3,7 @@
  * web, so the brand colours apply) and a scheme from a book's cover.
  */
 import { atom } from 'jotai/vanilla';
+import { Logger } from '../../features/logging/core/logger.ts';
 import { family, futureProvider, type AsyncProvider } from '../../api/provider_kit.ts';
 import {
   harmonizeErrors,
@@ -36,13 +37,8 @@ export const webDynamicColorSource: DynamicColorSource = {
 
 export const dynamicColorSourceAtom = atom<DynamicColorSource>(webDynamicColorSource);
 
-export type ThemeLog = (level: 'fine' | 'warning', message: string) => void;
-
-let log: ThemeLog = () => undefined;
-/** Where the theme providers' messages go (the app's logging, once it is started). */
-export function setThemeLog(sink: ThemeLog): void {
-  log = sink;
-}
+const systemLogger = Logger.get('SystemThemeProvider');
+const coverLogger = Logger.get('ThemeFromCoverProvider');
 
 const tag = 'DynamicColor: ';
 
@@ -62,20 +58,20 @@ export const systemThemeProvider = family<boolean, AsyncProvider<SchemePair | un
       lifetime: 'keepAlive',
       watch: (get) => get(dynamicColorSourceAtom),
       async compute(source) {
-        log('fine', 'Generating system theme');
+        systemLogger.fine('Generating system theme');
         let pair: SchemePair | undefined;
         try {
           pair = await source.corePalette();
-          if (pair) log('fine', `${tag}Core palette detected.`);
+          if (pair) systemLogger.fine(`${tag}Core palette detected.`);
         } catch (error) {
           if (!(error instanceof PlatformColorError)) throw error;
-          log('warning', `${tag}Failed to obtain core palette.`);
+          systemLogger.warning(`${tag}Failed to obtain core palette.`);
         }
         if (!pair) {
           try {
             const accent = await source.accentColor();
             if (accent !== undefined) {
-              log('fine', `${tag}Accent color detected.`);
+              systemLogger.fine(`${tag}Accent color detected.`);
               pair = {
                 light: colorsFromSeed(accent, 'light'),
                 dark: colorsFromSeed(accent, 'dark'),
@@ -83,11 +79,11 @@ export const systemThemeProvider = family<boolean, AsyncProvider<SchemePair | un
             }
           } catch (error) {
             if (!(error instanceof PlatformColorError)) throw error;
-            log('warning', `${tag}Failed to obtain accent color.`);
+            systemLogger.warning(`${tag}Failed to obtain accent color.`);
           }
         }
         if (!pair) {
-          log('warning', `${tag}Dynamic color not detected on this device.`);
+          systemLogger.warning(`${tag}Dynamic color not detected on this device.`);
           return undefined;
         }
         return highContrast ? highContrastPair(pair) : pair;
@@ -134,7 +130,7 @@ export const themeFromCoverProvider = family<CoverThemeArguments, AsyncProvider<
       watch: (get) => get(coverSeedFinderAtom),
       async compute(findSeed) {
         await new Promise((resolve) => setTimeout(resolve, coverThemeDelayMs));
-        log('fine', 'Generating color scheme from cover image');
+        coverLogger.fine('Generating color scheme from cover image');
         const seed = await findSeed.find(args.image.bytes);
         const scheme = colorsFromSeed(seed, args.brightness);
         return args.highContrast

@@ -1,5 +1,0 @@
-import { getDefaultStore } from 'jotai/vanilla';
-
-export function appStoreForRouter() {
-  return getDefaultStore();
-}
