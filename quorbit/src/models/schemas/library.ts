@@ -1,4 +1,5 @@
 import type { Instant } from '../../utils/instant.ts';
+import type { CronExpression } from '../utils/cron_expression.ts';
 import { MediaType } from '../enums/media_type.ts';
 import { MetadataProvider } from '../enums/metadata_provider.ts';
 import { field } from '../utils/fields.ts';
@@ -27,7 +28,7 @@ export interface LibrarySettings extends RecordBase<LibrarySettings> {
   readonly disableWatcher: boolean;
   readonly skipMatchingMediaWithAsin: boolean;
   readonly skipMatchingMediaWithIsbn: boolean;
-  readonly autoScanCronExpression: string | null;
+  readonly autoScanCronExpression: CronExpression | null;
 }
 
 export const LibrarySettings: RecordCodec<LibrarySettings> = defineRecord<LibrarySettings>(
@@ -37,7 +38,7 @@ export const LibrarySettings: RecordCodec<LibrarySettings> = defineRecord<Librar
     disableWatcher: field.bool(),
     skipMatchingMediaWithAsin: field.bool(),
     skipMatchingMediaWithIsbn: field.bool(),
-    autoScanCronExpression: field.text().optional(),
+    autoScanCronExpression: field.cron().optional(),
   },
 );
 

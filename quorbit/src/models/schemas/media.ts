@@ -1,5 +1,6 @@
 import type { Duration } from '../../utils/duration.ts';
 import type { Instant } from '../../utils/instant.ts';
+import type { CronExpression } from '../utils/cron_expression.ts';
 import { field } from '../utils/fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
@@ -24,7 +25,7 @@ const audioFiles = () => field.list(field.record(() => AudioFile));
 const chapters = () => field.list(field.record(() => BookChapter));
 const ebookFile = () => field.record(() => EBookFile).optional();
 const episodes = () => field.list(field.record(() => PodcastEpisode));
-const schedule = () => field.text().optional();
+const schedule = () => field.cron().optional();
 
 /** A book with its lists, without totals. */
 export interface Book extends VariantBase<Book, 'book'> {
@@ -116,7 +117,7 @@ export interface Podcast extends VariantBase<Podcast, 'podcast'> {
   readonly tags: readonly string[];
   readonly episodes: readonly PodcastEpisode[];
   readonly autoDownloadEpisodes: boolean;
-  readonly autoDownloadSchedule: string | null;
+  readonly autoDownloadSchedule: CronExpression | null;
   readonly lastEpisodeCheck: Instant;
   readonly maxEpisodesToKeep: number;
   readonly maxNewEpisodesToDownload: number;
@@ -148,7 +149,7 @@ export interface PodcastMinified extends VariantBase<PodcastMinified, 'podcastMi
   readonly tags: readonly string[];
   readonly numEpisodes: number;
   readonly autoDownloadEpisodes: boolean;
-  readonly autoDownloadSchedule: string | null;
+  readonly autoDownloadSchedule: CronExpression | null;
   readonly lastEpisodeCheck: Instant;
   readonly maxEpisodesToKeep: number;
   readonly maxNewEpisodesToDownload: number;
@@ -180,7 +181,7 @@ export interface PodcastExpanded extends VariantBase<PodcastExpanded, 'podcastEx
   readonly tags: readonly string[];
   readonly episodes: readonly PodcastEpisode[];
   readonly autoDownloadEpisodes: boolean;
-  readonly autoDownloadSchedule: string | null;
+  readonly autoDownloadSchedule: CronExpression | null;
   readonly lastEpisodeCheck: Instant;
   readonly maxEpisodesToKeep: number;
   readonly maxNewEpisodesToDownload: number;

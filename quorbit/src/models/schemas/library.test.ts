@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { InvalidArgumentError, JsonTypeError } from '../../utils/errors.ts';
+import type { JsonObject } from '../utils/json.ts';
+import { GetLibraryResponse } from '../responses/get_library_response.ts';
+import { Library, LibraryFilterData } from './library.ts';
+import { libraryJson, withKeys } from './test_json.ts';
+
+const filterDataJson = (): JsonObject => ({
+  authors: [
+    { id: 'au_1', name: 'Jane Tester' },
+    { id: 'au_2', name: 'Robert Sample', addedAt: 1, updatedAt: 1, numBooks: 2 },
+  ],
+  genres: ['Drama'],
+  tags: [],
+  // As the server lists a library's series: id and name only.
+  series: [{ id: 'se_1', name: 'Harbor Tales' }],
+  narrators: ['Narrator Voice'],
+  languages: [],
+});
+
+const settingsWith = (change: JsonObject): JsonObject => ({
+  ...libraryJson(),
+  settings: { ...(libraryJson().settings as JsonObject), ...change },
+});
+
+describe('libraries', () => {
+  it('reads a library without an icon and writes the icon as null', () => {
+    const library = Library.fromJson(withKeys(libraryJson(), { icon: undefined }));
+    expect(library.icon).toBeNull();
+    expect(library.toJson().icon).toBeNull();
+    expect(Object.keys(library.toJson())).toHaveLength(10);
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['a cover aspect ratio of 1.6', settingsWith({ coverAspectRatio: 1.6 }), 1],
+    ['a display order of 2.0', { ...libraryJson(), displayOrder: 2.0 }, 2],
+  ])('cuts %s toward zero', (_name, json, expected) => {
+    const library = Library.fromJson(json);
+    expect(Math.max(library.displayOrder, library.settings.coverAspectRatio)).toBe(expected);
+  });
+
+  it('reads a scan schedule and writes it in its normal form', () => {
+    const library = Library.fromJson(settingsWith({ autoScanCronExpression: '1,2,3 0 * * *' }));
+    expect(library.settings.toJson().autoScanCronExpression).toBe('1-3 0 * * *');
+    expect(() => Library.fromJson(settingsWith({ autoScanCronExpression: '' }))).toThrow();
+  });
+
+  it.each<[string, JsonObject, new (...args: never[]) => Error]>([
+    ['no media type', withKeys(libraryJson(), { mediaType: undefined }), InvalidArgumentError],
+    ['no provider', withKeys(libraryJson(), { provider: undefined }), InvalidArgumentError],
+    ['a numeric provider', { ...libraryJson(), provider: 1 }, InvalidArgumentError],
+    ['no settings', withKeys(libraryJson(), { settings: undefined }), JsonTypeError],
+  ])('refuses a library with %s', (_name, json, failure) => {
+    expect(() => Library.fromJson(json)).toThrow(failure);
+  });
+
+  // The server lets an admin give a library a custom provider.
+  it('reads a custom provider as none, so the library list still loads', () => {
+    const library = Library.fromJson({ ...libraryJson(), provider: 'custom-1a2b' });
+    expect(library.provider).toBeNull();
+  });
+});
+
+describe('the single-library answer', () => {
+  it('reads a library alone, equal to the library itself', () => {
+    const response = GetLibraryResponse.fromJson(libraryJson());
+    expect(String(response)).toMatch(/^GetLibraryResponse\.library\(library: Library\(id: lib_1, /);
+    expect(response.library.equals(Library.fromJson(libraryJson()))).toBe(true);
+  });
+
+  it('reads the answer with filter data, whose series are bare references', () => {
+    const response = GetLibraryResponse.fromJson({
+      filterdata: filterDataJson(),
+      issues: 0,
+      numUserPlaylists: 0,
+      library: libraryJson(),
+    });
+    expect(String(response)).toMatch(/^GetLibraryResponse\.filterData\(filterData: /);
+    if (!('filterData' in response)) throw new Error('expected the filter-data answer');
+    expect(response.filterData.authors.map((author) => author.$variant)).toEqual([
+      'minified',
+      'expanded',
+    ]);
+    expect(response.filterData.series.map((series) => series.name)).toEqual(['Harbor Tales']);
+    const again = LibraryFilterData.fromJson(response.filterData.toJson());
+    expect(again.equals(response.filterData)).toBe(true);
+  });
+
+  it.each<[string, JsonObject]>([
+    [
+      'a capital D in filterData',
+      { filterData: filterDataJson(), issues: 0, numUserPlaylists: 0, library: libraryJson() },
+    ],
+    [
+      'issues null',
+      { filterdata: filterDataJson(), issues: null, numUserPlaylists: 0, library: libraryJson() },
+    ],
+  ])('refuses an answer with %s', (_name, json) => {
+    expect(() => GetLibraryResponse.fromJson(json)).toThrow(JsonTypeError);
+  });
+});
