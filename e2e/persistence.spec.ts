@@ -172,4 +172,12 @@ test('settings and accounts stored by an older version are restored after a relo
   expect(JSON.parse(byBox.get('userPrefs')?.json ?? 'null')).toMatchObject(settings);
   expect(byBox.get('userPrefs')?.sealed).toBe(false);
   expect(rows.every((r) => r.extractable === false)).toBe(true);
+
+  // The storage folder lies in the origin's private file system.
+  const folder = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    return (await documents.getDirectoryHandle('tovessa')).kind;
+  });
+  expect(folder).toBe('directory');
 });

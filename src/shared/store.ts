@@ -64,9 +64,9 @@ export interface HolderContext<S> {
 
 export type HolderAction = { readonly type: 'dispose' };
 
+/** A holder's place in one store: its built state, or none before the build and after disposal. */
 interface Cell<S> {
-  built: boolean;
-  state: S | undefined;
+  built: { readonly state: S } | undefined;
 }
 
 export interface StateHolderOptions<S, N> {
@@ -87,26 +87,22 @@ export interface StateHolderOptions<S, N> {
 export function stateHolder<S, N>(options: StateHolderOptions<S, N>): StateHolderProvider<S, N> {
   // Per store: whether the holder is built and its state. The version atom tells Jotai that the
   // state changed; its value carries no meaning.
-  const cellAtom = atomWithLazy<Cell<S>>(() => ({ built: false, state: undefined }));
+  const cellAtom = atomWithLazy<Cell<S>>(() => ({ built: undefined }));
   const versionAtom = atom(0);
 
   const provider = atom(
     (get) => {
       get(versionAtom);
       const cell = get(cellAtom);
-      if (!cell.built) {
-        const state = options.build(get);
-        cell.state = state;
-        cell.built = true;
-        options.afterBuild?.(state);
-      }
-      return cell.state as S;
+      if (cell.built) return cell.built.state;
+      const state = options.build(get);
+      cell.built = { state };
+      options.afterBuild?.(state);
+      return state;
     },
     (get, set, action: HolderAction) => {
       if (action.type === 'dispose' && options.autoDispose) {
-        const cell = get(cellAtom);
-        cell.built = false;
-        cell.state = undefined;
+        get(cellAtom).built = undefined;
         set(versionAtom, (v) => v + 1);
       }
     },
@@ -123,14 +119,11 @@ export function stateHolder<S, N>(options: StateHolderOptions<S, N>): StateHolde
     },
     setState(next: S): void {
       store.get(provider);
-      const cell = store.get(cellAtom);
-      cell.state = next;
+      store.get(cellAtom).built = { state: next };
       store.set(versionAtom, (v) => v + 1);
     },
     invalidate(): void {
-      const cell = store.get(cellAtom);
-      cell.built = false;
-      cell.state = undefined;
+      store.get(cellAtom).built = undefined;
       store.set(versionAtom, (v) => v + 1);
     },
   });
