@@ -8,8 +8,7 @@ import {
 } from '../../models/record_kit.ts';
 import { AudiobookShelfServer } from './audiobook_shelf_server.ts';
 
-/** What the text form shows in place of an account's token. */
-export const authTokenMask = '<hidden>';
+import { maskedSecret } from 'quorbit/models/schemas/field_kinds';
 
 const authenticatedUserFields = {
   server: requiredField(AudiobookShelfServer.kind),
@@ -20,5 +19,5 @@ const authenticatedUserFields = {
 /** A signed-in account on a server, with its bearer token. */
 export type AuthenticatedUser = RecordOf<typeof authenticatedUserFields>;
 export const AuthenticatedUser = defineRecord('AuthenticatedUser', authenticatedUserFields, {
-  textOf: { authToken: () => authTokenMask },
+  textOf: { authToken: () => maskedSecret },
 });

@@ -1,25 +1,26 @@
-/** What is kept of an HTTP answer: the API client's response record has these fields. */
-export interface KeptResponse {
-  readonly status: number;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
-}
+import type { HttpResponse } from 'quorbit/utils/http_transport';
 
-const teapot: KeptResponse = Object.freeze({ status: 418, headers: Object.freeze({}), body: '' });
+const teapot: HttpResponse = Object.freeze({
+  status: 418,
+  headers: Object.freeze({}),
+  bodyBytes: new Uint8Array(),
+  body: '',
+  setCookies: Object.freeze([]),
+});
 
 /**
  * Keeps the last HTTP answer of the requests it is handed to, so a screen can explain a failure
  * by its status and body. It starts as an empty answer with status 418.
  */
 export class ErrorResponseHandler {
-  private kept: KeptResponse = teapot;
+  private kept: HttpResponse = teapot;
 
-  get response(): KeptResponse {
+  get response(): HttpResponse {
     return this.kept;
   }
 
   /** The response handler to give a request; a decoding error that comes with a response is not kept. */
-  readonly storeError = (response: KeptResponse, _error?: unknown): void => {
+  readonly storeError = (response: HttpResponse, _error?: unknown): void => {
     this.kept = response;
   };
 }
