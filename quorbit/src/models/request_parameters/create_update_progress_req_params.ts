@@ -1,7 +1,6 @@
 import type { Duration } from '../../utils/duration.ts';
 import { DurationPreciseSecondsConverter } from '../utils/converters.ts';
 import type { JsonObject } from '../utils/json.ts';
-import { JsonRemoveDefaults } from './json_remove_defaults.ts';
 
 export interface CreateUpdateProgressReqParamsFields {
   readonly duration?: Duration | null;
@@ -23,13 +22,13 @@ export class CreateUpdateProgressReqParams {
   }
 
   /** The three keys in order; an absent time is written as null. */
-  toJson(): JsonObject | null {
+  toJson(): JsonObject {
     const seconds = (value: Duration | null) =>
       value === null ? null : DurationPreciseSecondsConverter.toJson(value);
-    return JsonRemoveDefaults.nullIfEmpty({
+    return {
       duration: seconds(this.duration),
       currentTime: seconds(this.currentTime),
       isFinished: this.isFinished,
-    });
+    };
   }
 }

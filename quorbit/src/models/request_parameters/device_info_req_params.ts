@@ -1,5 +1,4 @@
 import type { JsonObject } from '../utils/json.ts';
-import { JsonRemoveDefaults } from './json_remove_defaults.ts';
 
 export interface DeviceInfoReqParamsFields {
   /** The app's name. */
@@ -33,14 +32,14 @@ export class DeviceInfoReqParams {
   }
 
   /** All six keys, absent values as null (so never empty). */
-  toJson(): JsonObject | null {
-    return JsonRemoveDefaults.nullIfEmpty({
+  toJson(): JsonObject {
+    return {
       clientName: this.clientName,
       deviceName: this.deviceName,
       clientVersion: this.clientVersion,
       manufacturer: this.manufacturer,
       model: this.model,
       sdkVersion: this.sdkVersion,
-    });
+    };
   }
 }

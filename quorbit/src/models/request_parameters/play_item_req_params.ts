@@ -30,14 +30,17 @@ export class PlayItemReqParams {
     Object.freeze(this);
   }
 
-  /** The four keys in order, without those that hold their default. */
-  toJson(): JsonObject | null {
+  /**
+   * The four keys in order, without those that hold their default. "deviceInfo" is always
+   * there, so the body is never empty.
+   */
+  toJson(): JsonObject {
     const json: Record<string, Json> = {};
-    const deviceInfo = this.deviceInfo.toJson();
-    if (deviceInfo !== null) json.deviceInfo = deviceInfo;
+    json.deviceInfo = this.deviceInfo.toJson();
     json.forceDirectPlay = this.forceDirectPlay;
     json.forceTranscode = this.forceTranscode;
     json.mediaPlayer = this.mediaPlayer;
-    return JsonRemoveDefaults.removeDefaults(json, defaults);
+    JsonRemoveDefaults.removeDefaults(json, defaults);
+    return json;
   }
 }
