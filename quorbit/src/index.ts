@@ -279,9 +279,43 @@ export {
 
 // Services
 export { Service } from './services/service.ts';
-export { ServerService } from './services/server_service.ts';
+export {
+  ServerService,
+  oauth2ClientId,
+  type OAuth2RequestResult,
+  type OAuth2CallbackOptions,
+} from './services/server_service.ts';
 export { LibrariesService } from './services/libraries_service.ts';
 export { LibraryItemsService } from './services/library_items_service.ts';
 export { MeService } from './services/me_service.ts';
 export { SessionsService } from './services/sessions_service.ts';
 export { MiscService } from './services/misc_service.ts';
+
+// Request parameters
+export { JsonRemoveDefaults } from './models/request_parameters/json_remove_defaults.ts';
+export {
+  DeviceInfoReqParams,
+  type DeviceInfoReqParamsFields,
+} from './models/request_parameters/device_info_req_params.ts';
+export {
+  PlayItemReqParams,
+  type PlayItemReqParamsFields,
+} from './models/request_parameters/play_item_req_params.ts';
+export {
+  SyncSessionReqParams,
+  type SyncSessionReqParamsFields,
+} from './models/request_parameters/sync_session_req_params.ts';
+export {
+  CreateUpdateProgressReqParams,
+  type CreateUpdateProgressReqParamsFields,
+} from './models/request_parameters/create_update_progress_req_params.ts';
+export {
+  GetItemReqParams,
+  GetItemIncludeOption,
+  includeListToString,
+  type GetItemReqParamsFields,
+} from './models/request_parameters/get_item_req_params.ts';
+export {
+  GetImageReqParams,
+  type GetImageReqParamsFields,
+} from './models/request_parameters/get_image_req_params.ts';
