@@ -117,6 +117,7 @@ export {
   AuthorDefault,
   AuthorMinified,
   AuthorExpanded,
+  _$AuthorMinifiedFromJson,
 } from './models/schemas/author.ts';
 export {
   Series,

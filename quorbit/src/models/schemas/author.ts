@@ -96,3 +96,8 @@ export const Author: UnionCodec<Author> = defineUnion<Author>(
 );
 
 export const AuthorConverter: UnionCodec<Author> = Author;
+
+/** Any author as a bare reference, through its JSON; what the app shows in lists of authors. */
+export function _$AuthorMinifiedFromJson(json: JsonObject): AuthorMinified {
+  return AuthorMinified.fromJson(json);
+}
