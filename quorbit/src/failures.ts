@@ -1,12 +1,10 @@
 // The client's own failures. Each prints as its type name and message, as in
-// AuthError(message: 'token must be set for authentication').
+// AuthError(message: 'token must be set for authentication'). Names are spelled out because a
+// minified build renames classes.
 
 /** Base of the errors that mark a misuse of the client. */
 export class ErrorWithMessage extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
+  override readonly name: string = 'ErrorWithMessage';
 
   override toString(): string {
     return `${this.name}(message: '${this.message}')`;
@@ -15,10 +13,7 @@ export class ErrorWithMessage extends Error {
 
 /** Base of the exceptions that mark server data of an unexpected shape. */
 export class ExceptionWithMessage extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
+  override readonly name: string = 'ExceptionWithMessage';
 
   override toString(): string {
     return `${this.name}(message: '${this.message}')`;
@@ -26,10 +21,16 @@ export class ExceptionWithMessage extends Error {
 }
 
 /** An authenticated request was built while the client holds no token. */
-export class AuthError extends ErrorWithMessage {}
+export class AuthError extends ErrorWithMessage {
+  override readonly name: string = 'AuthError';
+}
 
 /** The base address is neither http nor https. */
-export class UnsupportedSchemeError extends ErrorWithMessage {}
+export class UnsupportedSchemeError extends ErrorWithMessage {
+  override readonly name: string = 'UnsupportedSchemeError';
+}
 
 /** A decoding function got JSON of the wrong shape or without its key. */
-export class UnsupportedJsonException extends ExceptionWithMessage {}
+export class UnsupportedJsonException extends ExceptionWithMessage {
+  override readonly name: string = 'UnsupportedJsonException';
+}

@@ -2,11 +2,9 @@
 // elements one by one can skip a bad element without also swallowing programming errors.
 
 /** Base of every failure that comes from reading a JSON value into a record. */
+// Names are spelled out: a minified build renames classes, and messages and logs show the name.
 export class JsonDecodingError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = new.target.name;
-  }
+  override readonly name: string = 'JsonDecodingError';
 }
 
 /**
@@ -14,19 +12,31 @@ export class JsonDecodingError extends Error {
  * a `TypeError`: `fetch` reports network failures as `TypeError`, and only this failure may turn
  * an answer into a null result.
  */
-export class JsonTypeError extends JsonDecodingError {}
+export class JsonTypeError extends JsonDecodingError {
+  override readonly name: string = 'JsonTypeError';
+}
 
 /** A value is of the right type but not one of the accepted ones (an unknown enumeration value). */
-export class InvalidArgumentError extends JsonDecodingError {}
+export class InvalidArgumentError extends JsonDecodingError {
+  override readonly name: string = 'InvalidArgumentError';
+}
 
 /** A text does not have the expected form (a URI that does not parse, a number that is no number). */
-export class FormatError extends JsonDecodingError {}
+export class FormatError extends JsonDecodingError {
+  override readonly name: string = 'FormatError';
+}
 
 /** A number lies beyond what the target type can hold (an instant past the representable range). */
-export class OutOfRangeError extends JsonDecodingError {}
+export class OutOfRangeError extends JsonDecodingError {
+  override readonly name: string = 'OutOfRangeError';
+}
 
 /** A text has fewer parts than its form requires. */
-export class IndexOutOfRangeError extends JsonDecodingError {}
+export class IndexOutOfRangeError extends JsonDecodingError {
+  override readonly name: string = 'IndexOutOfRangeError';
+}
 
 /** A list that should hold at least one suitable element holds none. */
-export class NoElementError extends JsonDecodingError {}
+export class NoElementError extends JsonDecodingError {
+  override readonly name: string = 'NoElementError';
+}

@@ -46,10 +46,7 @@ export interface HttpTransport {
  * The message names the method and the address without its query, which may hold a token.
  */
 export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TransportError';
-  }
+  override readonly name: string = 'TransportError';
 }
 
 export const allCapabilities: TransportCapabilities = Object.freeze({

@@ -5,6 +5,7 @@ import { JsonDecodingError } from '../../utils/errors.ts';
  * `key` is the JSON key at fault and `className` the record type whose decoding failed.
  */
 export class CheckedFromJsonException extends JsonDecodingError {
+  override readonly name: string = 'CheckedFromJsonException';
   readonly key: string;
   readonly className: string;
 
