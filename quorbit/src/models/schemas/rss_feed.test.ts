@@ -83,7 +83,7 @@ describe('RSS feeds', () => {
     );
   });
 
-  it('keeps the episode fields as the Part of each kind says', () => {
+  it('reads durations, counts and the publication date of an episode as their kinds say', () => {
     const episode = RssFeedEpisode.fromJson(episodeJson());
     expect(episode.duration.inMicroseconds).toBe(12_345_678);
     expect(episode.trackIndex).toBe(2);
