@@ -117,6 +117,10 @@ describe('the API client against the stand-in server', () => {
     expect(item?.$variant === 'expanded' ? item.userMediaProgress?.isFinished : null).toBe(true);
     const shelves = await api.libraries.getPersonalized(libraryId);
     expect(shelves?.find((shelf) => shelf.id === 'listen-again')?.entities).toHaveLength(1);
+    const user = await api.me.getUser();
+    expect(
+      user?.mediaProgress?.map((progress) => [progress.libraryItemId, progress.isFinished]),
+    ).toEqual([['li_lighthouse_keeper', true]]);
   });
 
   it('runs the OpenID sign-in end to end', async () => {
