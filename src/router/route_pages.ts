@@ -11,8 +11,8 @@ type PageModule = Promise<{ default: ComponentType<PageProps> }>;
 const placeholders = () => import('../pages/placeholder_pages.tsx');
 
 const loaders: Record<PageKey, () => PageModule> = {
-  onboarding: () => placeholders().then((m) => ({ default: m.OnboardingSinglePage })),
-  openIDCallback: () => placeholders().then((m) => ({ default: m.OpenIdCallbackPage })),
+  onboarding: () => import('../features/onboarding/view/onboarding_single_page.tsx'),
+  openIDCallback: () => import('../features/onboarding/view/callback_page.tsx'),
   logs: () => placeholders().then((m) => ({ default: m.LogsPage })),
   home: () => placeholders().then((m) => ({ default: m.HomePage })),
   libraryItem: () => placeholders().then((m) => ({ default: m.LibraryItemPage })),

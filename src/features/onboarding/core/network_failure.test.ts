@@ -28,16 +28,30 @@ describe('explainNetworkFailure', () => {
   const silent = async () => Promise.resolve(false);
 
   it.each([
-    ['https://app.example.com', 'http://abs.example.com', silent, 'blocks it from calling'],
     [
-      'https://app.example.com',
+      'http server from an https app',
+      'http://abs.example.com',
+      silent,
+      silent,
+      'blocks it from calling',
+    ],
+    [
+      'origin refused',
       'https://abs.example.com',
       answers,
+      silent,
       'add exactly https://app.example.com',
     ],
-    ['https://app.example.com', 'https://abs.example.com', silent, undefined],
-  ] as const)('app %s, server %s', async (app, serverAddress, probe, expected) => {
-    const text = await explainNetworkFailure(app, serverAddress, probe);
+    ['nothing answers', 'https://abs.example.com', silent, silent, undefined],
+    // Readable answers: the origin is allowed, so whatever failed, it was not that.
+    ['origin allowed', 'https://abs.example.com', answers, answers, undefined],
+  ] as const)('%s', async (_case, serverAddress, probe, readable, expected) => {
+    const text = await explainNetworkFailure(
+      'https://app.example.com',
+      serverAddress,
+      probe,
+      readable,
+    );
     if (expected === undefined) expect(text).toBeUndefined();
     else expect(text).toContain(expected);
   });

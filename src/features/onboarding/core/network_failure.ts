@@ -34,8 +34,29 @@ export async function explainNetworkFailure(
   appOrigin: string,
   serverAddress: string,
   probe: OpaqueProbe,
+  readable: OpaqueProbe = readableProbe(),
 ): Promise<string | undefined> {
   const mixed = mixedContentProblem(appOrigin, serverAddress);
   if (mixed !== undefined) return mixed;
+  // A server whose answers the page can read does not refuse the origin, whatever it said.
+  if (await readable(serverAddress)) return undefined;
   return (await probe(serverAddress)) ? refusedOriginHint(appOrigin) : undefined;
+}
+
+/** Whether the page can read an answer of the address, that is, CORS lets it. */
+export function readableProbe(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): OpaqueProbe {
+  return async (address) => {
+    try {
+      await fetchImpl(`${address.replace(/\/+$/, '')}/ping`, {
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(8000),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  };
 }

@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { startDemoServer, type DemoServer } from '../demo_server/src/server.ts';
+import {
+  connectServer,
+  demoCredentials,
+  readIndexedDbAsText,
+  signIn,
+  typeServerAddress,
+} from './helpers/sign_in.ts';
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(`${appOrigin}/`);
+  await expect(page.getByText('Welcome to Tovessa')).toBeHidden();
+}
+
+/** After a sign-in, nothing the app stored holds the token or the password in readable form. */
+async function expectNoReadableSecrets(page: Page): Promise<void> {
+  const stored = await readIndexedDbAsText(page);
+  expect(stored).toContain('authenticatedUser');
+  expect(stored).not.toContain(demoToken);
+  const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
+  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  for (const text of [session, local]) {
+    expect(text).not.toContain(demoToken);
+    expect(text).not.toContain('tovessa.openid.flow');
+  }
+}
+
+test.describe('the server address', () => {
+  for (const address of [demoServerUrl, `${demoServerUrl}/`]) {
+    test(`${address} answers and leads to the sign-in methods`, async ({ page }) => {
+      await connectServer(page, address);
+      for (const chip of ['Local', 'OpenID', 'Token']) {
+        await expect(page.getByRole('radio', { name: chip })).toBeVisible();
+      }
+    });
+  }
+
+  test('an address typed without a scheme is put behind https://', async ({ page }) => {
+    const hostAndPort = demoServerUrl.replace(/^http:\/\//, '');
+    await typeServerAddress(page, hostAndPort);
+    // The stand-in server speaks plain http, so the https address does not answer.
+    await expect(page.getByLabel('Server URI')).toHaveValue(`https://${hostAndPort}`);
+    await expect(page.getByRole('img', { name: 'Cannot connect to server' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add new server' })).toBeDisabled();
+  });
+});
+
+test.describe('a server that refuses the app', () => {
+  let refusing: DemoServer;
+  test.beforeAll(async () => {
+    // The app's origin is not among this server's allowed origins.
+    refusing = await startDemoServer({ port: 0, allowedOrigins: [] });
+  });
+  test.afterAll(async () => {
+    await refusing.close();
+  });
+
+  test("names the app's origin for the server's admin to allow", async ({ page }) => {
+    await typeServerAddress(page, refusing.url);
+    await expect(page.getByRole('img', { name: 'Cannot connect to server' })).toBeVisible();
+    await expect(
+      page.getByText(`add exactly ${appOrigin} to the server's allowed origins`),
+    ).toBeVisible();
+  });
+});
+
+test.describe('sign-in', () => {
+  test('by password reaches home, and the account survives a reload', async ({ page }) => {
+    await signIn(page);
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+    await expectNoReadableSecrets(page);
+  });
+
+  test('a wrong password shows the server answer and its details', async ({ page }) => {
+    await connectServer(page);
+    await page.getByLabel('Username').fill(demoCredentials.username);
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Got response: Unauthorized (401)')).toBeVisible();
+    await page.getByRole('button', { name: 'See Error' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await expect(dialog).toContainText('Login failed');
+    await expect(dialog.getByRole('button', { name: 'Open issue' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('by API token reaches home', async ({ page }) => {
+    await connectServer(page);
+    await page.getByRole('radio', { name: 'Token' }).click();
+    await page.getByRole('textbox', { name: 'API Token' }).fill(demoToken);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+    await expectNoReadableSecrets(page);
+  });
+
+  test('a refused API token says so', async ({ page }) => {
+    await connectServer(page);
+    await page.getByRole('radio', { name: 'Token' }).click();
+    await page.getByRole('textbox', { name: 'API Token' }).fill('not-a-token');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText(/^Login failed\. Got response: .*\(401\)$/)).toBeVisible();
+  });
+});
+
+test.describe('a server that does not list the app as an OpenID redirect', () => {
+  let server: DemoServer;
+  test.beforeAll(async () => {
+    server = await startDemoServer({
+      port: 0,
+      allowedOrigins: [appOrigin],
+      openIdRedirectUris: ['tovessa://login/callback'],
+    });
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test('names the exact callback address to register', async ({ page }) => {
+    await connectServer(page, server.url);
+    await page.getByRole('radio', { name: 'OpenID' }).click();
+    await page.getByRole('button', { name: 'Login with OpenId' }).click();
+    await expect(page.getByText('Got response: Invalid redirect_uri (400)')).toBeVisible();
+    await page.getByRole('button', { name: 'See Error' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await expect(dialog).toContainText(
+      `Please check that the redirect URI: "${appOrigin}/login/callback" is registered with the server.`,
+    );
+    await expect(dialog.getByRole('button', { name: 'Server settings' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('OpenID', () => {
+  async function startOpenId(page: Page): Promise<void> {
+    await connectServer(page);
+    await page.getByRole('radio', { name: 'OpenID' }).click();
+    await page.getByRole('button', { name: 'Login with OpenId' }).click();
+    await expect(page.getByRole('heading', { name: 'Demo OpenID provider' })).toBeVisible();
+  }
+
+  test('signs in through the provider and the account survives a reload', async ({ page }) => {
+    const exchanges: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/openid/callback')) exchanges.push(request.url());
+    });
+    await startOpenId(page);
+    await page.getByRole('button', { name: 'Sign in as demo' }).click();
+    await expectHome(page);
+    expect(exchanges).toHaveLength(1);
+    expect(exchanges[0]).toContain('code_verifier=');
+    await page.reload();
+    await expectHome(page);
+    await expectNoReadableSecrets(page);
+  });
+
+  test('a reload on the callback page does not exchange the code again', async ({ page }) => {
+    const exchanges: string[] = [];
+    let releaseExchange: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      releaseExchange = resolve;
+    });
+    await page.route('**/auth/openid/callback**', async (route) => {
+      exchanges.push(route.request().url());
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await startOpenId(page);
+    await page.getByRole('button', { name: 'Sign in as demo' }).click();
+    await expect(page.getByText(/^Contacting server\.\.\./)).toBeVisible();
+    await expect.poll(() => exchanges.length).toBe(1);
+    await page.reload();
+    releaseExchange();
+    await expect(page.getByText('State not found')).toBeVisible();
+    expect(exchanges).toHaveLength(1);
+    await page.getByRole('button', { name: 'Return to login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a cancelled sign-in at the provider stores nothing', async ({ page }) => {
+    await startOpenId(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText(/^OAuth callback missing state or code/)).toBeVisible();
+    await page.getByRole('button', { name: 'Return to login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await readIndexedDbAsText(page)).not.toContain(demoToken);
+  });
+});

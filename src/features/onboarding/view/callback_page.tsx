@@ -1,0 +1,118 @@
+import { useStore } from 'jotai';
+import { Uri } from 'quorbit';
+import { useEffect, useState } from 'react';
+import { openIdExchanges, openIdFlows } from '../../../api/oauth/app_openid_flows.ts';
+import type { Flow } from '../../../api/oauth/oauth_flows.ts';
+import { callbackArguments, type PageProps } from '../../../router/page_props.ts';
+import { useAppRouter } from '../../../router/router_context.ts';
+import type { AppStore } from '../../../shared/store.ts';
+import {
+  exchangeOpenIdCode,
+  ErrorResponseHandler,
+  openOutside,
+  shownResponse,
+} from '../core/sign_in_backend.ts';
+import { addServer, makeAccount, saveAccount } from '../core/sign_in_steps.ts';
+import {
+  CallbackPageView,
+  type CallbackPageContent,
+  type ExchangeOutcome,
+} from './callback_page_view.tsx';
+import { serverErrorNotice, useNotice } from './server_error_notice.tsx';
+import { issueTrackerUrl } from './user_login_forms.tsx';
+
+/** Trades the callback's code for the user's token and signs the user in as a password would. */
+async function signInWithCode(
+  store: AppStore,
+  flow: Flow,
+  code: string,
+  handler: ErrorResponseHandler,
+): Promise<'signedIn' | 'noToken'> {
+  const serverUrl = Uri.parse(flow.serverUri);
+  const user = await exchangeOpenIdCode(serverUrl, code, flow.state, flow.verifier, handler);
+  if (user === null || user.token === null) return 'noToken';
+  const server = addServer(store, serverUrl);
+  saveAccount(store, makeAccount(server, user.token, user.id, user.username), undefined);
+  return 'signedIn';
+}
+
+function providerErrorText(query: URLSearchParams): string | undefined {
+  const error = query.get('error');
+  if (error === null) return undefined;
+  const description = query.get('error_description');
+  return description ? `${error}: ${description}` : error;
+}
+
+/** The page the identity provider sends the listener back to, with a code and a state. */
+export function OpenIdCallbackPage(props: PageProps) {
+  const { code, state } = callbackArguments(props.entry);
+  const store = useStore();
+  const router = useAppRouter();
+  const [handler] = useState(() => new ErrorResponseHandler());
+  const notice = useNotice(openOutside);
+  // Asked once, when the page is built: a flow taken by this page's exchange stays known.
+  const [known] = useState(
+    () => state !== undefined && code !== undefined && openIdExchanges().isKnown(state),
+  );
+  const [outcome, setOutcome] = useState<ExchangeOutcome>({ status: 'pending' });
+  const showNotice = notice.show;
+
+  useEffect(() => {
+    if (state === undefined) return;
+    if (code === undefined) {
+      // The provider ended the sign-in without a code: the flow is over.
+      openIdFlows().take(state);
+      return;
+    }
+    if (!known) return;
+    let live = true;
+    openIdExchanges()
+      .exchange(state, (flow) => signInWithCode(store, flow, code, handler))
+      .then(
+        (result) => {
+          if (!live) return;
+          if (result === 'signedIn') {
+            setOutcome({ status: 'signedIn' });
+            router.goNamed('home');
+            return;
+          }
+          setOutcome({ status: 'noToken' });
+          showNotice(
+            serverErrorNotice({ response: shownResponse(handler), issueUrl: issueTrackerUrl() }),
+          );
+        },
+        (failure: unknown) => {
+          if (!live) return;
+          setOutcome({ status: 'failed', failure });
+          showNotice(
+            serverErrorNotice({
+              response: shownResponse(handler),
+              failure,
+              issueUrl: issueTrackerUrl(),
+            }),
+          );
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [code, state, known, store, router, handler, showNotice]);
+
+  let content: CallbackPageContent;
+  if (state === undefined || code === undefined) {
+    const providerError = providerErrorText(props.entry.query);
+    content = { kind: 'missing', state, ...(providerError === undefined ? {} : { providerError }) };
+  } else if (!known) {
+    content = { kind: 'notFound' };
+  } else {
+    content = { kind: 'exchanging', state, outcome };
+  }
+  return (
+    <>
+      <CallbackPageView content={content} onBackToLogin={() => router.goNamed('onboarding')} />
+      {notice.element}
+    </>
+  );
+}
+
+export default OpenIdCallbackPage;

@@ -1,0 +1,51 @@
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
+import { AddNewServer } from '../../../shared/widgets/add_new_server.tsx';
+import { failureText } from '../core/server_error_texts.ts';
+import { makeBaseUrl, openOutside } from '../core/sign_in_backend.ts';
+import { OnboardingLayout } from './onboarding_layout.tsx';
+import { RedirectToABS } from './redirect_to_abs.tsx';
+import { UserLoginWidget } from './user_login_widget.tsx';
+
+function SignInStage(props: { address: string }) {
+  let server;
+  try {
+    server = makeBaseUrl(props.address);
+  } catch (error) {
+    return <Typography>{`Server is not reachable: ${failureText(error)}`}</Typography>;
+  }
+  // Keyed by the address: another server starts its own status and forms.
+  return <UserLoginWidget key={server.toString()} server={server} />;
+}
+
+/**
+ * The first screen of a listener without an active account: the server's address, then the
+ * sign-in methods of that server.
+ */
+export function OnboardingSinglePage() {
+  const apiSettings = useAtomValue(apiSettingsProvider);
+  const [text, setText] = useState(
+    () => apiSettings.activeServer?.serverUrl.toString() ?? 'https://',
+  );
+  const [signInAddress, setSignInAddress] = useState<string | undefined>(() =>
+    apiSettings.activeServer === null ? undefined : apiSettings.activeServer.serverUrl.toString(),
+  );
+
+  // The sign-in stage follows the address that was added last (or the active server's).
+  const add = (): void => setSignInAddress(text === '' ? undefined : text);
+  const connected = signInAddress !== undefined;
+
+  return (
+    <OnboardingLayout
+      connected={connected}
+      addressField={<AddNewServer text={text} onTextChange={setText} onAdd={add} allowEmpty />}
+      stageArea={
+        connected ? <SignInStage address={signInAddress} /> : <RedirectToABS onOpen={openOutside} />
+      }
+    />
+  );
+}
+
+export default OnboardingSinglePage;

@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { Uri } from 'quorbit';
+import { useEffect, useState } from 'react';
+import type { AuthenticatedUser } from '../../../settings/models/authenticated_user.ts';
+import { explainNetworkFailure, opaqueProbe } from '../core/network_failure.ts';
+import { failureText } from '../core/server_error_texts.ts';
+import { ErrorResponseHandler, shownResponse } from '../core/sign_in_backend.ts';
+import { useServerStatus } from './sign_in_hooks.ts';
+import { UserLoginMultipleAuthView } from './user_login_multiple_auth_view.tsx';
+import {
+  UserLoginWithOpenId,
+  UserLoginWithPassword,
+  UserLoginWithToken,
+} from './user_login_forms.tsx';
+
+/** Why the status request failed, when the browser's own rules are the cause. */
+function useFailureExplanation(server: Uri, failed: boolean): string | undefined {
+  const [explanation, setExplanation] = useState<string | undefined>(undefined);
+  const address = server.toString();
+  useEffect(() => {
+    if (!failed) return;
+    let live = true;
+    void explainNetworkFailure(window.location.origin, address, opaqueProbe()).then((text) => {
+      if (live) setExplanation(text);
+    });
+    return () => {
+      live = false;
+    };
+  }, [address, failed]);
+  return failed ? explanation : undefined;
+}
+
+/**
+ * Signs a listener in to one server: its status, the chips of its sign-in methods and the form
+ * of the chosen one. Without `onSuccess` the account becomes the active one and the app goes
+ * home; with it, the account is handed over.
+ */
+export function UserLoginWidget(props: {
+  server: Uri;
+  onSuccess?: ((account: AuthenticatedUser) => void) | undefined;
+}) {
+  const [handler] = useState(() => new ErrorResponseHandler());
+  const { value, retry } = useServerStatus(props.server, handler);
+  const explanation = useFailureExplanation(props.server, value.kind === 'error');
+
+  if (value.kind === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+        <CircularProgress aria-label="Loading the server status" />
+      </Box>
+    );
+  }
+  if (value.kind === 'error') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography sx={{ wordBreak: 'break-word' }}>
+          {`Server is not reachable: ${failureText(value.error)}`}
+        </Typography>
+        {explanation !== undefined && (
+          <Typography color="error" sx={{ wordBreak: 'break-word' }}>
+            {explanation}
+          </Typography>
+        )}
+        <Button variant="contained" onClick={retry}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+  if (value.status === null) {
+    return <Typography sx={{ wordBreak: 'break-word' }}>{shownResponse(handler).body}</Typography>;
+  }
+  const methods = value.status.authMethods ?? [];
+  const openIdButtonText = value.status.openIdButtonText;
+  return (
+    <UserLoginMultipleAuthView
+      localOffered={methods.includes('local')}
+      openIdOffered={methods.includes('openid')}
+      renderForm={(choice) => {
+        switch (choice) {
+          case 'local':
+            return <UserLoginWithPassword server={props.server} onSuccess={props.onSuccess} />;
+          case 'openid':
+            return <UserLoginWithOpenId server={props.server} buttonText={openIdButtonText} />;
+          case 'authToken':
+            return <UserLoginWithToken server={props.server} onSuccess={props.onSuccess} />;
+        }
+      }}
+    />
+  );
+}
