@@ -3,15 +3,9 @@
  * app's API providers are on main. Only this module talks to the server.
  */
 import { Uri } from 'quorbit';
+import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
 import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
 import type { ShownResponse } from './server_error_texts.ts';
-
-export class ErrorResponseHandler {
-  response: { status: number; body: string } = { status: 418, body: '' };
-  readonly storeError = (response: { status: number; body: string }): void => {
-    this.response = response;
-  };
-}
 
 /** The handler's last response as the screens may show it: its body redacted. */
 export function shownResponse(handler: ErrorResponseHandler): ShownResponse {
@@ -60,7 +54,7 @@ async function call(
 ): Promise<unknown> {
   const response = await fetch(url, init);
   const body = await response.text();
-  handler?.storeError({ status: response.status, body });
+  handler?.storeError({ status: response.status, headers: {}, body });
   if (response.status >= 300) return undefined;
   return JSON.parse(body) as unknown;
 }
@@ -184,8 +178,4 @@ export async function exchangeOpenIdCode(
     handler,
   );
   return userOf(answer);
-}
-
-export function openOutside(url: string): void {
-  window.open(url, '_blank', 'noopener');
 }

@@ -1,12 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Uri } from 'quorbit';
 import type { Reachability } from '../../../shared/widgets/add_new_server_alive_icon.tsx';
-import {
-  isServerAlive,
-  serverStatus,
-  type ErrorResponseHandler,
-  type ServerStatusInfo,
-} from '../core/sign_in_backend.ts';
+import { isServerAlive, serverStatus, type ServerStatusInfo } from '../core/sign_in_backend.ts';
+import type { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
 
 /** Whether the address answers; pending while it is asked. */
 export function useServerAlive(address: string): Reachability {

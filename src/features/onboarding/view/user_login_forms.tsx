@@ -24,13 +24,13 @@ import {
 import { isRedirectUriComplaint, redirectUriHint } from '../core/server_error_texts.ts';
 import {
   authorizeToken,
-  ErrorResponseHandler,
   loginWithPassword,
   openIdLoginAddress,
-  openOutside,
   redacted,
   shownResponse,
 } from '../core/sign_in_backend.ts';
+import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
+import { openOutside } from './open_outside.ts';
 import { addServer, makeAccount, saveAccount } from '../core/sign_in_steps.ts';
 import { serverErrorNotice, tokenLoginFailedNotice, useNotice } from './server_error_notice.tsx';
 import { useViewSignal } from './sign_in_hooks.ts';

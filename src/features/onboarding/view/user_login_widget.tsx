@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import type { AuthenticatedUser } from '../../../settings/models/authenticated_user.ts';
 import { explainNetworkFailure, opaqueProbe } from '../core/network_failure.ts';
 import { failureText } from '../core/server_error_texts.ts';
-import { ErrorResponseHandler, shownResponse } from '../core/sign_in_backend.ts';
+import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
+import { shownResponse } from '../core/sign_in_backend.ts';
 import { useServerStatus } from './sign_in_hooks.ts';
 import { UserLoginMultipleAuthView } from './user_login_multiple_auth_view.tsx';
 import {
