@@ -63,7 +63,8 @@ test('a listener without an account is sent to onboarding', async ({ page }) => 
 test('the OpenID callback is shown without an account', async ({ page }) => {
   for (const path of ['/login/callback?code=c&state=s', '/callback?code=c&state=s']) {
     await page.goto(path);
-    await expect(heading(page, 'Signing in')).toBeVisible();
+    // No sign-in of this tab waits for the state "s".
+    await expect(page.getByText('State not found')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
   }
 });
