@@ -54,7 +54,13 @@ async function call(
 ): Promise<unknown> {
   const response = await fetch(url, init);
   const body = await response.text();
-  handler?.storeError({ status: response.status, headers: {}, body });
+  handler?.storeError({
+    status: response.status,
+    headers: {},
+    bodyBytes: new Uint8Array(),
+    body,
+    setCookies: [],
+  });
   if (response.status >= 300) return undefined;
   return JSON.parse(body) as unknown;
 }
