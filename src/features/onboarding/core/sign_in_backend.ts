@@ -2,7 +2,7 @@
  * PROVISIONAL: the server calls of the sign-in screens, until the API client's services and the
  * app's API providers are on main. Only this module talks to the server.
  */
-import { Uri } from 'quorbit';
+import { AudiobookshelfApi, Uri, type LoginResponse } from 'quorbit';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
 import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
 import type { ShownResponse } from './server_error_texts.ts';
@@ -109,14 +109,14 @@ export interface SignedInUser {
   readonly username: string;
 }
 
-function userOf(answer: unknown): SignedInUser | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const user = (answer as { user?: unknown }).user;
-  if (typeof user !== 'object' || user === null) return null;
-  const { token, id, username } = user as Record<string, unknown>;
-  if (typeof id !== 'string' || typeof username !== 'string') return null;
-  return { token: typeof token === 'string' ? token : null, id, username };
+/** The account data of a sign-in answer; the token is the one the client holds after it. */
+function signedIn(answer: LoginResponse | null, client: AudiobookshelfApi): SignedInUser {
+  if (answer === null) throw new NoResponseError();
+  return { token: client.token, id: answer.user.id, username: answer.user.username };
 }
+
+// Each sign-in asks through a client of its own, so that no token, right or wrong, is left on a
+// client that other screens share.
 
 export async function loginWithPassword(
   server: Uri,
@@ -124,18 +124,8 @@ export async function loginWithPassword(
   password: string,
   handler: ErrorResponseHandler,
 ): Promise<SignedInUser> {
-  const answer = await call(
-    join(server, 'login'),
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password }),
-    },
-    handler,
-  );
-  const user = userOf(answer);
-  if (user === null) throw new NoResponseError();
-  return user;
+  const client = new AudiobookshelfApi(server);
+  return signedIn(await client.login(username, password, handler.storeError), client);
 }
 
 export async function authorizeToken(
@@ -143,14 +133,8 @@ export async function authorizeToken(
   token: string,
   handler: ErrorResponseHandler,
 ): Promise<SignedInUser> {
-  const answer = await call(
-    join(server, 'api/authorize'),
-    { method: 'POST', headers: { Authorization: `Bearer ${token}` } },
-    handler,
-  );
-  const user = userOf(answer);
-  if (user === null) throw new NoResponseError();
-  return { ...user, token };
+  const client = new AudiobookshelfApi(server, token);
+  return signedIn(await client.misc.authorize(handler.storeError), client);
 }
 
 export function openIdLoginAddress(
@@ -159,17 +143,12 @@ export function openIdLoginAddress(
   redirectUri: string,
   state: string,
 ): string {
-  const query = new URLSearchParams({
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-    response_type: 'code',
-    redirect_uri: redirectUri,
-    client_id: 'Tovessa',
-    state,
-  });
-  return `${join(server, 'auth/openid')}?${query.toString()}`;
+  return new AudiobookshelfApi(server).server
+    .oauth2RequestUri(challenge, redirectUri, state)
+    .toString();
 }
 
+/** The code exchange; none when the server gives no sign-in answer (the handler has its reply). */
 export async function exchangeOpenIdCode(
   server: Uri,
   code: string,
@@ -177,11 +156,12 @@ export async function exchangeOpenIdCode(
   verifier: string,
   handler: ErrorResponseHandler,
 ): Promise<SignedInUser | null> {
-  const query = new URLSearchParams({ code, state, code_verifier: verifier });
-  const answer = await call(
-    `${join(server, 'auth/openid/callback')}?${query.toString()}`,
-    { credentials: 'include' },
-    handler,
-  );
-  return userOf(answer);
+  const client = new AudiobookshelfApi(server);
+  const answer = await client.server.oauth2CallbackInBrowser({
+    code,
+    state,
+    codeVerifier: verifier,
+    responseHandler: handler.storeError,
+  });
+  return answer === null ? null : signedIn(answer, client);
 }
