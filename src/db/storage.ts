@@ -5,7 +5,7 @@
 import { Box, BoxNotOpenError, TypeRegistry, type BoxRecord, type MemoryEntry } from './box.ts';
 import { BoxDatabase } from './box_database.ts';
 import { appLogger } from '../features/logging/core/logger.ts';
-import { appDirectories, joinPath, OpfsFileStore, type FileStore } from '../platform/files.ts';
+import { appDirectories, browserFileStore, joinPath, type FileStore } from '../platform/files.ts';
 import { openIndexedDbDatabase, type KeyValueDatabase } from '../platform/key_value_database.ts';
 import { onPageHide } from '../platform/page_lifecycle.ts';
 import { IndexedDbKeyStore, type SecureKeyStore } from '../platform/secure_key_store.ts';
@@ -42,7 +42,7 @@ export interface StoragePlatform {
 
 export function browserStoragePlatform(): StoragePlatform {
   return {
-    files: new OpfsFileStore(),
+    files: browserFileStore(),
     keyStore: new IndexedDbKeyStore(),
     openDatabase: openIndexedDbDatabase,
   };

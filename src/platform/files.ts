@@ -35,6 +35,11 @@ export class FileStoreError extends Error {
   override readonly name = 'FileStoreError';
 }
 
+/** The platform offers no private file system here (an insecure context, some private windows). */
+export class FileStoreUnavailableError extends Error {
+  override readonly name = 'FileStoreUnavailableError';
+}
+
 /** Splits "/a/b/c" into ["a", "b", "c"]; "." and ".." are refused so a path stays inside its root. */
 export function pathSegments(path: string): string[] {
   const segments = path.split('/').filter((s) => s !== '');
@@ -78,7 +83,17 @@ export class OpfsFileStore implements FileStore {
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
 
   private root(): Promise<FileSystemDirectoryHandle> {
-    this.rootPromise ??= navigator.storage.getDirectory();
+    this.rootPromise ??= (async () => {
+      const storage = (globalThis as { navigator?: { storage?: Partial<StorageManager> } })
+        .navigator?.storage;
+      if (!storage?.getDirectory)
+        throw new FileStoreUnavailableError('No origin private file system');
+      try {
+        return await storage.getDirectory();
+      } catch (error) {
+        throw new FileStoreUnavailableError(error instanceof Error ? error.message : String(error));
+      }
+    })();
     return this.rootPromise;
   }
 
@@ -189,60 +204,135 @@ export class MemoryFileStore implements FileStore {
     return this.key([...parent, name]);
   }
 
-  createDirectory(path: string): Promise<void> {
-    const segments = pathSegments(path);
-    for (let i = 1; i <= segments.length; i++) this.directories.add(this.key(segments.slice(0, i)));
-    return Promise.resolve();
-  }
-
   hasDirectory(path: string): boolean {
     return this.directories.has(this.key(pathSegments(path)));
   }
 
+  createDirectory(path: string): Promise<void> {
+    return settle(() => {
+      const segments = pathSegments(path);
+      for (let i = 1; i <= segments.length; i++)
+        this.directories.add(this.key(segments.slice(0, i)));
+    });
+  }
+
   exists(path: string): Promise<boolean> {
-    return Promise.resolve(this.files.has(this.key(pathSegments(path))));
+    return settle(() => this.files.has(this.key(pathSegments(path))));
   }
 
   stat(path: string): Promise<FileStat | undefined> {
-    const f = this.files.get(this.key(pathSegments(path)));
-    return Promise.resolve(
-      f && { size: f.data.byteLength, lastModifiedMillis: f.lastModifiedMillis },
-    );
+    return settle(() => {
+      const f = this.files.get(this.key(pathSegments(path)));
+      return f && { size: f.data.byteLength, lastModifiedMillis: f.lastModifiedMillis };
+    });
   }
 
   read(path: string): Promise<Uint8Array | undefined> {
-    const f = this.files.get(this.key(pathSegments(path)));
-    return Promise.resolve(f && f.data.slice());
+    return settle(() => this.files.get(this.key(pathSegments(path)))?.data.slice());
   }
 
   write(path: string, data: Uint8Array): Promise<void> {
-    this.files.set(this.checkParent(path), {
-      data: data.slice(),
-      lastModifiedMillis: this.nowMillis(),
+    return settle(() => {
+      this.files.set(this.checkParent(path), {
+        data: data.slice(),
+        lastModifiedMillis: this.nowMillis(),
+      });
     });
-    return Promise.resolve();
   }
 
   append(path: string, data: Uint8Array): Promise<void> {
-    const key = this.checkParent(path);
-    const old = this.files.get(key)?.data ?? new Uint8Array();
-    const joined = new Uint8Array(old.byteLength + data.byteLength);
-    joined.set(old);
-    joined.set(data, old.byteLength);
-    this.files.set(key, { data: joined, lastModifiedMillis: this.nowMillis() });
-    return Promise.resolve();
+    return settle(() => {
+      const key = this.checkParent(path);
+      const old = this.files.get(key)?.data ?? new Uint8Array();
+      const joined = new Uint8Array(old.byteLength + data.byteLength);
+      joined.set(old);
+      joined.set(data, old.byteLength);
+      this.files.set(key, { data: joined, lastModifiedMillis: this.nowMillis() });
+    });
   }
 
   delete(path: string): Promise<void> {
-    this.files.delete(this.key(pathSegments(path)));
-    return Promise.resolve();
+    return settle(() => {
+      this.files.delete(this.key(pathSegments(path)));
+    });
   }
 
   move(from: string, to: string): Promise<void> {
-    const f = this.files.get(this.key(pathSegments(from)));
-    if (!f) return Promise.reject(new FileStoreError(`No file at ${from}`));
-    this.files.set(this.checkParent(to), f);
-    this.files.delete(this.key(pathSegments(from)));
-    return Promise.resolve();
+    return settle(() => {
+      const f = this.files.get(this.key(pathSegments(from)));
+      if (!f) throw new FileStoreError(`No file at ${from}`);
+      this.files.set(this.checkParent(to), f);
+      this.files.delete(this.key(pathSegments(from)));
+    });
   }
+}
+
+/** Runs a synchronous step as a promise, so its failure rejects like the browser's would. */
+function settle<T>(step: () => T): Promise<T> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new FileStoreError(String(error)));
+  }
+}
+
+/**
+ * OPFS where the browser offers it, else files in memory for this run: the log and the app's
+ * folders are worth having, but not worth refusing to start over.
+ */
+export class BrowserFileStore implements FileStore {
+  private store: FileStore = new OpfsFileStore();
+  private fellBack = false;
+
+  constructor(private readonly onFallback: (error: unknown) => void = () => {}) {}
+
+  private async run<T>(operation: (store: FileStore) => Promise<T>): Promise<T> {
+    try {
+      return await operation(this.store);
+    } catch (error) {
+      if (!(error instanceof FileStoreUnavailableError) || this.fellBack) throw error;
+      this.fellBack = true;
+      this.store = new MemoryFileStore();
+      this.onFallback(error);
+      return operation(this.store);
+    }
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.run((s) => s.createDirectory(path));
+  }
+  exists(path: string): Promise<boolean> {
+    return this.run((s) => s.exists(path));
+  }
+  stat(path: string): Promise<FileStat | undefined> {
+    return this.run((s) => s.stat(path));
+  }
+  read(path: string): Promise<Uint8Array | undefined> {
+    return this.run((s) => s.read(path));
+  }
+  write(path: string, data: Uint8Array): Promise<void> {
+    return this.run((s) => s.write(path, data));
+  }
+  append(path: string, data: Uint8Array): Promise<void> {
+    return this.run((s) => s.append(path, data));
+  }
+  delete(path: string): Promise<void> {
+    return this.run((s) => s.delete(path));
+  }
+  move(from: string, to: string): Promise<void> {
+    return this.run((s) => s.move(from, to));
+  }
+}
+
+let sharedBrowserFiles: BrowserFileStore | undefined;
+
+/** The app's one file store in the browser. */
+export function browserFileStore(): FileStore {
+  sharedBrowserFiles ??= new BrowserFileStore((error) => {
+    console.warn(
+      'The private file system is not available; files are kept in memory for this run',
+      error,
+    );
+  });
+  return sharedBrowserFiles;
 }

@@ -6,7 +6,7 @@
 import {
   appDirectories,
   joinPath,
-  OpfsFileStore,
+  browserFileStore,
   type FileStore,
 } from '../../../platform/files.ts';
 import { onPageHide } from '../../../platform/page_lifecycle.ts';
@@ -35,7 +35,7 @@ export interface LoggingPlatform {
 }
 
 export async function initLogging(
-  platform: LoggingPlatform = { files: new OpfsFileStore() },
+  platform: LoggingPlatform = { files: browserFileStore() },
 ): Promise<void> {
   Logger.rootLevel = Level.INFO;
   const path = await getLoggingFilePath();
