@@ -15,15 +15,19 @@ function shelf(
   labelStringKey: string,
   type: 'book' | 'series' | 'authors',
   entities: Json[],
-): Json {
-  return {
-    id,
-    label,
-    labelStringKey,
-    type,
-    entities: entities.slice(0, shelfLimit),
-    total: entities.length,
-  };
+): Json[] {
+  // The server leaves out a shelf with nothing on it.
+  if (entities.length === 0) return [];
+  return [
+    {
+      id,
+      label,
+      labelStringKey,
+      type,
+      entities: entities.slice(0, shelfLimit),
+      total: entities.length,
+    },
+  ];
 }
 
 function inProgress(record: ProgressRecord | undefined): boolean {
@@ -38,7 +42,7 @@ function inProgress(record: ProgressRecord | undefined): boolean {
 /**
  * The home shelves of one user, composed from their progress the way the real server does:
  * books in progress, the next book of series they are reading, what is new, books not yet
- * started, finished books and the newest authors. Empty shelves are left out.
+ * started, finished books and the newest authors.
  */
 export function personalizedShelvesJson(context: DemoContext, userId: string): Json[] {
   const { library } = context;
@@ -77,42 +81,42 @@ export function personalizedShelvesJson(context: DemoContext, userId: string): J
   const newestAuthors = authorsOf(library).sort((a, b) => b.addedAt - a.addedAt);
 
   return [
-    shelf(
+    ...shelf(
       'continue-listening',
       'Continue Listening',
       'LabelContinueListening',
       'book',
       continueListening.map(item),
     ),
-    shelf(
+    ...shelf(
       'continue-series',
       'Continue Series',
       'LabelContinueSeries',
       'book',
       continueSeries.map(item),
     ),
-    shelf(
+    ...shelf(
       'recently-added',
       'Recently Added',
       'LabelRecentlyAdded',
       'book',
       recentlyAdded.map(item),
     ),
-    shelf(
+    ...shelf(
       'recent-series',
       'Recent Series',
       'LabelRecentSeries',
       'series',
       recentSeries.map((series) => shelfSeriesJson(library, series)),
     ),
-    shelf('discover', 'Discover', 'LabelDiscover', 'book', discover.map(item)),
-    shelf('listen-again', 'Listen Again', 'LabelListenAgain', 'book', listenAgain.map(item)),
-    shelf(
+    ...shelf('discover', 'Discover', 'LabelDiscover', 'book', discover.map(item)),
+    ...shelf('listen-again', 'Listen Again', 'LabelListenAgain', 'book', listenAgain.map(item)),
+    ...shelf(
       'newest-authors',
       'Newest Authors',
       'LabelNewestAuthors',
       'authors',
       newestAuthors.map((author) => authorJson(library, author)),
     ),
-  ].filter((entry) => (entry.total as number) > 0);
+  ];
 }
