@@ -6,6 +6,8 @@ import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { useEffect, useMemo } from 'react';
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
+import { currentLibraryProvider } from '../api/library_providers.ts';
+import { AbsIcons } from '../shared/icons/abs_icons.tsx';
 import { showNotImplementedToast } from '../shared/widgets/snackbar.tsx';
 import { browserHistoryPort, connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
@@ -14,10 +16,30 @@ import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.t
 import { StackView } from './stack_view.tsx';
 import type { PageEntry } from './navigation_state.ts';
 
-export function RouterView(props: {
-  library?: LibraryEntry | undefined;
-  connectBrowserHistory?: boolean;
+/** The Library entry from the active library: its name, and its icon where there is a glyph. */
+function useLibraryEntry(): LibraryEntry {
+  const library = useAtomValue(currentLibraryProvider).value;
+  const icon = AbsIcons.getIconByName(library?.icon);
+  return {
+    ...(library ? { label: library.name } : {}),
+    ...(icon ? { icon } : {}),
+  };
+}
+
+function Shell(props: {
+  onTapCurrent: (index: BranchIndex, topRouteName: string | undefined) => void;
 }) {
+  const store = useStore();
+  return (
+    <ScaffoldWithNavBar
+      library={useLibraryEntry()}
+      onTapCurrent={props.onTapCurrent}
+      onOpenLibrarySwitcher={() => showNotImplementedToast(store)}
+    />
+  );
+}
+
+export function RouterView(props: { connectBrowserHistory?: boolean }) {
   const router = useAppRouter();
   const store = useStore();
   const state = useAtomValue(router.stateAtom);
@@ -50,12 +72,7 @@ export function RouterView(props: {
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}>
       {hasShell ? (
         <Box inert={pages.length > 0} sx={{ position: 'absolute', inset: 0 }}>
-          <ScaffoldWithNavBar
-            key="ScaffoldWithNavBar"
-            library={props.library}
-            onTapCurrent={onTapCurrent}
-            onOpenLibrarySwitcher={() => showNotImplementedToast(store)}
-          />
+          <Shell key="ScaffoldWithNavBar" onTapCurrent={onTapCurrent} />
         </Box>
       ) : null}
       <StackView entries={pages} />

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindProviderStore, readProviderValue } from '../../api/provider_kit.ts';
+import { account, apiTestStore } from '../../api/test_api_store.ts';
 import { seedColorFromPixels, type SchemePair } from '../color_schemes.ts';
 import { colorsFromSeed } from '../material_scheme.ts';
 import {
@@ -9,6 +10,7 @@ import {
   dynamicColorSourceAtom,
   systemThemeProvider,
   themeFromCoverProvider,
+  themeOfLibraryItemProvider,
   type DynamicColorSource,
 } from './theme_providers.ts';
 
@@ -108,5 +110,39 @@ describe('seedColorFromPixels', () => {
     const rgba = new Uint8Array(4 * 64);
     for (let i = 0; i < 64; i++) rgba.set(i < 48 ? [0x1e, 0x88, 0xe5, 255] : [255, 0, 0, 0], i * 4);
     expect(seedColorFromPixels(rgba)).toBe(0xff1e88e5);
+  });
+});
+
+describe('themeOfLibraryItemProvider', () => {
+  it('gives none for an absent item id without asking for a cover', async () => {
+    const { store, server } = await apiTestStore();
+    expect(
+      await readProviderValue(
+        store,
+        themeOfLibraryItemProvider({ itemId: undefined, brightness: 'light' }),
+      ),
+    ).toBeUndefined();
+    expect(server.calls).toEqual([]);
+  });
+
+  it('gives the scheme of the item cover', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { store, server, signIn } = await apiTestStore();
+    signIn(account('u1'));
+    server.answers.cover = { value: new Uint8Array([9, 9, 9]) };
+    const seen: number[] = [];
+    store.set(coverSeedFinderAtom, {
+      find: (bytes) => {
+        seen.push(bytes.length);
+        return Promise.resolve(0xffe65100);
+      },
+    });
+    const scheme = readProviderValue(
+      store,
+      themeOfLibraryItemProvider({ itemId: 'li_7', brightness: 'dark' }),
+    );
+    await vi.advanceTimersByTimeAsync(600);
+    expect((await scheme)?.primary).toBe(colorsFromSeed(0xffe65100, 'dark').primary);
+    expect(seen).toEqual([3]);
   });
 });

@@ -1,8 +1,8 @@
-// Field kinds of the schema's own: a secret text that never shows in a text form, an enumeration
-// that reads a text it does not know as none, and an integer that may come as text.
+// Field kinds of the schema's own: a secret text that never shows in a text form, and an
+// enumeration that reads a text it does not know as none.
 
 import { InvalidArgumentError } from '../../utils/errors.ts';
-import { combineHash, hashNumber, hashString } from '../../utils/hash.ts';
+import { combineHash, hashString } from '../../utils/hash.ts';
 import type { EnumerationBase, EnumMember } from '../utils/enumeration.ts';
 import { field, FieldKind, typeError, type Field } from '../utils/fields.ts';
 import type { Json } from '../utils/json.ts';
@@ -67,31 +67,4 @@ export function knownMemberOrNone<M extends EnumMember>(
   enumeration: EnumerationBase<M>,
 ): Field<M | null> {
   return field.custom(new KnownOrNoneEnumKind(enumeration));
-}
-
-// The server keeps a podcast's iTunes ids as text and writes back whatever it stored, so an id
-// can arrive as "1234" (or as an empty text once cleared) as well as a number.
-class IntegerOrIntegerTextKind extends FieldKind<number | null> {
-  decode(value: Json): number | null {
-    if (typeof value === 'number') return Math.trunc(value) + 0;
-    if (typeof value === 'string') {
-      const text = value.trim();
-      if (text === '') return null;
-      if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10) + 0;
-    }
-    throw typeError('an integer or the text of one', value);
-  }
-  encode(value: number | null): Json {
-    return value;
-  }
-  hash(value: number | null): number {
-    return value === null ? 0 : hashNumber(value);
-  }
-}
-
-const integerOrIntegerText = new IntegerOrIntegerTextKind();
-
-/** An optional integer that may also come as the text of an integer; a blank text reads as none. */
-export function integerOrIntegerTextField(): Field<number | null> {
-  return field.custom(integerOrIntegerText).optional();
 }

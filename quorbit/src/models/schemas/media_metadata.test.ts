@@ -58,8 +58,7 @@ describe('choosing the metadata variant', () => {
     ],
     ['a numeric published year', { authors: [], publishedYear: 2001 }],
     ['a null narrator', { authors: [], narrators: [null] }],
-    ['an iTunes id that is no integer', { author: 'Host', itunesId: '12a' }],
-    ['a boolean iTunes id', { author: 'Host', itunesArtistId: true }],
+    ['a text iTunes id', { author: 'Host', itunesId: '12' }],
     ['a numeric feed address', { author: 'Host', feedUrl: 5 }],
   ])('refuses %s with a type error', (_name, json) => {
     expect(() => MediaMetadata.fromJson(json)).toThrow(JsonTypeError);
@@ -123,19 +122,6 @@ describe('metadata fields', () => {
     expect(json.itunesId).toBe(12);
     expect(typeof json.releaseDate).toBe('string');
     expect(json.feedUrl).toBe('https://feeds.example.com/show.xml');
-  });
-
-  // The server stores iTunes ids as text and sends them back as it stored them.
-  it.each<[unknown, number | null]>([
-    [12.7, 12],
-    ['12', 12],
-    [' 1234567 ', 1234567],
-    ['', null],
-    [null, null],
-  ])('reads the iTunes id %j as %j', (itunesId, expected) => {
-    const metadata = MediaMetadata.fromJson({ author: 'Host', itunesId } as JsonObject);
-    expect(metadata.$variant === 'podcast' && metadata.itunesId).toBe(expected);
-    expect(metadata.toJson().itunesId).toBe(expected);
   });
 
   it.each([[''], [1.5], [1e3 + 0.5]])('reads a release date of %j as none', (releaseDate) => {

@@ -12,7 +12,6 @@ import {
 } from '../utils/record.ts';
 import { Author } from './author.ts';
 import { Series } from './series.ts';
-import { integerOrIntegerTextField } from './field_kinds.ts';
 import { schemaVariant } from './variant.ts';
 
 // Every text is optional, every list reads absent or null as empty, and `explicit` reads absent
@@ -268,8 +267,8 @@ export const PodcastMetadata: VariantCodec<PodcastMetadata> = schemaVariant<Podc
     feedUrl: field.uri().optional(),
     imageUrl: field.uri().optional(),
     itunesPageUrl: field.uri().optional(),
-    itunesId: integerOrIntegerTextField(),
-    itunesArtistId: integerOrIntegerTextField(),
+    itunesId: field.int().optional(),
+    itunesArtistId: field.int().optional(),
     explicit: explicit(),
     language: text(),
   },
@@ -305,8 +304,8 @@ export const PodcastMetadataExpanded: VariantCodec<PodcastMetadataExpanded> =
     feedUrl: field.uri().optional(),
     imageUrl: field.uri().optional(),
     itunesPageUrl: field.uri().optional(),
-    itunesId: integerOrIntegerTextField(),
-    itunesArtistId: integerOrIntegerTextField(),
+    itunesId: field.int().optional(),
+    itunesArtistId: field.int().optional(),
     explicit: explicit(),
     language: text(),
   });

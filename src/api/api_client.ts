@@ -1,0 +1,88 @@
+/**
+ * What the app's providers use of the server's API client, and how they make one. The providers
+ * take their clients from `apiClientFactoryAtom`, so tests hand in a fake server API.
+ */
+import {
+  AudiobookshelfApi,
+  InvalidArgumentError,
+  Uri,
+  type GetLibraryResponse,
+  type HttpResponse,
+  type Json,
+  type Library,
+  type LibraryItem,
+  type LibrarySearchResponse,
+  type LoginResponse,
+  type ServerStatusResponse,
+  type Shelf,
+  type User,
+} from 'quorbit';
+import { atom } from 'jotai/vanilla';
+
+export type ResponseHandler = (response: HttpResponse, error?: unknown) => void;
+
+/** An answer the server did not give (a status of 300 or more, or JSON of another shape). */
+type Maybe<T> = Promise<T | null | undefined>;
+
+export interface ApiClient {
+  readonly baseUrl: Uri;
+  token: string | null;
+  /** A GET whose JSON answer `fromJson` reads; none for a status of 300 or more or another shape. */
+  getJson<T>(
+    path: string,
+    fromJson: (json: Json) => T,
+    responseHandler?: ResponseHandler | null,
+    options?: { readonly requiresAuth?: boolean },
+  ): Promise<T | null>;
+  readonly server: {
+    ping(): Maybe<boolean>;
+    status(responseHandler?: ResponseHandler | null): Maybe<ServerStatusResponse>;
+  };
+  readonly misc: {
+    authorize(responseHandler?: ResponseHandler | null): Maybe<LoginResponse>;
+  };
+  readonly me: {
+    getUser(responseHandler?: ResponseHandler | null): Maybe<User>;
+  };
+  readonly libraries: {
+    getAll(): Maybe<readonly Library[]>;
+    get(id: string): Maybe<GetLibraryResponse>;
+    getPersonalized(id: string): Maybe<readonly Shelf[]>;
+    search(libraryId: string, query: string, limit?: number): Maybe<LibrarySearchResponse>;
+  };
+  readonly items: {
+    get(id: string): Maybe<LibraryItem>;
+    getCover(id: string): Maybe<Uint8Array>;
+  };
+}
+
+export interface ApiClientFactory {
+  make(baseUrl: Uri, token: string | null): ApiClient;
+}
+
+export const apiClientFactoryAtom = atom<ApiClientFactory>({
+  make: (baseUrl, token) => new AudiobookshelfApi(baseUrl, token) as unknown as ApiClient,
+});
+apiClientFactoryAtom.debugLabel = 'apiClientFactory';
+
+/** A typed or stored server address that is no absolute address. */
+export class InvalidAddressError extends InvalidArgumentError {
+  readonly argumentName = 'address';
+  constructor(readonly value: string) {
+    super('Invalid address');
+    this.name = 'InvalidAddressError';
+  }
+}
+
+/**
+ * The one way a typed or stored server address becomes a client's base address: "https://" is put
+ * in front unless the text starts with "http" (in any letter case, so "HTTPS://host" stays as it
+ * is); the result must be absolute and without a fragment. A trailing "/" is left for the
+ * client's path join.
+ */
+export function makeBaseUrl(address: string): Uri {
+  const text = address.slice(0, 4).toLowerCase() === 'http' ? address : `https://${address}`;
+  const uri = Uri.parse(text);
+  if (uri.isAbsolute && uri.fragment === null) return uri;
+  throw new InvalidAddressError(text);
+}

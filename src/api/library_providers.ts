@@ -1,0 +1,155 @@
+/**
+ * The server's libraries, the active library, one expanded library item and one cover: shown
+ * from the file caches first and refreshed from the server. Items and covers are kept per id
+ * for the app's lifetime.
+ */
+import { LibraryItemExpanded, type Library } from 'quorbit';
+import { selectAtom } from 'jotai/vanilla/utils';
+import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
+import { Logger } from '../features/logging/core/logger.ts';
+import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { LibraryItemConversion } from '../shared/extensions/conversions.ts';
+import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
+import { authenticatedApiProvider } from './api_providers.ts';
+import { family, futureProvider, streamProvider, type AsyncProvider } from './provider_kit.ts';
+
+const libraryLogger = Logger.get('LibraryProvider');
+const itemLogger = Logger.get('LibraryItemProvider');
+const coverLogger = Logger.get('cover_image_provider');
+
+/**
+ * The server's libraries; an empty list when the server gives none. Disposed with its last
+ * watcher until a fetch succeeds, then kept until its next run.
+ */
+export const librariesProvider: AsyncProvider<readonly Library[]> = futureProvider({
+  debugLabel: 'librariesProvider',
+  lifetime: 'autoDispose',
+  watch: (get) => get(authenticatedApiProvider),
+  async compute(client, context) {
+    const libraries = await client.libraries.getAll();
+    if (!libraries) {
+      libraryLogger.warning('Failed to fetch libraries');
+      return [];
+    }
+    libraryLogger.fine(`Fetched ${libraries.length} libraries`);
+    context.keepAlive();
+    return libraries;
+  },
+});
+
+/** One library by id, from the server or else from the list of all libraries. */
+export const libraryProvider = family<string, AsyncProvider<Library | undefined>>(String, (id) =>
+  futureProvider({
+    debugLabel: `libraryProvider(${id})`,
+    lifetime: 'autoDispose',
+    watch: (get) => get(authenticatedApiProvider),
+    async compute(client, context) {
+      const answer = await client.libraries.get(encodeURIComponent(id));
+      if (answer) {
+        libraryLogger.fine(`Fetched library: ${answer.toString()}`);
+        return answer.library;
+      }
+      libraryLogger.warning(`No library found through id: ${id}`);
+      const libraries = await context.watchValue(librariesProvider);
+      const library = libraries.find((entry) => entry.id === id);
+      if (!library) libraryLogger.warning('No library found in the list of libraries');
+      return library;
+    },
+  }),
+);
+
+const activeLibraryIdAtom = selectAtom(apiSettingsProvider, (settings) => settings.activeLibraryId);
+
+/** The active library, following the active library id alone. */
+export const currentLibraryProvider: AsyncProvider<Library | undefined> = futureProvider({
+  debugLabel: 'currentLibraryProvider',
+  lifetime: 'autoDispose',
+  watch: (get) => get(activeLibraryIdAtom),
+  async compute(id, context) {
+    if (id === null) {
+      libraryLogger.warning('No active library id found');
+      return undefined;
+    }
+    return context.watchValue(libraryProvider(id));
+  },
+});
+
+/** One expanded item: the cached copy first, then the server's, which is cached. */
+export const libraryItemProvider = family<string, AsyncProvider<LibraryItemExpanded>>(
+  String,
+  (id) =>
+    streamProvider({
+      debugLabel: `libraryItemProvider(${id})`,
+      lifetime: 'keepAlive',
+      watch: (get) => ({ client: get(authenticatedApiProvider), caches: get(apiCachesAtom) }),
+      async run({ client, caches }, context) {
+        itemLogger.fine(`LibraryItemProvider fetching library item: ${id}`);
+        const key = CacheKey.libraryItem(id);
+        const cached = await readCachedJson(
+          caches.apiResponses,
+          key,
+          (json) =>
+            LibraryItemExpanded.fromJson(
+              json as Parameters<typeof LibraryItemExpanded.fromJson>[0],
+            ),
+          (error) => itemLogger.warning(`error reading from cache: ${String(error)}\n${key}`),
+        );
+        if (!cached) {
+          itemLogger.fine(`LibraryItemProvider cache miss for ${id}`);
+        } else {
+          itemLogger.fine(
+            `LibraryItemProvider reading from cache for ${id} from ${cacheEntryText(cached.file)}`,
+          );
+          context.emit(cached.value);
+        }
+        const item = await client.items.get(encodeURIComponent(id));
+        if (!item) return;
+        const expanded = LibraryItemConversion.asExpanded(item);
+        try {
+          const file = await putCachedJson(caches.apiResponses, key, expanded.toJson());
+          itemLogger.fine(`writing to cache: ${cacheEntryText(file)}`);
+        } catch (error) {
+          itemLogger.warning(`error writing to cache: ${String(error)}`);
+        }
+        context.emit(expanded);
+      },
+    }),
+);
+
+const noBytes = new Uint8Array(0);
+
+/**
+ * One cover's bytes: the cached cover first; the server is asked only when there is none or the
+ * item changed after the cover was stored.
+ */
+export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(String, (id) =>
+  streamProvider({
+    debugLabel: `coverImageProvider(${id})`,
+    lifetime: 'keepAlive',
+    watch: (get) => ({ client: get(authenticatedApiProvider), caches: get(apiCachesAtom) }),
+    async run({ client, caches }, context) {
+      const images = caches.images;
+      const cached = images.getFileFromMemory(id) ?? (await images.getFileFromCache(id));
+      if (!cached) {
+        coverLogger.fine(`cover image not found in cache for ${id}`);
+      } else {
+        coverLogger.fine(`cover image found in cache for ${id} at ${cacheEntryText(cached)}`);
+        context.emit(cached.bytes);
+        const item = await context.watchValue(libraryItemProvider(id));
+        if (item.updatedAt.millisecondsSinceEpoch < cached.modifiedMillis) {
+          coverLogger.fine(`cover image is up to date for ${id}, no need to fetch from the server`);
+          return;
+        }
+        coverLogger.fine(`cover image stale for ${id}, fetching from the server`);
+      }
+      const bytes = await client.items.getCover(encodeURIComponent(id));
+      if (bytes && bytes.length > 0) {
+        const file = await images.putFile(id, bytes, { fileExtension: 'jpg' });
+        coverLogger.fine(
+          `cover image fetched for for ${id}, file time: ${new Date(file.modifiedMillis).toISOString()}`,
+        );
+      }
+      context.emit(bytes ?? noBytes);
+    },
+  }),
+);

@@ -1,0 +1,99 @@
+/**
+ * The home page's shelves for the signed-in user in the active library: the cached copy first,
+ * then the server's answer, which is written back to the cache. Without an active library it
+ * settles the user's default library first.
+ */
+import { JsonTypeError, ShelfConverter, isJsonList, isJsonObject, type Shelf } from 'quorbit';
+import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
+import { Logger } from '../features/logging/core/logger.ts';
+import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
+import { authenticatedApiProvider, loginProvider } from './api_providers.ts';
+import { readProviderValue, streamProvider, type AsyncProvider } from './provider_kit.ts';
+
+const logger = Logger.get('api_provider');
+
+/**
+ * The shelves of a JSON list. A shelf that cannot be read (a shelf type or field the app does
+ * not know) is left out and logged, so the other shelves still show.
+ */
+export function decodeShelves(json: unknown): Shelf[] {
+  if (!isJsonList(json)) throw new JsonTypeError('The personalized view is not a list of shelves');
+  const shelves: Shelf[] = [];
+  json.forEach((element, index) => {
+    try {
+      if (!isJsonObject(element)) throw new JsonTypeError('A shelf is not an object');
+      shelves.push(ShelfConverter.fromJson(element));
+    } catch (error) {
+      logger.warning(`skipping shelf ${index} that cannot be read: ${String(error)}`);
+    }
+  });
+  return shelves;
+}
+
+export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamProvider({
+  debugLabel: 'personalizedViewProvider',
+  lifetime: 'autoDispose',
+  watch: (get) => ({
+    client: get(authenticatedApiProvider),
+    settings: get(apiSettingsProvider),
+    caches: get(apiCachesAtom),
+  }),
+  async run({ client, settings, caches }, context) {
+    const user = settings.activeUser;
+    if (!user) {
+      logger.warning('no active user');
+      context.emit([]);
+      return;
+    }
+    const libraryId = settings.activeLibraryId;
+    if (libraryId === null) {
+      const login = await readProviderValue(context.store, loginProvider);
+      context.emit([]);
+      if (!login) {
+        logger.shout('failed to login, not building personalized view');
+        return;
+      }
+      // A new library restarts this provider, which then fetches that library's shelves.
+      apiSettingsProvider
+        .notifier(context.store)
+        .updateState(settings.copyWith({ activeLibraryId: login.userDefaultLibraryId ?? null }));
+      return;
+    }
+
+    const key = CacheKey.personalizedView(libraryId, user.id);
+    const cached = await readCachedJson(caches.apiResponses, key, decodeShelves, (error) => {
+      logger.warning(`error reading from cache: ${String(error)}\n${key}`);
+    });
+    if (cached) {
+      logger.fine(`reading from cache: ${cacheEntryText(cached.file)} for key: ${key}`);
+      logger.fine(`successfully read from cache key: ${key}`);
+      context.emit(cached.value);
+    }
+
+    // Read shelf by shelf, so that one shelf the app cannot read does not cost the others.
+    const shelves = await client.getJson(
+      `api/libraries/${encodeURIComponent(libraryId)}/personalized`,
+      decodeShelves,
+      null,
+      { requiresAuth: true },
+    );
+    if (!shelves) {
+      logger.warning('failed to fetch personalized view');
+      context.emit([]);
+      return;
+    }
+    try {
+      const file = await putCachedJson(
+        caches.apiResponses,
+        key,
+        shelves.map((shelf) => shelf.toJson()),
+      );
+      logger.fine(`writing to cache: ${cacheEntryText(file)}`);
+    } catch (error) {
+      // The fresh shelves are shown all the same; the next fetch tries the cache again.
+      logger.warning(`error writing to cache: ${String(error)}`);
+    }
+    context.emit(shelves);
+  },
+});
