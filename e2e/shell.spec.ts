@@ -13,8 +13,12 @@ async function storeAccount(page: Page): Promise<void> {
   await page.goto('/');
   await expect(heading(page, 'Welcome to Tovessa')).toBeVisible();
   const server = { serverUrl: demoServerUrl };
-  const user = { server, authToken: demoToken, id: 'root-user', username: 'root' };
-  const apiSettings = { activeServer: server, activeUser: user, activeLibraryId: null };
+  const user = { server, authToken: demoToken, id: 'usr_demo', username: 'demo' };
+  const apiSettings = {
+    activeServer: server,
+    activeUser: user,
+    activeLibraryId: 'lib_demo_audiobooks',
+  };
   await page.evaluate(
     async (entries) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -82,9 +86,13 @@ async function back(page: Page): Promise<void> {
 
 test('the shell shows the four tabs with Home selected', async ({ page }) => {
   await openShell(page);
-  for (const name of ['Home', 'Library', 'Explore', 'You']) {
+  // The Library tab takes the active library's name and icon.
+  for (const name of ['Home', 'Audiobooks', 'Explore', 'You']) {
     await expect(tab(page, name)).toBeVisible();
   }
+  await expect(
+    tab(page, 'Audiobooks').locator('svg[data-abs-icon="audiobookshelf"]'),
+  ).toBeVisible();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCSS('height', '64px');
 });
@@ -109,7 +117,7 @@ test('each tab keeps its own stack across tab switches', async ({ page }) => {
 
 test('back pops the tab stack, then walks the visited tabs, then leaves', async ({ page }) => {
   await openShell(page);
-  await tab(page, 'Library').click();
+  await tab(page, 'Audiobooks').click();
   await expect(heading(page, 'Your Library')).toBeVisible();
   await tab(page, 'You').click();
   await tab(page, 'You').click();
@@ -120,7 +128,7 @@ test('back pops the tab stack, then walks the visited tabs, then leaves', async 
   await expect(page).toHaveURL(/\/you$/);
   await back(page);
   await expect(heading(page, 'Your Library')).toBeVisible();
-  await expect(tab(page, 'Library')).toHaveAttribute('aria-current', 'page');
+  await expect(tab(page, 'Audiobooks')).toHaveAttribute('aria-current', 'page');
   await back(page);
   await expect(heading(page, 'Tovessa')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -61,7 +61,7 @@ export interface ApiClientFactory {
 }
 
 export const apiClientFactoryAtom = atom<ApiClientFactory>({
-  make: (baseUrl, token) => new AudiobookshelfApi(baseUrl, token) as unknown as ApiClient,
+  make: (baseUrl, token) => new AudiobookshelfApi(baseUrl, token),
 });
 apiClientFactoryAtom.debugLabel = 'apiClientFactory';
 
