@@ -67,10 +67,10 @@ apiClientFactoryAtom.debugLabel = 'apiClientFactory';
 
 /** A typed or stored server address that is no absolute address. */
 export class InvalidAddressError extends InvalidArgumentError {
+  override readonly name: string = 'InvalidAddressError';
   readonly argumentName = 'address';
   constructor(readonly value: string) {
     super('Invalid address');
-    this.name = 'InvalidAddressError';
   }
 }
 
