@@ -1,0 +1,64 @@
+import type { ReactNode, RefObject } from 'react';
+import { HomePageFrame } from './home_page_frame.tsx';
+import { HomePageEmpty, HomePageError, HomePageSkeleton } from './home_page_states.tsx';
+import { HomeShelfList } from './home_shelf_list.tsx';
+
+/** What the home page's body shows. */
+export type HomeBody<S> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string; readonly canGoToLogin: boolean }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'shelves'; readonly shelves: readonly S[] };
+
+interface HomePageViewProps<S> {
+  readonly title: string;
+  readonly body: HomeBody<S>;
+  readonly shelfKey: (shelf: S) => string;
+  readonly renderShelf: (shelf: S) => ReactNode;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onTitleTap: () => void;
+  readonly onRefresh: () => Promise<void> | void;
+  readonly onTryAgain: () => void;
+  readonly onGoToLogin: () => void;
+  readonly bottomPadding?: number;
+}
+
+export function HomePageView<S>(props: HomePageViewProps<S>) {
+  const { title, body, onTitleTap } = props;
+  return (
+    <div data-testid="home-page" data-home-state={body.kind} style={{ height: '100%' }}>
+      <HomePageFrame title={title} onTitleTap={onTitleTap}>
+        <HomeBodyView {...props} />
+      </HomePageFrame>
+    </div>
+  );
+}
+
+function HomeBodyView<S>(props: HomePageViewProps<S>) {
+  const { body } = props;
+  switch (body.kind) {
+    case 'loading':
+      return <HomePageSkeleton />;
+    case 'error':
+      return (
+        <HomePageError
+          message={body.message}
+          {...(body.canGoToLogin ? { onGoToLogin: props.onGoToLogin } : {})}
+        />
+      );
+    case 'empty':
+      return <HomePageEmpty onTryAgain={props.onTryAgain} />;
+    case 'shelves':
+      return (
+        <HomeShelfList
+          shelves={body.shelves.map((shelf) => ({
+            key: props.shelfKey(shelf),
+            node: props.renderShelf(shelf),
+          }))}
+          onRefresh={props.onRefresh}
+          scrollRef={props.scrollRef}
+          {...(props.bottomPadding === undefined ? {} : { bottomPadding: props.bottomPadding })}
+        />
+      );
+  }
+}
