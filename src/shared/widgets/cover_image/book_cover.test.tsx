@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WithTheme } from '../test_theme.tsx';
-import { BookCover, type CoverBytesState } from './book_cover.tsx';
+import { AsyncValue } from '../../../api/provider_kit.ts';
+import { BookCover } from './book_cover.tsx';
 import { DecodedCoverCacheContext, type DecodedCover } from './decoded_cover_context.ts';
 import { DecodedImageCache, ImageDecodeError } from './decoded_image_cache.ts';
 
@@ -23,7 +24,7 @@ function fakeCache() {
   return { cache, widths };
 }
 
-function renderCover(cover: CoverBytesState, cache: DecodedImageCache<DecodedCover>) {
+function renderCover(cover: AsyncValue<Uint8Array>, cache: DecodedImageCache<DecodedCover>) {
   return render(
     <WithTheme>
       <DecodedCoverCacheContext value={cache}>
@@ -42,12 +43,15 @@ function coverState(container: HTMLElement) {
 afterEach(cleanup);
 
 describe('BookCover', () => {
-  it.each<[string, CoverBytesState, string]>([
-    ['still loading', { state: 'loading' }, 'skeleton'],
-    ['failed to load', { state: 'hasError', error: new Error('offline') }, 'error'],
-    ['given no bytes', { state: 'hasData', data: new Uint8Array() }, 'error'],
-    ['given bytes that are no image', { state: 'hasData', data: notAnImage }, 'error'],
-    ['given a picture', { state: 'hasData', data: new Uint8Array([1, 2, 3]) }, 'image'],
+  const picture = new Uint8Array([1, 2, 3]);
+  it.each<[string, AsyncValue<Uint8Array>, string]>([
+    ['still loading', AsyncValue.loading(), 'skeleton'],
+    ['reloading a picture it had', AsyncValue.loading(AsyncValue.data(picture)), 'image'],
+    ['failed to load', AsyncValue.error(new Error('offline')), 'error'],
+    ['failed to reload', AsyncValue.error(new Error('offline'), AsyncValue.data(picture)), 'error'],
+    ['given no bytes', AsyncValue.data(new Uint8Array()), 'error'],
+    ['given bytes that are no image', AsyncValue.data(notAnImage), 'error'],
+    ['given a picture', AsyncValue.data(picture), 'image'],
   ])('when %s shows the %s look', async (_, cover, look) => {
     const { cache } = fakeCache();
     const { container } = renderCover(cover, cache);
@@ -59,7 +63,7 @@ describe('BookCover', () => {
 
   it('decodes at the width it is shown and draws the result', async () => {
     const { cache, widths } = fakeCache();
-    const { container } = renderCover({ state: 'hasData', data: new Uint8Array([1]) }, cache);
+    const { container } = renderCover(AsyncValue.data(new Uint8Array([1])), cache);
     const canvas = await screen.findByRole('img', { name: 'Cover' });
     expect(widths).toEqual([567]);
     expect(canvas.getAttribute('width')).toBe('567');
@@ -70,7 +74,7 @@ describe('BookCover', () => {
     const { cache } = fakeCache();
     const bytes = new Uint8Array([7]);
     await cache.load(bytes, 567);
-    const { container } = renderCover({ state: 'hasData', data: bytes }, cache);
+    const { container } = renderCover(AsyncValue.data(bytes), cache);
     expect(coverState(container)).toBe('image');
     expect(screen.queryByTestId('book-cover-skeleton')).toBeNull();
   });
@@ -78,7 +82,7 @@ describe('BookCover', () => {
   it('keeps the old picture while fresher bytes of the cover are decoded', async () => {
     const { cache } = fakeCache();
     const first = new Uint8Array([1]);
-    const { container, rerender } = renderCover({ state: 'hasData', data: first }, cache);
+    const { container, rerender } = renderCover(AsyncValue.data(first), cache);
     await screen.findByRole('img', { name: 'Cover' });
     // The first fade, from the shimmer to the picture, is over.
     await waitFor(() => expect(screen.queryByTestId('book-cover-skeleton')).toBeNull());
@@ -86,7 +90,7 @@ describe('BookCover', () => {
       <WithTheme>
         <DecodedCoverCacheContext value={cache}>
           <BookCover
-            cover={{ state: 'hasData', data: new Uint8Array([2]) }}
+            cover={AsyncValue.data(new Uint8Array([2]))}
             decodeWidth={567}
             heroTag="book_cover_li_1shelf"
           />

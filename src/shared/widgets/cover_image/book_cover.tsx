@@ -1,17 +1,12 @@
 import Box from '@mui/material/Box';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { AsyncValue } from '../../../api/provider_kit.ts';
 import { CrossFade } from '../cross_fade.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
 import { BookCoverSkeleton } from './book_cover_skeleton.tsx';
 import type { DecodedCover } from './decoded_cover_context.ts';
 import { useDecodedCover } from './use_decoded_cover.ts';
-
-/** A cover's bytes as a provider gives them: still loading, failed, or there. */
-export type CoverBytesState =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasError'; readonly error: unknown }
-  | { readonly state: 'hasData'; readonly data: Uint8Array };
 
 type Display =
   | { readonly kind: 'skeleton' }
@@ -31,7 +26,8 @@ function displayKey(display: Display): string {
 }
 
 interface BookCoverProps {
-  readonly cover: CoverBytesState;
+  /** The cover's bytes as `coverImageProvider` gives them. */
+  readonly cover: AsyncValue<Uint8Array>;
   /** Device pixels to decode the cover to. */
   readonly decodeWidth: number;
   readonly heroTag?: string;
@@ -43,13 +39,15 @@ interface BookCoverProps {
  * the image decoded at the size it is shown, cross-faded over 300 ms between these looks.
  */
 export function BookCover({ cover, decodeWidth, heroTag, radius = 0 }: BookCoverProps) {
-  const bytes = cover.state === 'hasData' && cover.data.length > 0 ? cover.data : undefined;
+  // While the provider reloads it keeps the bytes it had; those stay on screen.
+  const known = cover.status !== 'error' && cover.hasValue ? cover.value : undefined;
+  const bytes = known && known.length > 0 ? known : undefined;
   const decoded = useDecodedCover(bytes, decodeWidth);
   const [lastImage, setLastImage] = useState<DecodedCover | undefined>(undefined);
   if (decoded.state === 'decoded' && decoded.image !== lastImage) setLastImage(decoded.image);
 
   let display: Display;
-  if (cover.state === 'hasError' || (cover.state === 'hasData' && !bytes)) {
+  if (cover.status === 'error' || (known !== undefined && !bytes)) {
     display = { kind: 'error' };
   } else if (decoded.state === 'decoded') {
     display = { kind: 'image', image: decoded.image };

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { BookCover, type CoverBytesState } from '../cover_image/book_cover.tsx';
+import type { AsyncValue } from '../../../api/provider_kit.ts';
+import { BookCover } from '../cover_image/book_cover.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
 import type { BookHeroTags } from './hero_tags.ts';
 import { shelfSpacing } from './shelf_layout.ts';
@@ -11,7 +12,7 @@ interface BookTileProps {
   readonly title: string;
   readonly authorName: string;
   readonly tags: BookHeroTags;
-  readonly cover: CoverBytesState;
+  readonly cover: AsyncValue<Uint8Array>;
   readonly tileHeight: number;
   readonly coverDecodeWidth: number;
   /** Shown over the cover's bottom-right corner. */

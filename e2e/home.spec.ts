@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { seedAccount } from './home_seed_account.ts';
+
+async function openHome(page: Page) {
+  await seedAccount(page, appOrigin, { serverUrl: demoServerUrl, token: demoToken });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+}
+
+/** A finger dragged down the screen from (x, y) by `distance` pixels, then lifted. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point((distance * step) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('home page', () => {
+  test('shows the server’s shelves in its order, with covers decoded at their shown size', async ({
+    page,
+  }) => {
+    const served = await page.request.get(
+      `${demoServerUrl}/api/libraries/lib_demo_audiobooks/personalized`,
+      { headers: { Authorization: `Bearer ${demoToken}` } },
+    );
+    const shelves = (await served.json()) as { label: string; type: string }[];
+    await openHome(page);
+
+    // Only book and author shelves are shown; series shelves take no room.
+    const headings = page.getByTestId('home-shelves').getByRole('heading', { level: 2 });
+    await expect(headings).toHaveText(
+      shelves.filter((shelf) => shelf.type !== 'series').map((shelf) => shelf.label),
+    );
+
+    const recentlyAdded = page.getByRole('region', { name: 'Recently Added' });
+    const tile = recentlyAdded.getByTestId('book-tile').first();
+    // 412 × 915: the row is half the width high, a tile three quarters of that wide.
+    const box = await tile.boundingBox();
+    expect(box?.height).toBeCloseTo(206, 0);
+    expect(box?.width).toBeCloseTo(154.5, 0);
+    const cover = tile.locator('[data-cover-state]');
+    await expect(cover).toHaveAttribute('data-cover-state', 'image');
+    // round(206 × 1.2 × 2.625) device pixels
+    await expect(tile.getByRole('img', { name: 'Cover' })).toHaveAttribute('width', '649');
+    // With the default settings only "Continue Listening" carries play buttons.
+    await expect(recentlyAdded.getByTestId('shelf-play-button')).toHaveCount(0);
+  });
+
+  test('pulling the list down asks the server again and keeps the shelves', async ({ page }) => {
+    await openHome(page);
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/personalized')) asked++;
+    });
+    await pullDown(page, 200, 200, 400);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+  });
+
+  test('a tile opens its book with the cover flying to the item page', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openHome(page);
+    const shelf = page.getByRole('region', { name: 'Recently Added' });
+    const tile = shelf.getByTestId('book-tile').first();
+    await expect(tile.locator('[data-cover-state]')).toHaveAttribute('data-cover-state', 'image');
+    const coverTag = await tile.locator('[data-cover-state]').getAttribute('data-hero-tag');
+    const itemId = coverTag?.replace(/^book_cover_/, '').replace(/recently-added$/, '');
+    await tile.getByRole('button').first().tap();
+    await expect(page).toHaveURL(new RegExp(`/item/${itemId ?? ''}$`));
+    expect(errors).toEqual([]);
+  });
+
+  test('a network failure of the shelves shows the error text', async ({ page }) => {
+    await seedAccount(page, appOrigin, { serverUrl: demoServerUrl, token: demoToken });
+    await page.route('**/personalized', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByText(/^Error: /)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go to login' })).toHaveCount(0);
+  });
+
+  test('a server answering 500 leaves no shelves, and "Try again" asks again', async ({ page }) => {
+    await seedAccount(page, appOrigin, { serverUrl: demoServerUrl, token: demoToken });
+    await page.route('**/personalized', (route) => route.fulfill({ status: 500, body: 'boom' }));
+    await page.goto('/');
+    await expect(page.getByText('No shelves to display')).toBeVisible();
+    await page.unroute('**/personalized');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+  });
+
+  test('started offline after one visit, it shows the cached shelves first', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await expect(
+      page
+        .getByRole('region', { name: 'Recently Added' })
+        .locator('[data-cover-state="image"]')
+        .first(),
+    ).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Every state the page passes through, from its first frame on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as Window & { __homeStates?: string[] }).__homeStates = seen;
+      new MutationObserver(() => {
+        const state = document.querySelector('[data-home-state]')?.getAttribute('data-home-state');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as Window & { __homeStates?: string[] }).__homeStates),
+      )
+      .toContain('shelves');
+    const states = await page.evaluate(
+      () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
+    );
+    // The cached list comes before anything the failing request brings.
+    expect(states.filter((state) => state !== 'loading')[0]).toBe('shelves');
+    await context.setOffline(false);
+  });
+});
