@@ -3,7 +3,11 @@ import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
 import { seedAccount } from './home_seed_account.ts';
 
 async function openHome(page: Page) {
-  await seedAccount(page, appOrigin, { serverUrl: demoServerUrl, token: demoToken });
+  await seedAccount(page, appOrigin, {
+    serverUrl: demoServerUrl,
+    token: demoToken,
+    activeLibraryId: 'lib_demo_audiobooks',
+  });
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
 }
@@ -83,7 +87,11 @@ test.describe('home page', () => {
   });
 
   test('a network failure of the shelves shows the error text', async ({ page }) => {
-    await seedAccount(page, appOrigin, { serverUrl: demoServerUrl, token: demoToken });
+    await seedAccount(page, appOrigin, {
+      serverUrl: demoServerUrl,
+      token: demoToken,
+      activeLibraryId: 'lib_demo_audiobooks',
+    });
     await page.route('**/personalized', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByText(/^Error: /)).toBeVisible();
@@ -91,7 +99,11 @@ test.describe('home page', () => {
   });
 
   test('a server answering 500 leaves no shelves, and "Try again" asks again', async ({ page }) => {
-    await seedAccount(page, appOrigin, { serverUrl: demoServerUrl, token: demoToken });
+    await seedAccount(page, appOrigin, {
+      serverUrl: demoServerUrl,
+      token: demoToken,
+      activeLibraryId: 'lib_demo_audiobooks',
+    });
     await page.route('**/personalized', (route) => route.fulfill({ status: 500, body: 'boom' }));
     await page.goto('/');
     await expect(page.getByText('No shelves to display')).toBeVisible();

@@ -10,10 +10,6 @@ export function OpenIdCallbackPage() {
   return <PlaceholderPage title="Signing in" />;
 }
 
-export function HomePage() {
-  return <PlaceholderPage title="Tovessa" />;
-}
-
 export function LibraryItemPage(props: PageProps) {
   const { itemId } = libraryItemArguments(props.entry);
   return <PlaceholderPage title={`Book ${itemId}`} />;
@@ -21,10 +17,6 @@ export function LibraryItemPage(props: PageProps) {
 
 export function DownloadsPage() {
   return <PlaceholderPage title="Downloads" />;
-}
-
-export function LibraryBrowserPage() {
-  return <PlaceholderPage title="Your Library" />;
 }
 
 export function ExplorePage() {

@@ -1,0 +1,65 @@
+import { useRef } from 'react';
+import { personalizedViewProvider } from '../api/personalized_view_provider.ts';
+import { readProviderValue, refreshProvider } from '../api/provider_kit.ts';
+import { useAppRouter } from '../router/router_context.ts';
+import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { appSettingsProvider } from '../settings/app_settings_provider.ts';
+import { AppMetadata } from '../settings/metadata/app_metadata.ts';
+import { useAtomValue, useStore } from '../shared/store.ts';
+import { animateScrollTop } from '../shared/widgets/animate_scroll.ts';
+import { HomeShelf, logShelfBuilt } from '../shared/widgets/shelves/home_shelf.tsx';
+import { shelfShowsPlayButtons } from '../shared/widgets/shelves/play_button_flag.ts';
+import { getDefaultShelfHeight } from '../shared/widgets/shelves/shelf_layout.ts';
+import { useScreenMetrics } from '../shared/widgets/use_screen_metrics.ts';
+import { homeBody } from './home_body.ts';
+import { HomePageView } from './home_page_view.tsx';
+
+export default function HomePage() {
+  const store = useStore();
+  const router = useAppRouter();
+  const view = useAtomValue(personalizedViewProvider);
+  const apiSettings = useAtomValue(apiSettingsProvider);
+  const { homePageSettings } = useAtomValue(appSettingsProvider);
+  const metrics = useScreenMetrics();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowHeight = getDefaultShelfHeight(metrics.width, metrics.height);
+
+  const reload = () => refreshProvider(store, personalizedViewProvider);
+
+  return (
+    <HomePageView
+      title={AppMetadata.appName}
+      body={homeBody(view, apiSettings)}
+      shelfKey={(shelf) => shelf.id}
+      renderShelf={(shelf) => {
+        logShelfBuilt(shelf);
+        return (
+          <HomeShelf
+            title={shelf.label}
+            shelf={shelf}
+            showPlayButton={shelfShowsPlayButtons(shelf.id, homePageSettings)}
+            rowHeight={rowHeight}
+          />
+        );
+      }}
+      scrollRef={scrollRef}
+      onTitleTap={() => {
+        const list = scrollRef.current;
+        if (list) void animateScrollTop(list, 0, 300);
+        reload();
+      }}
+      onRefresh={async () => {
+        reload();
+        // The spinner stays until the next list (or failure) arrives.
+        await readProviderValue(store, personalizedViewProvider).catch(() => undefined);
+      }}
+      onTryAgain={() => {
+        // Only the library is forgotten: the view then asks the server for the default one.
+        const notifier = apiSettingsProvider.notifier(store);
+        notifier.updateState(notifier.state.copyWith({ activeLibraryId: null }));
+        reload();
+      }}
+      onGoToLogin={() => router.goNamed('onboarding')}
+    />
+  );
+}
