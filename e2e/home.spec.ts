@@ -70,12 +70,13 @@ test.describe('home page', () => {
   });
 
   test('a tile opens its book with the cover flying to the item page', async ({ page }) => {
+    await openHome(page);
+    // A duplicate shared-element name would abort the transition with an error here.
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    await openHome(page);
     const shelf = page.getByRole('region', { name: 'Recently Added' });
     const tile = shelf.getByTestId('book-tile').first();
     await expect(tile.locator('[data-cover-state]')).toHaveAttribute('data-cover-state', 'image');
@@ -83,6 +84,7 @@ test.describe('home page', () => {
     const itemId = coverTag?.replace(/^book_cover_/, '').replace(/recently-added$/, '');
     await tile.getByRole('button').first().tap();
     await expect(page).toHaveURL(new RegExp(`/item/${itemId ?? ''}$`));
+    await expect(page.locator('[data-route="libraryItem"]')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

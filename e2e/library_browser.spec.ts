@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { seedAccount } from './home_seed_account.ts';
+
+const signedIn = { serverUrl: demoServerUrl, token: demoToken };
+
+test.describe('library browser', () => {
+  const titles = [
+    ['the active library', 'lib_demo_audiobooks', 'Audiobooks Library'],
+    ['no active library', null, 'Your Library'],
+  ] as const;
+  for (const [what, libraryId, title] of titles) {
+    test(`with ${what} is titled ${title}`, async ({ page }) => {
+      await seedAccount(page, appOrigin, { ...signedIn, activeLibraryId: libraryId });
+      await page.goto('/browser');
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Switch Library' })).toBeVisible();
+    });
+  }
+
+  test('answers Authors, Genres and Series with a notice, and opens Downloads', async ({
+    page,
+  }) => {
+    await seedAccount(page, appOrigin, { ...signedIn, activeLibraryId: 'lib_demo_audiobooks' });
+    await page.goto('/browser');
+    for (const entry of ['Authors', 'Genres', 'Series']) {
+      await page.getByRole('button', { name: entry }).click();
+      const notice = page.getByRole('alert').filter({ hasText: 'Not implemented' });
+      await expect(notice).toBeVisible();
+      await notice.getByRole('button', { name: 'Close' }).click();
+      await expect(notice).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Downloads' }).click();
+    await expect(page).toHaveURL(/\/downloads$/);
+  });
+});
