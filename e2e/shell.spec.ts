@@ -118,7 +118,7 @@ test('each tab keeps its own stack across tab switches', async ({ page }) => {
 test('back pops the tab stack, then walks the visited tabs, then leaves', async ({ page }) => {
   await openShell(page);
   await tab(page, 'Audiobooks').click();
-  await expect(heading(page, 'Your Library')).toBeVisible();
+  await expect(heading(page, 'Audiobooks Library')).toBeVisible();
   await tab(page, 'You').click();
   await tab(page, 'You').click();
   await expect(heading(page, 'App Settings')).toBeVisible();
@@ -127,7 +127,7 @@ test('back pops the tab stack, then walks the visited tabs, then leaves', async 
   await expect(heading(page, 'You')).toBeVisible();
   await expect(page).toHaveURL(/\/you$/);
   await back(page);
-  await expect(heading(page, 'Your Library')).toBeVisible();
+  await expect(heading(page, 'Audiobooks Library')).toBeVisible();
   await expect(tab(page, 'Audiobooks')).toHaveAttribute('aria-current', 'page');
   await back(page);
   await expect(heading(page, 'Tovessa')).toBeVisible();
