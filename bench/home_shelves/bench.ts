@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { preview, build } from 'vite';
 import { startDemoServer } from '../../demo_server/src/server.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
-import { installFirstShelfProbe } from './first_shelf_probe.ts';
+import { firstShelfProbe } from './first_shelf_probe.ts';
 import { seedAccount } from '../../e2e/home_seed_account.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,13 +31,28 @@ function findChromium(): string | undefined {
 }
 
 async function coversVisibleAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as Window & { __firstShelfCoversAt?: number }).__firstShelfCoversAt,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
+  const handle = await page
+    .waitForFunction(
+      () => (window as Window & { __firstShelfCoversAt?: number }).__firstShelfCoversAt,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page.locator('body').innerText();
+      throw new Error(`the first shelf's covers did not show; the page reads: ${shown}`, {
+        cause: error,
+      });
+    });
   const value: unknown = await handle.jsonValue();
   if (typeof value !== 'number') throw new TypeError('the probe gave no time');
+  if (process.env.TOVESSA_BENCH_MARKS) {
+    console.log(
+      await page.evaluate(() =>
+        JSON.stringify((window as Window & { __homeMarks?: unknown }).__homeMarks),
+      ),
+      value,
+    );
+  }
   return value;
 }
 
@@ -56,7 +71,7 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
     hasTouch: true,
   });
   try {
-    await context.addInitScript(installFirstShelfProbe);
+    await context.addInitScript({ content: firstShelfProbe });
     const page = await throttledPage(context);
     // The app's code is fetched and its service worker installed on a page that loads no
     // shelves, so both figures measure the home page and not the first download of the app.

@@ -64,6 +64,7 @@ export function BookCover({ cover, decodeWidth, heroTag, radius = 0 }: BookCover
     <Box
       {...(heroTag ? { [heroTagAttribute]: heroTag } : {})}
       data-cover-state={display.kind}
+      data-cover-bytes={bytes ? bytes.length : undefined}
       sx={{ width: '100%', height: '100%', borderRadius: `${radius}px`, overflow: 'hidden' }}
     >
       <CrossFade value={display} contentKey={displayKey(display)} render={renderDisplay} />
