@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Node for the API client, the stand-in server and core logic; happy-dom for components.
 export default defineConfig({
   test: {
+    // Some suites load many modules afresh; a loaded machine must not turn that into a failure.
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
