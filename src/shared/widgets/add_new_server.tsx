@@ -3,7 +3,7 @@ import {
   explainNetworkFailure,
   opaqueProbe,
 } from '../../features/onboarding/core/network_failure.ts';
-import { makeBaseUrl } from '../../features/onboarding/core/sign_in_backend.ts';
+import { makeBaseUrl } from '../../api/api_client.ts';
 import { reviseTypedAddress } from '../../features/onboarding/core/typed_address.ts';
 import { useServerAlive } from '../../features/onboarding/view/sign_in_hooks.ts';
 import type { Reachability } from './add_new_server_alive_icon.tsx';

@@ -6,7 +6,7 @@ import type { Flow } from '../../../api/oauth/oauth_flows.ts';
 import { callbackArguments, type PageProps } from '../../../router/page_props.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import type { AppStore } from '../../../shared/store.ts';
-import { exchangeOpenIdCode, shownResponse } from '../core/sign_in_backend.ts';
+import { exchangeOpenIdCode, shownResponse } from '../core/sign_in_requests.ts';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
 import { openOutside } from './open_outside.ts';
 import { addServer, makeAccount, saveAccount } from '../core/sign_in_steps.ts';

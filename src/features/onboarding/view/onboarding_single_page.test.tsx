@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { Uri } from 'quorbit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindProviderStore } from '../../../api/provider_kit.ts';
 import { openTestStorage } from '../../../db/test_storage.ts';
 import { AppRouter } from '../../../router/app_router.ts';
 import { AppRouterContext } from '../../../router/router_context.ts';
@@ -14,7 +15,7 @@ let store: AppStore;
 
 beforeEach(async () => {
   await openTestStorage();
-  store = createAppStore();
+  store = bindProviderStore(createAppStore());
   // No server answers: every request waits.
   vi.stubGlobal('fetch', async () => new Promise<Response>(() => undefined));
 });

@@ -1,54 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
-import type { Uri } from 'quorbit';
-import type { Reachability } from '../../../shared/widgets/add_new_server_alive_icon.tsx';
-import { isServerAlive, serverStatus, type ServerStatusInfo } from '../core/sign_in_backend.ts';
+import { useAtomValue, useStore } from 'jotai';
+import type { ServerStatusResponse, Uri } from 'quorbit';
+import { useEffect, useRef } from 'react';
+import { isServerAliveProvider, serverStatusProvider } from '../../../api/api_providers.ts';
+import { refreshProvider, type AsyncValue } from '../../../api/provider_kit.ts';
 import type { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
+import type { Reachability } from '../../../shared/widgets/add_new_server_alive_icon.tsx';
 
 /** Whether the address answers; pending while it is asked. */
 export function useServerAlive(address: string): Reachability {
-  const [answer, setAnswer] = useState<{ address: string; alive: boolean } | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void isServerAlive(address).then((alive) => {
-      if (live) setAnswer({ address, alive });
-    });
-    return () => {
-      live = false;
-    };
-  }, [address]);
-  if (address === '') return false;
-  return answer?.address === address ? answer.alive : 'pending';
+  const value = useAtomValue(isServerAliveProvider(address));
+  if (value.status === 'loading') return 'pending';
+  if (value.status === 'error') return 'failed';
+  return value.value === true;
 }
 
-export type StatusValue =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'data'; readonly status: ServerStatusInfo | null };
-
+/** The server's status for the sign-in view, asked once per view and again by `retry`. */
 export function useServerStatus(
   server: Uri,
   handler: ErrorResponseHandler,
-): { value: StatusValue; retry: () => void } {
-  const key = server.toString();
-  const serverRef = useRef(server);
-  serverRef.current = server;
-  const [round, setRound] = useState(0);
-  const [value, setValue] = useState<
-    { key: string; round: number; value: StatusValue } | undefined
-  >(undefined);
-  useEffect(() => {
-    let live = true;
-    serverStatus(serverRef.current, handler).then(
-      (status) => live && setValue({ key, round, value: { kind: 'data', status } }),
-      (error: unknown) => live && setValue({ key, round, value: { kind: 'error', error } }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, round, handler]);
-  const current =
-    value?.key === key && value.round === round ? value.value : { kind: 'loading' as const };
-  return { value: current, retry: () => setRound((r) => r + 1) };
+): { value: AsyncValue<ServerStatusResponse | undefined>; retry: () => void } {
+  const store = useStore();
+  const provider = serverStatusProvider({ address: server, responseHandler: handler.storeError });
+  const value = useAtomValue(provider);
+  return { value, retry: () => refreshProvider(store, provider) };
 }
 
 /** A signal that is aborted when the view goes away: a sign-in then stores nothing. */

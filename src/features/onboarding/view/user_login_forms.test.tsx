@@ -6,6 +6,7 @@ import { Provider } from 'jotai';
 import { Uri } from 'quorbit';
 import { loginAnswer, userJson } from 'quorbit/services/service_fixtures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindProviderStore } from '../../../api/provider_kit.ts';
 import { openTestStorage } from '../../../db/test_storage.ts';
 import { AppRouter } from '../../../router/app_router.ts';
 import { AppRouterContext } from '../../../router/router_context.ts';
@@ -36,7 +37,7 @@ let router: AppRouter;
 
 beforeEach(async () => {
   await openTestStorage();
-  store = createAppStore();
+  store = bindProviderStore(createAppStore());
   router = new AppRouter(store, '/login');
 });
 

@@ -28,7 +28,7 @@ import {
   openIdLoginAddress,
   redacted,
   shownResponse,
-} from '../core/sign_in_backend.ts';
+} from '../core/sign_in_requests.ts';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
 import { openOutside } from './open_outside.ts';
 import { addServer, makeAccount, saveAccount } from '../core/sign_in_steps.ts';

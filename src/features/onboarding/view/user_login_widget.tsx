@@ -8,7 +8,7 @@ import type { AuthenticatedUser } from '../../../settings/models/authenticated_u
 import { explainNetworkFailure, opaqueProbe } from '../core/network_failure.ts';
 import { failureText } from '../core/server_error_texts.ts';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
-import { shownResponse } from '../core/sign_in_backend.ts';
+import { shownResponse } from '../core/sign_in_requests.ts';
 import { useServerStatus } from './sign_in_hooks.ts';
 import { UserLoginMultipleAuthView } from './user_login_multiple_auth_view.tsx';
 import {
@@ -45,16 +45,16 @@ export function UserLoginWidget(props: {
 }) {
   const [handler] = useState(() => new ErrorResponseHandler());
   const { value, retry } = useServerStatus(props.server, handler);
-  const explanation = useFailureExplanation(props.server, value.kind === 'error');
+  const explanation = useFailureExplanation(props.server, value.status === 'error');
 
-  if (value.kind === 'loading') {
+  if (value.status === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <CircularProgress aria-label="Loading the server status" />
       </Box>
     );
   }
-  if (value.kind === 'error') {
+  if (value.status === 'error') {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Typography sx={{ wordBreak: 'break-word' }}>
@@ -71,11 +71,12 @@ export function UserLoginWidget(props: {
       </Box>
     );
   }
-  if (value.status === null) {
+  const status = value.value;
+  if (status === undefined) {
     return <Typography sx={{ wordBreak: 'break-word' }}>{shownResponse(handler).body}</Typography>;
   }
-  const methods = value.status.authMethods ?? [];
-  const openIdButtonText = value.status.openIdButtonText;
+  const methods = (status.authMethods ?? []).map((method) => method.name);
+  const openIdButtonText = status.authFormData?.authOpenIDButtonText ?? undefined;
   return (
     <UserLoginMultipleAuthView
       localOffered={methods.includes('local')}

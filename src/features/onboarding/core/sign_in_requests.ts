@@ -1,6 +1,6 @@
 /**
- * PROVISIONAL: the server calls of the sign-in screens, until the API client's services and the
- * app's API providers are on main. Only this module talks to the server.
+ * The sign-in calls of the screens. The answers the screens show of a failed call are kept in an
+ * `ErrorResponseHandler` and shown redacted.
  */
 import { AudiobookshelfApi, Uri, type LoginResponse } from 'quorbit';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
@@ -17,90 +17,11 @@ export function redacted(response: ShownResponse): ShownResponse {
   return { body: ObfuscateResponse.obfuscateBody(response.body), statusCode: response.statusCode };
 }
 
-export class InvalidAddressError extends Error {
-  override readonly name = 'InvalidAddressError';
-  constructor(readonly value: string) {
-    super('Invalid address');
-  }
-}
-
-export function makeBaseUrl(address: string): Uri {
-  const text = address.startsWith('http') ? address : `https://${address}`;
-  let uri: Uri;
-  try {
-    uri = Uri.parse(text);
-  } catch {
-    throw new InvalidAddressError(text);
-  }
-  if (uri.scheme === '' || uri.fragment !== null) throw new InvalidAddressError(text);
-  return uri;
-}
-
-function join(base: Uri, path: string): string {
-  return `${base.toString().replace(/\/+$/, '')}/${path}`;
-}
-
 export class NoResponseError extends Error {
   override readonly name = 'NoResponseError';
   constructor() {
     super('No response from server');
   }
-}
-
-async function call(
-  url: string,
-  init: RequestInit,
-  handler: ErrorResponseHandler | undefined,
-): Promise<unknown> {
-  const response = await fetch(url, init);
-  const body = await response.text();
-  handler?.storeError({
-    status: response.status,
-    headers: {},
-    bodyBytes: new Uint8Array(),
-    body,
-    setCookies: [],
-  });
-  if (response.status >= 300) return undefined;
-  return JSON.parse(body) as unknown;
-}
-
-export async function isServerAlive(address: string): Promise<boolean> {
-  if (address === '') return false;
-  try {
-    const answer = await call(join(makeBaseUrl(address), 'ping'), {}, undefined);
-    return (
-      typeof answer === 'object' &&
-      answer !== null &&
-      (answer as { success?: unknown }).success === true
-    );
-  } catch {
-    return false;
-  }
-}
-
-export interface ServerStatusInfo {
-  readonly authMethods: readonly string[] | null;
-  readonly openIdButtonText: string | undefined;
-}
-
-export async function serverStatus(
-  server: Uri,
-  handler: ErrorResponseHandler,
-): Promise<ServerStatusInfo | null> {
-  const answer = await call(join(server, 'status'), {}, handler);
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { authMethods, authFormData } = answer as { authMethods?: unknown; authFormData?: unknown };
-  const text =
-    typeof authFormData === 'object' && authFormData !== null
-      ? (authFormData as { authOpenIDButtonText?: unknown }).authOpenIDButtonText
-      : undefined;
-  return {
-    authMethods: Array.isArray(authMethods)
-      ? authMethods.filter((m): m is string => typeof m === 'string')
-      : null,
-    openIdButtonText: typeof text === 'string' ? text : undefined,
-  };
 }
 
 export interface SignedInUser {
