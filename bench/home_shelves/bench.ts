@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { preview, build } from 'vite';
 import { startDemoServer } from '../../demo_server/src/server.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
-import { firstShelfProbe } from './first_shelf_probe.ts';
+import { firstShelfProbe, probeMarks, type ProbeMark } from './first_shelf_probe.ts';
 import { seedAccount } from '../../e2e/home_seed_account.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -30,10 +30,16 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-async function coversVisibleAt(page: Page): Promise<number> {
+type Marks = Record<ProbeMark, number>;
+
+/** Waits for the first shelf's covers and gives every mark of that load. */
+async function loadMarks(page: Page): Promise<Marks> {
   const handle = await page
     .waitForFunction(
-      () => (window as Window & { __firstShelfCoversAt?: number }).__firstShelfCoversAt,
+      () => {
+        const marks = (window as Window & { __homeMarks?: Record<string, number> }).__homeMarks;
+        return marks?.covers === undefined ? undefined : marks;
+      },
       undefined,
       { timeout: 60_000, polling: 50 },
     )
@@ -44,16 +50,19 @@ async function coversVisibleAt(page: Page): Promise<number> {
       });
     });
   const value: unknown = await handle.jsonValue();
-  if (typeof value !== 'number') throw new TypeError('the probe gave no time');
-  if (process.env.TOVESSA_BENCH_MARKS) {
-    console.log(
-      await page.evaluate(() =>
-        JSON.stringify((window as Window & { __homeMarks?: unknown }).__homeMarks),
-      ),
-      value,
-    );
-  }
-  return value;
+  const read = (name: ProbeMark): number => {
+    const at: unknown =
+      typeof value === 'object' && value !== null ? Reflect.get(value, name) : undefined;
+    if (typeof at !== 'number') throw new TypeError(`the probe gave no time for "${name}"`);
+    return at;
+  };
+  return {
+    page: read('page'),
+    shelves: read('shelves'),
+    bytes: read('bytes'),
+    image: read('image'),
+    covers: read('covers'),
+  };
 }
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
@@ -80,9 +89,9 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.goto(`${appUrl}/browser`);
     await page.goto(`${appUrl}/`);
-    const uncached = await coversVisibleAt(page);
+    const uncached = await loadMarks(page);
     await page.reload();
-    const cached = await coversVisibleAt(page);
+    const cached = await loadMarks(page);
     return { uncached, cached };
   } finally {
     await context.close();
@@ -108,19 +117,37 @@ async function run(): Promise<readonly BenchFigure[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const uncached: number[] = [];
-    const cached: number[] = [];
+    const loads: { uncached: Marks; cached: Marks }[] = [];
     for (let round = 0; round < rounds; round++) {
-      const times = await oneRound(browser, appUrl, server.url, token);
-      uncached.push(times.uncached);
-      cached.push(times.cached);
+      loads.push(await oneRound(browser, appUrl, server.url, token));
     }
-    return [
-      { name: `uncached, median of ${rounds}`, value: median(uncached), unit: 'ms' },
-      { name: `cached, median of ${rounds}`, value: median(cached), unit: 'ms' },
-      { name: 'uncached, slowest', value: Math.max(...uncached), unit: 'ms' },
-      { name: 'cached, slowest', value: Math.max(...cached), unit: 'ms' },
-    ];
+    const figures: BenchFigure[] = [];
+    for (const kind of ['uncached', 'cached'] as const) {
+      const covers = loads.map((load) => load[kind].covers);
+      figures.push(
+        {
+          name: `${kind}: first shelf's covers, median of ${rounds}`,
+          value: median(covers),
+          unit: 'ms',
+        },
+        { name: `${kind}: first shelf's covers, slowest`, value: Math.max(...covers), unit: 'ms' },
+      );
+      // Where the time goes: the medians of each step's moment.
+      for (const name of probeMarks.filter((mark) => mark !== 'covers')) {
+        const label = {
+          page: 'home page shown',
+          shelves: 'shelves listed',
+          bytes: 'first cover bytes',
+          image: 'first cover decoded',
+        }[name];
+        figures.push({
+          name: `${kind}: ${label}, median`,
+          value: median(loads.map((load) => load[kind][name])),
+          unit: 'ms',
+        });
+      }
+    }
+    return figures;
   } finally {
     await browser.close();
     await server.close();
