@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { startDemoServer } from '../demo_server/src/server.ts';
+import { signIn } from './helpers/sign_in.ts';
 import { seedAccount } from './home_seed_account.ts';
 
 async function openHome(page: Page) {
@@ -56,6 +58,16 @@ test.describe('home page', () => {
     await expect(tile.getByRole('img', { name: 'Cover' })).toHaveAttribute('width', '649');
     // With the default settings only "Continue Listening" carries play buttons.
     await expect(recentlyAdded.getByTestId('shelf-play-button')).toHaveCount(0);
+  });
+
+  test('after signing in on the screens, the default library’s shelves show with covers', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // No library was chosen yet: the token check names the default one, and its shelves come.
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+    const cover = page.getByTestId('home-shelves').locator('[data-cover-state]').first();
+    await expect(cover).toHaveAttribute('data-cover-state', 'image');
   });
 
   test('pulling the list down asks the server again and keeps the shelves', async ({ page }) => {
@@ -148,5 +160,45 @@ test.describe('home page', () => {
     // The cached list comes before anything the failing request brings.
     expect(states.filter((state) => state !== 'loading')[0]).toBe('shelves');
     await context.setOffline(false);
+  });
+
+  test('books in progress carry a play button with their progress, and only they', async ({
+    page,
+  }) => {
+    // A server of its own, so the progress made here changes no other test's shelves.
+    const token = 'home-progress-token';
+    const server = await startDemoServer({
+      port: 0,
+      allowedOrigins: [appOrigin],
+      demoToken: token,
+    });
+    try {
+      const patched = await page.request.patch(
+        `${server.url}/api/me/progress/li_lighthouse_keeper`,
+        {
+          headers: { Authorization: `Bearer ${token}` },
+          data: { currentTime: 60, duration: 240, progress: 0.25, isFinished: false },
+        },
+      );
+      expect(patched.ok()).toBe(true);
+      await seedAccount(page, appOrigin, {
+        serverUrl: server.url,
+        token,
+        activeLibraryId: 'lib_demo_audiobooks',
+      });
+      await page.goto('/');
+      const listening = page.getByRole('region', { name: 'Continue Listening' });
+      const button = listening.getByTestId('shelf-play-button');
+      await expect(button).toHaveCount(1);
+      await expect(button.getByTestId('progress-ring')).toHaveAttribute('aria-valuenow', '25');
+      await expect(
+        page.getByRole('region', { name: 'Recently Added' }).getByTestId('shelf-play-button'),
+      ).toHaveCount(0);
+      // The press plays (once the player exists); it does not open the book.
+      await button.getByRole('button', { name: 'Play' }).tap();
+      await expect(page).toHaveURL(`${appOrigin}/`);
+    } finally {
+      await server.close();
+    }
   });
 });
