@@ -19,7 +19,8 @@ import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import { SnackbarHost } from './shared/widgets/snackbar.tsx';
 import { useAtomValue } from './shared/store.ts';
 import { chooseSchemes } from './theme/app_theme.ts';
-import type { ColorScheme, SchemePair } from './theme/color_schemes.ts';
+import type { ColorScheme, SchemePair } from './theme/scheme_types.ts';
+import { useColorKit } from './theme/color_kit.ts';
 import { muiThemeFromColors } from './theme/mui_theme.ts';
 import { systemThemeProvider } from './theme/providers/theme_providers.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
@@ -63,9 +64,12 @@ export function MyApp() {
     themeSettings.useMaterialThemeFromSystem ? systemThemeProvider(highContrast) : noSystemTheme;
   const system = useAtomValue(systemProvider).value;
 
+  // The colour library is loaded only once there is a scheme other than the brand's to harmonise.
+  const colorKit = useColorKit(themeSettings.useMaterialThemeFromSystem && system !== undefined);
   const schemes = useMemo(
     () =>
       chooseSchemes({
+        harmonize: (scheme) => colorKit?.harmonizeErrors(scheme),
         settings: themeSettings,
         platformHighContrast: () => platformHighContrast,
         system: () => system,
@@ -78,7 +82,7 @@ export function MyApp() {
           appLogger.severe(text);
         },
       }),
-    [themeSettings, platformHighContrast, system],
+    [themeSettings, platformHighContrast, system, colorKit],
   );
   const mode =
     themeSettings.themeMode === 'system'

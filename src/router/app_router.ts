@@ -5,10 +5,10 @@
  */
 import { atom } from 'jotai/vanilla';
 import type { AppStore } from '../shared/store.ts';
-import { generatePath } from 'react-router';
 import { appLogger } from '../features/logging/core/logger.ts';
 import { BranchHistory, branchHistoryProvider, canGoBackBranch } from './branch_history.ts';
 import * as nav from './navigation_state.ts';
+import { buildPath } from './path_pattern.ts';
 import { initialLocation, routeTable, type BranchIndex, type RouteName } from './routes.ts';
 
 type Store = AppStore;
@@ -45,7 +45,7 @@ export function namedLocation(name: RouteName, options: NamedLocation = {}): str
   const route = routeTable.find((entry) => entry.name === name);
   if (!route) throw new UnknownRouteNameError(name);
   // Each parameter is encoded into one path segment, whatever characters an id holds.
-  const path = generatePath(route.path, { ...options.pathParameters });
+  const path = buildPath(route.path, options.pathParameters);
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(options.queryParameters ?? {})) {
     if (value !== undefined) query.set(key, value);

@@ -4,7 +4,7 @@
  * returns a new state; the router keeps the current one in the store and mirrors it into the
  * browser's address bar.
  */
-import { matchPath } from 'react-router';
+import { matchPathPattern } from './path_pattern.ts';
 import {
   branchInitialLocations,
   routeTable,
@@ -55,15 +55,6 @@ function nextKey(): string {
   return `p${keyCounter}`;
 }
 
-function decodeSegment(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    // A stray "%" typed into the address stays as it is.
-    return value;
-  }
-}
-
 /** Matches a location against the route table; undefined when no route takes it. */
 export function matchLocation(location: string):
   | {
@@ -78,14 +69,8 @@ export function matchLocation(location: string):
   const pathname = (queryStart < 0 ? withoutHash : withoutHash.slice(0, queryStart)) || '/';
   const search = queryStart < 0 ? '' : withoutHash.slice(queryStart);
   for (const route of routeTable) {
-    const match = matchPath({ path: route.path, end: true, caseSensitive: true }, pathname);
-    if (match) {
-      const params: Record<string, string> = {};
-      for (const [name, value] of Object.entries(match.params)) {
-        if (value !== undefined) params[name] = decodeSegment(value);
-      }
-      return { route, params, pathname, query: new URLSearchParams(search) };
-    }
+    const params = matchPathPattern(route.path, pathname);
+    if (params) return { route, params, pathname, query: new URLSearchParams(search) };
   }
   return undefined;
 }

@@ -4,40 +4,14 @@
  */
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from '../shared/store.ts';
-import { useEffect, useMemo } from 'react';
-import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
-import { currentLibraryProvider } from '../api/library_providers.ts';
-import { AbsIcons } from '../shared/icons/abs_icons.tsx';
-import { showNotImplementedToast } from '../shared/widgets/snackbar.tsx';
+import { Suspense, lazy, useEffect, useMemo } from 'react';
 import { browserHistoryPort, connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
-import { type BranchIndex } from './routes.ts';
-import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
 import { StackView } from './stack_view.tsx';
+
+// The shell with its bar loads apart, so a new listener's onboarding page does without it.
+const Shell = lazy(() => import('./shell.tsx'));
 import type { PageEntry } from './navigation_state.ts';
-
-/** The Library entry from the active library: its name, and its icon where there is a glyph. */
-function useLibraryEntry(): LibraryEntry {
-  const library = useAtomValue(currentLibraryProvider).value;
-  const icon = AbsIcons.getIconByName(library?.icon);
-  return {
-    ...(library ? { label: library.name } : {}),
-    ...(icon ? { icon } : {}),
-  };
-}
-
-function Shell(props: {
-  onTapCurrent: (index: BranchIndex, topRouteName: string | undefined) => void;
-}) {
-  const store = useStore();
-  return (
-    <ScaffoldWithNavBar
-      library={useLibraryEntry()}
-      onTapCurrent={props.onTapCurrent}
-      onOpenLibrarySwitcher={() => showNotImplementedToast(store)}
-    />
-  );
-}
 
 export function RouterView(props: { connectBrowserHistory?: boolean }) {
   const router = useAppRouter();
@@ -58,21 +32,13 @@ export function RouterView(props: { connectBrowserHistory?: boolean }) {
     [state.root],
   );
 
-  const onTapCurrent = (index: BranchIndex, topRouteName: string | undefined): void => {
-    if (index === 2) {
-      const search = store.get(globalSearchControllerProvider);
-      if (search.isOpen) search.closeView();
-      else search.openView();
-    } else if (index === 3 && topRouteName !== 'settings') {
-      router.pushNamed('settings');
-    }
-  };
-
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}>
       {hasShell ? (
         <Box inert={pages.length > 0} sx={{ position: 'absolute', inset: 0 }}>
-          <Shell key="ScaffoldWithNavBar" onTapCurrent={onTapCurrent} />
+          <Suspense fallback={null}>
+            <Shell key="ScaffoldWithNavBar" />
+          </Suspense>
         </Box>
       ) : null}
       <StackView entries={pages} />

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { chooseSchemes, type SchemeSource, type ThemeSources } from './app_theme.ts';
-import {
-  brandLightColorScheme,
-  harmonizeErrors,
-  type ColorScheme,
-  type SchemePair,
-} from './color_schemes.ts';
+import { brandLightColorScheme } from './brand_schemes.ts';
+import { harmonizeErrors } from './color_schemes.ts';
+import type { ColorScheme, SchemePair } from './scheme_types.ts';
 import { colorsFromSeed } from './material_scheme.ts';
 
 const systemPair: SchemePair = {
@@ -53,6 +50,7 @@ function sources(row: {
       }
     },
     onCoverFailure: (error) => failures.push(error),
+    harmonize: harmonizeErrors,
     platformReads: () => platformReads,
     failures,
   };
@@ -215,4 +213,16 @@ describe('chooseSchemes', () => {
     expect(chosen.light.onErrorContainer).toBe(expected.onErrorContainer);
     expect(chosen.light.error).not.toBe(coverPair.light.error);
   });
+});
+
+it('keeps the brand colours while the colour library loads', () => {
+  const input = sources({
+    hcSetting: false,
+    hcPlatform: false,
+    useSystem: true,
+    usePlayer: true,
+    system: true,
+    cover: 'both',
+  });
+  expect(chooseSchemes({ ...input, harmonize: () => undefined }).source).toBe('brand');
 });

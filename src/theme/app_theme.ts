@@ -4,14 +4,8 @@
  * book's cover when that is asked for and both of its schemes are ready; then the error colours
  * are harmonised toward the primary colour.
  */
-import {
-  brandDarkColorScheme,
-  brandLightColorScheme,
-  harmonizeErrors,
-  withHighContrastSurface,
-  type ColorScheme,
-  type SchemePair,
-} from './color_schemes.ts';
+import { harmonizedBrandDarkScheme, harmonizedBrandLightScheme } from './brand_schemes.ts';
+import { withHighContrastSurface, type ColorScheme, type SchemePair } from './scheme_types.ts';
 
 export interface ThemeChoiceSettings {
   readonly highContrast: boolean;
@@ -34,41 +28,55 @@ export interface ThemeSources {
   ) => { light: ColorScheme | undefined; dark: ColorScheme | undefined } | undefined;
   /** Told when deriving the cover theme failed. */
   readonly onCoverFailure?: (error: unknown) => void;
+  /**
+   * Harmonises a scheme that is not the brand's (whose harmonised form is ready-made); none while
+   * the colour library is still loading, which keeps the scheme chosen before.
+   */
+  readonly harmonize: (scheme: ColorScheme) => ColorScheme | undefined;
 }
 
 export type SchemeSource = 'brand' | 'system' | 'cover';
 
-export function chooseSchemes(
-  sources: ThemeSources,
-): SchemePair & { source: SchemeSource; highContrast: boolean } {
+export interface ChosenSchemes extends SchemePair {
+  readonly source: SchemeSource;
+  readonly highContrast: boolean;
+}
+
+function harmonizedPair(pair: SchemePair, sources: ThemeSources): SchemePair | undefined {
+  const light = sources.harmonize(pair.light);
+  const dark = sources.harmonize(pair.dark);
+  return light && dark ? { light, dark } : undefined;
+}
+
+export function chooseSchemes(sources: ThemeSources): ChosenSchemes {
   const { settings } = sources;
   const highContrast = settings.highContrast || sources.platformHighContrast();
-  let light = brandLightColorScheme;
-  let dark = brandDarkColorScheme;
-  let source: SchemeSource = 'brand';
-  if (highContrast) {
-    light = withHighContrastSurface(light, 'light');
-    dark = withHighContrastSurface(dark, 'dark');
-  }
+  let chosen: ChosenSchemes = {
+    light: highContrast
+      ? withHighContrastSurface(harmonizedBrandLightScheme, 'light')
+      : harmonizedBrandLightScheme,
+    dark: highContrast
+      ? withHighContrastSurface(harmonizedBrandDarkScheme, 'dark')
+      : harmonizedBrandDarkScheme,
+    source: 'brand',
+    highContrast,
+  };
   if (settings.useMaterialThemeFromSystem) {
     const system = sources.system(highContrast);
-    if (system) {
-      light = system.light;
-      dark = system.dark;
-      source = 'system';
-    }
+    const pair = system && harmonizedPair(system, sources);
+    if (pair) chosen = { ...pair, source: 'system', highContrast };
   }
   if (settings.useCurrentPlayerThemeThroughoutApp) {
     try {
       const cover = sources.cover(highContrast);
-      if (cover?.light && cover.dark) {
-        light = cover.light;
-        dark = cover.dark;
-        source = 'cover';
-      }
+      const pair =
+        cover?.light && cover.dark
+          ? harmonizedPair({ light: cover.light, dark: cover.dark }, sources)
+          : undefined;
+      if (pair) chosen = { ...pair, source: 'cover', highContrast };
     } catch (error) {
       sources.onCoverFailure?.(error);
     }
   }
-  return { light: harmonizeErrors(light), dark: harmonizeErrors(dark), source, highContrast };
+  return chosen;
 }

@@ -1,6 +1,7 @@
 /**
- * The app's colour schemes: the brand's, the high-contrast surfaces, the error colours
- * harmonised toward a scheme's primary colour, and a scheme seeded from a cover's pixels.
+ * Deriving colour schemes: seeded schemes, the error colours harmonised toward a scheme's
+ * primary colour, and a seed colour from a cover's pixels. This module carries the colour
+ * library, so the start page takes the brand's schemes ready-made from `brand_schemes.ts`.
  */
 import {
   Blend,
@@ -9,24 +10,10 @@ import {
   argbFromHex,
   hexFromArgb,
 } from '@material/material-color-utilities';
-import { brandSeedColor, colorsFromSeed, type MaterialColors } from './material_scheme.ts';
+import { brandSeedColor, colorsFromSeed } from './material_scheme.ts';
+import { CoverColorError, type ColorScheme } from './scheme_types.ts';
 
-export type Brightness = 'light' | 'dark';
-
-export type ColorScheme = MaterialColors;
-
-export interface SchemePair {
-  readonly light: ColorScheme;
-  readonly dark: ColorScheme;
-}
-
-export const brandLightColorScheme: ColorScheme = colorsFromSeed(brandSeedColor, 'light');
-export const brandDarkColorScheme: ColorScheme = colorsFromSeed(brandSeedColor, 'dark');
-
-/** High contrast: a pure white surface in light mode and a pure black one in dark mode. */
-export function withHighContrastSurface(scheme: ColorScheme, brightness: Brightness): ColorScheme {
-  return { ...scheme, surface: brightness === 'light' ? '#ffffff' : '#000000' };
-}
+export { colorsFromSeed } from './material_scheme.ts';
 
 /** The four error colours shifted toward the scheme's primary colour. */
 export function harmonizeErrors(scheme: ColorScheme): ColorScheme {
@@ -42,17 +29,21 @@ export function harmonizeErrors(scheme: ColorScheme): ColorScheme {
   };
 }
 
-/** Whether two schemes give every role the same colour. */
-export function sameScheme(a: ColorScheme, b: ColorScheme): boolean {
-  return (Object.keys(a) as (keyof ColorScheme)[]).every((role) => a[role] === b[role]);
-}
-
-/** A cover that gives no colour to seed a scheme from. */
-export class CoverColorError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CoverColorError';
-  }
+/** The brand's schemes as `brand_schemes.json` holds them. */
+export function computeBrandSchemes(): {
+  light: ColorScheme;
+  dark: ColorScheme;
+  harmonizedLight: ColorScheme;
+  harmonizedDark: ColorScheme;
+} {
+  const light = colorsFromSeed(brandSeedColor, 'light');
+  const dark = colorsFromSeed(brandSeedColor, 'dark');
+  return {
+    light,
+    dark,
+    harmonizedLight: harmonizeErrors(light),
+    harmonizedDark: harmonizeErrors(dark),
+  };
 }
 
 /**

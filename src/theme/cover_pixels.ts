@@ -2,7 +2,7 @@
  * Decodes an image's bytes into RGBA pixels at a small size: enough to find its colours, and
  * cheap to quantise. Works in a window and in a worker (ImageBitmap and OffscreenCanvas).
  */
-import { CoverColorError } from './color_schemes.ts';
+import { CoverColorError } from './scheme_types.ts';
 
 /** The side of the square the image is scaled into before its colours are counted. */
 export const sampleSize = 112;

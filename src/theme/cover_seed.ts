@@ -2,7 +2,7 @@
  * A cover's seed colour, found in a worker where the platform has one (decoding and
  * quantising a cover takes tens of milliseconds) and on the calling thread otherwise.
  */
-import { CoverColorError, seedColorFromPixels } from './color_schemes.ts';
+import { CoverColorError } from './scheme_types.ts';
 import type { CoverSeedRequest, CoverSeedResponse } from './cover_seed_worker.ts';
 
 let worker: Worker | undefined;
@@ -52,6 +52,9 @@ export async function seedColorFromImageBytes(bytes: Uint8Array): Promise<number
       target.postMessage({ id, bytes } satisfies CoverSeedRequest);
     });
   }
-  const { decodeCoverPixels } = await import('./cover_pixels.ts');
+  const [{ decodeCoverPixels }, { seedColorFromPixels }] = await Promise.all([
+    import('./cover_pixels.ts'),
+    import('./color_schemes.ts'),
+  ]);
   return seedColorFromPixels(await decodeCoverPixels(bytes));
 }

@@ -2,7 +2,8 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindProviderStore, readProviderValue } from '../../api/provider_kit.ts';
 import { account, apiTestStore } from '../../api/test_api_store.ts';
-import { seedColorFromPixels, type SchemePair } from '../color_schemes.ts';
+import { seedColorFromPixels } from '../color_schemes.ts';
+import type { SchemePair } from '../scheme_types.ts';
 import { colorsFromSeed } from '../material_scheme.ts';
 import {
   PlatformColorError,
@@ -10,9 +11,9 @@ import {
   dynamicColorSourceAtom,
   systemThemeProvider,
   themeFromCoverProvider,
-  themeOfLibraryItemProvider,
   type DynamicColorSource,
 } from './theme_providers.ts';
+import { themeOfLibraryItemProvider } from './item_theme_provider.ts';
 
 afterEach(() => vi.useRealTimers());
 

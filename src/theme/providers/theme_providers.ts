@@ -4,17 +4,17 @@
  */
 import { atom } from 'jotai/vanilla';
 import { Logger } from '../../features/logging/core/logger.ts';
-import { coverImageProvider } from '../../api/library_providers.ts';
 import { family, futureProvider, type AsyncProvider } from '../../api/provider_kit.ts';
+import { seedColorFromImageBytes } from '../cover_seed.ts';
 import {
-  harmonizeErrors,
   withHighContrastSurface,
   type Brightness,
   type ColorScheme,
   type SchemePair,
-} from '../color_schemes.ts';
-import { seedColorFromImageBytes } from '../cover_seed.ts';
-import { colorsFromSeed } from '../material_scheme.ts';
+} from '../scheme_types.ts';
+
+/** The colour library, loaded when a scheme is first derived (the brand's come ready-made). */
+const colorKit = () => import('../color_schemes.ts');
 
 /** The platform refused to give its palette or accent colour. */
 export class PlatformColorError extends Error {
@@ -43,7 +43,8 @@ const coverLogger = Logger.get('ThemeFromCoverProvider');
 
 const tag = 'DynamicColor: ';
 
-function highContrastPair(pair: SchemePair): SchemePair {
+async function highContrastPair(pair: SchemePair): Promise<SchemePair> {
+  const { harmonizeErrors } = await colorKit();
   return {
     light: harmonizeErrors(withHighContrastSurface(pair.light, 'light')),
     dark: harmonizeErrors(withHighContrastSurface(pair.dark, 'dark')),
@@ -73,6 +74,7 @@ export const systemThemeProvider = family<boolean, AsyncProvider<SchemePair | un
             const accent = await source.accentColor();
             if (accent !== undefined) {
               systemLogger.fine(`${tag}Accent color detected.`);
+              const { colorsFromSeed } = await colorKit();
               pair = {
                 light: colorsFromSeed(accent, 'light'),
                 dark: colorsFromSeed(accent, 'dark'),
@@ -87,7 +89,7 @@ export const systemThemeProvider = family<boolean, AsyncProvider<SchemePair | un
           systemLogger.warning(`${tag}Dynamic color not detected on this device.`);
           return undefined;
         }
-        return highContrast ? highContrastPair(pair) : pair;
+        return highContrast ? await highContrastPair(pair) : pair;
       },
     }),
 );
@@ -133,42 +135,11 @@ export const themeFromCoverProvider = family<CoverThemeArguments, AsyncProvider<
         await new Promise((resolve) => setTimeout(resolve, coverThemeDelayMs));
         coverLogger.fine('Generating color scheme from cover image');
         const seed = await findSeed.find(args.image.bytes);
+        const { colorsFromSeed, harmonizeErrors } = await colorKit();
         const scheme = colorsFromSeed(seed, args.brightness);
         return args.highContrast
           ? harmonizeErrors(withHighContrastSurface(scheme, args.brightness))
           : scheme;
-      },
-    }),
-);
-
-export interface ItemThemeArguments {
-  readonly itemId: string | null | undefined;
-  readonly brightness: Brightness;
-  readonly highContrast?: boolean;
-}
-
-/** The scheme of an item's cover, or none without an item; a new cover gives a new scheme. */
-export const themeOfLibraryItemProvider = family<
-  ItemThemeArguments,
-  AsyncProvider<ColorScheme | undefined>
->(
-  (args) => JSON.stringify([args.itemId ?? null, args.brightness, args.highContrast ?? false]),
-  (args) =>
-    futureProvider({
-      debugLabel: `themeOfLibraryItemProvider(${args.itemId ?? 'null'}, ${args.brightness}, ${args.highContrast ?? false})`,
-      lifetime: 'keepAlive',
-      watch: () => null,
-      async compute(_inputs, context) {
-        const itemId = args.itemId;
-        if (itemId === null || itemId === undefined || itemId === '') return undefined;
-        const bytes = await context.watchValue(coverImageProvider(itemId));
-        return context.watchValue(
-          themeFromCoverProvider({
-            image: { bytes, scale: 1 },
-            brightness: args.brightness,
-            highContrast: args.highContrast ?? false,
-          }),
-        );
       },
     }),
 );

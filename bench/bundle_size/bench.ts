@@ -1,0 +1,159 @@
+// The JavaScript the start page loads before it is interactive, gzip-compressed, from the build
+// in dist/ (run `npm run build` first). The pages are opened in Chromium from a static server on
+// 127.0.0.1, as a new listener (onboarding) and as a signed-in one (home); every script the page
+// asks for until the network is quiet is counted, by its file in dist/ compressed at level 9.
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { delimiter, extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import type { Benchmark, BenchFigure } from '../bench_kit.ts';
+
+const dist = join(import.meta.dirname, '..', '..', 'dist');
+/** What the start page may load, gzip, before it is interactive. */
+export const budgetKb = 200;
+
+const types: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+function serveDist(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
+    let file = join(dist, path);
+    // Every address of the app is its one page.
+    if (!file.startsWith(dist) || !existsSync(file) || path === '/')
+      file = join(dist, 'index.html');
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+/** The signed-in listener's account, stored as the app stores it (unsealed entries are read). */
+async function storeAccount(page: Page): Promise<void> {
+  const server = { serverUrl: 'https://abs.example.com' };
+  const user = { server, authToken: 'bench-token', id: 'usr_bench', username: 'bench' };
+  await page.evaluate(
+    async (entries) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('/documents/tovessa');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('cannot open the app database'));
+      });
+      const transaction = db.transaction(
+        entries.map((entry) => entry.store),
+        'readwrite',
+      );
+      for (const { store, value } of entries) transaction.objectStore(store).put(value, 0);
+      await new Promise<void>((resolve) => {
+        transaction.oncomplete = () => resolve();
+      });
+      db.close();
+    },
+    [
+      {
+        store: 'audiobookShelfServer',
+        value: { type: 'AudiobookShelfServer', json: JSON.stringify(server) },
+      },
+      {
+        store: 'authenticatedUser',
+        value: { type: 'AuthenticatedUser', json: JSON.stringify(user) },
+      },
+      {
+        store: 'apiSettings',
+        value: {
+          type: 'ApiSettings',
+          json: JSON.stringify({ activeServer: server, activeUser: user, activeLibraryId: null }),
+        },
+      },
+    ],
+  );
+}
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH (Playwright's own download cannot work here). */
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+function gzipKb(path: string): number {
+  return gzipSync(readFileSync(join(dist, path)), { level: 9 }).length / 1024;
+}
+
+async function scriptsOf(page: Page, origin: string, open: () => Promise<void>): Promise<string[]> {
+  const scripts = new Set<string>();
+  const listener = (response: { url(): string }) => {
+    const url = response.url();
+    if (url.startsWith(origin) && url.endsWith('.js') && !url.endsWith('/sw.js')) {
+      scripts.add(new URL(url).pathname);
+    }
+  };
+  page.on('response', listener);
+  await open();
+  await page.waitForLoadState('networkidle');
+  page.off('response', listener);
+  return [...scripts];
+}
+
+export const benchmark: Benchmark = {
+  name: 'JavaScript of the start page (gzip)',
+  async run(): Promise<readonly BenchFigure[]> {
+    if (!existsSync(join(dist, 'index.html')))
+      throw new Error('No build in dist/: run npm run build');
+    const { server, origin } = await serveDist();
+    const executablePath = findChromium();
+    const browser = await chromium.launch({
+      ...(executablePath ? { executablePath } : {}),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const context = await browser.newContext({
+        serviceWorkers: 'block',
+        viewport: { width: 412, height: 915 },
+      });
+      const page = await context.newPage();
+      const onboarding = await scriptsOf(page, origin, async () => {
+        await page.goto(`${origin}/`);
+      });
+      await storeAccount(page);
+      const fresh = await context.newPage();
+      const home = await scriptsOf(fresh, origin, async () => {
+        await fresh.goto(`${origin}/`);
+      });
+      const total = (files: string[]) => files.reduce((sum, file) => sum + gzipKb(file), 0);
+      if (process.env.TOVESSA_BENCH_VERBOSE) {
+        for (const file of [...onboarding, ...home])
+          console.log(`    ${file}: ${gzipKb(file).toFixed(1)} kB`);
+      }
+      return [
+        { name: 'onboarding (new listener)', value: total(onboarding), unit: 'kB' },
+        { name: 'home (signed-in listener)', value: total(home), unit: 'kB' },
+        { name: 'budget', value: budgetKb, unit: 'kB' },
+      ];
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  },
+};

@@ -1,0 +1,45 @@
+/**
+ * The shell as the router shows it: the bar's Library entry follows the active library, and a
+ * tap on the tab already shown does what that tab does on a second tap.
+ */
+import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
+import { currentLibraryProvider } from '../api/library_providers.ts';
+import { AbsIcons } from '../shared/icons/abs_icons.tsx';
+import { showNotImplementedToast } from '../shared/widgets/snackbar.tsx';
+import { useAtomValue, useStore } from '../shared/store.ts';
+import { useAppRouter } from './router_context.ts';
+import type { BranchIndex } from './routes.ts';
+import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
+
+/** The Library entry from the active library: its name, and its icon where there is a glyph. */
+function useLibraryEntry(): LibraryEntry {
+  const library = useAtomValue(currentLibraryProvider).value;
+  const icon = AbsIcons.getIconByName(library?.icon);
+  return {
+    ...(library ? { label: library.name } : {}),
+    ...(icon ? { icon } : {}),
+  };
+}
+
+export default function Shell() {
+  const store = useStore();
+  const router = useAppRouter();
+  const library = useLibraryEntry();
+  const onTapCurrent = (index: BranchIndex, topRouteName: string | undefined): void => {
+    if (index === 2) {
+      const search = store.get(globalSearchControllerProvider);
+      if (search.isOpen) search.closeView();
+      else search.openView();
+    } else if (index === 3 && topRouteName !== 'settings') {
+      router.pushNamed('settings');
+    }
+  };
+
+  return (
+    <ScaffoldWithNavBar
+      library={library}
+      onTapCurrent={onTapCurrent}
+      onOpenLibrarySwitcher={() => showNotImplementedToast(store)}
+    />
+  );
+}
