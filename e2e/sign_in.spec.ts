@@ -186,6 +186,11 @@ test.describe('OpenID', () => {
     await startOpenId(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText(/^OAuth callback missing state or code/)).toBeVisible();
+    await expect(page.getByText('access_denied: The user cancelled the sign-in')).toBeVisible();
+    // The flow is over: its verifier is gone from the tab's storage.
+    expect(await page.evaluate(() => Object.keys(sessionStorage))).not.toContainEqual(
+      expect.stringContaining('tovessa.openid.flow'),
+    );
     await page.getByRole('button', { name: 'Return to login' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await readIndexedDbAsText(page)).not.toContain(demoToken);
