@@ -6,8 +6,12 @@
  */
 export const heroTagAttribute = 'data-hero-tag';
 
-/** How long the page the flight opens may take to show its tagged elements (a lazy route). */
-const arrivalTimeoutMs = 400;
+/**
+ * How long the page the flight opens may take to show its tagged elements (a lazy route). The
+ * browser holds the old picture on screen while it waits, so the wait is short: a page that is
+ * not there by then opens with its own transition alone.
+ */
+const arrivalTimeoutMs = 120;
 
 type StartViewTransition = (update: () => Promise<void>) => ViewTransition;
 
