@@ -148,17 +148,19 @@ test.describe('home page', () => {
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await context.setOffline(true);
+    // Offline on a phone the request often hangs before it fails; it does so here for a second,
+    // so the order of what the page shows does not hang on how fast the failure comes.
+    await page.route('**/personalized', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.abort('internetdisconnected');
+    });
     await page.reload();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as Window & { __homeStates?: string[] }).__homeStates),
-      )
-      .toContain('shelves');
+    // The cached list comes first; the failed request then shows its error in its place.
+    await expect(page.getByRole('alert')).toHaveText(/^Error: /);
     const states = await page.evaluate(
       () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
     );
-    // The cached list comes before anything the failing request brings.
-    expect(states.filter((state) => state !== 'loading')[0]).toBe('shelves');
+    expect(states.filter((state) => state !== 'loading')).toEqual(['shelves', 'error']);
     await context.setOffline(false);
   });
 
