@@ -145,3 +145,35 @@ test('a reload keeps the address and back still works inside the app', async ({ 
   await back(page);
   await expect(heading(page, 'Tovessa')).toBeVisible();
 });
+
+test('a pushed page slides up from below and fades in over 300 ms', async ({ page }) => {
+  await openShell(page);
+  await tab(page, 'You').click();
+  await expect(heading(page, 'You')).toBeVisible();
+  await tab(page, 'You').click();
+  const animations = await page.evaluate(() => {
+    const frame = document.querySelector('[data-route="settings"]');
+    return (frame?.getAnimations() ?? []).map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const timing = effect.getTiming();
+      return {
+        duration: timing.duration,
+        easing: timing.easing,
+        from: effect.getKeyframes()[0],
+      };
+    });
+  });
+  expect(animations).toEqual([
+    expect.objectContaining({
+      duration: 300,
+      easing: 'linear',
+      from: expect.objectContaining({ opacity: '0' }),
+    }),
+    expect.objectContaining({
+      duration: 300,
+      easing: 'cubic-bezier(0, 0, 0.58, 1)',
+      from: expect.objectContaining({ transform: 'translateY(150%)' }),
+    }),
+  ]);
+  await expect(heading(page, 'App Settings')).toBeVisible();
+});

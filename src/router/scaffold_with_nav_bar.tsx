@@ -134,12 +134,9 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
       <Box
         component="nav"
         aria-label="Tabs"
-        sx={{
-          height: (1 - p) * navigationBarHeight,
-          opacity: 1 - p,
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
+        // Inline, not a generated class: these change on every frame of a drag of the player.
+        style={{ height: (1 - p) * navigationBarHeight, opacity: 1 - p }}
+        sx={{ overflow: 'hidden', flexShrink: 0 }}
       >
         <BottomNavigation
           showLabels
