@@ -9,6 +9,7 @@ import { AppRouterContext } from './router_context.ts';
 import {
   ScaffoldWithNavBar,
   playerProgress,
+  type LibraryEntry,
   type ScaffoldWithNavBarProps,
 } from './scaffold_with_nav_bar.tsx';
 
@@ -53,12 +54,12 @@ describe('ScaffoldWithNavBar', () => {
     expect([bar.style.height, bar.style.opacity]).toEqual(['0px', '0']);
   });
 
-  it.each([
+  it.each<[string, LibraryEntry | undefined, string, string | undefined]>([
     ['no library', undefined, 'Library', 'BookOutlinedIcon'],
     ['a library without an icon', { label: 'Audiobooks' }, 'Audiobooks', 'BookOutlinedIcon'],
     [
       'a library with an icon',
-      { label: 'Podcasts', icon: AbsIcons.getIconByName('podcast') },
+      { label: 'Podcasts', icon: AbsIcons.getIconByName('podcast') ?? <span /> },
       'Podcasts',
       undefined,
     ],
