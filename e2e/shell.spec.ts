@@ -177,3 +177,29 @@ test('a pushed page slides up from below and fades in over 300 ms', async ({ pag
   ]);
   await expect(heading(page, 'App Settings')).toBeVisible();
 });
+
+test.describe('colours', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('a platform set to high contrast gives a white surface, and black in dark mode', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await page.goto('/');
+    await expect(heading(page, 'Welcome to Tovessa')).toBeVisible();
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.emulateMedia({ contrast: 'more', colorScheme: 'dark' });
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+
+  test('a change of the theme animates the colours over 200 ms', async ({ page }) => {
+    await page.goto('/');
+    await expect(heading(page, 'Welcome to Tovessa')).toBeVisible();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveClass(/theme-animating/);
+    await expect(page.locator('body')).toHaveCSS('transition-duration', '0.2s');
+    await expect(page.locator('html')).not.toHaveClass(/theme-animating/);
+    // The brand's dark surface.
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(20, 19, 24)');
+  });
+});
