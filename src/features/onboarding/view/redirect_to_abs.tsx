@@ -18,9 +18,12 @@ export function RedirectToABS(props: { onOpen: (url: string) => void }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        flexWrap: 'wrap',
         whiteSpace: 'nowrap',
-        // Scaled down as a whole on a narrow screen rather than wrapped.
-        fontSize: 'min(1rem, 3.7vw)',
+        // Scaled down as a whole on a narrow screen; the pieces must not shrink, or their
+        // unwrapped text overflows onto the link.
+        '& > *': { flexShrink: 0 },
+        fontSize: 'min(1rem, 3.4vw)',
         animation: `${dropIn} 500ms ease-in-out`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
