@@ -101,6 +101,7 @@ describe('the clients', () => {
 describe('isServerAliveProvider', () => {
   it.each([
     ['', { value: true }, false, 0],
+    ['https://', { value: true }, false, 0],
     ['abs.example.com', { value: true }, true, 1],
     ['abs.example.com', { none: true }, false, 1],
     ['abs.example.com', { fails: new TypeError('Failed to fetch') }, false, 1],

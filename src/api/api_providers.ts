@@ -96,7 +96,11 @@ export const isServerAliveProvider = family<string, AsyncProvider<boolean>>(Stri
     async compute(factory) {
       if (address === '') return false;
       try {
-        const client = factory.make(makeBaseUrl(address), null);
+        const base = makeBaseUrl(address);
+        // A half-typed address such as "https://" has no host yet: there is nobody to ask, and
+        // the browser would turn it into a request for a host named "ping".
+        if (!base.host) return false;
+        const client = factory.make(base, null);
         return (await client.server.ping()) ?? false;
       } catch {
         return false;
