@@ -103,7 +103,7 @@ export function MyApp() {
           if (needsOnboarding) router.goNamed('onboarding');
         }}
       >
-        <RouterView />
+        <RouterView shellAllowed={!needsOnboarding} />
       </AppErrorBoundary>
       <SnackbarHost />
     </ThemeProvider>

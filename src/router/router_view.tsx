@@ -13,7 +13,11 @@ import { StackView } from './stack_view.tsx';
 const Shell = lazy(() => import('./shell.tsx'));
 import type { PageEntry } from './navigation_state.ts';
 
-export function RouterView(props: { connectBrowserHistory?: boolean }) {
+export function RouterView(props: {
+  connectBrowserHistory?: boolean;
+  /** False while the listener has no account: the shell is never shown then, nor loaded. */
+  shellAllowed?: boolean;
+}) {
   const router = useAppRouter();
   const store = useStore();
   const state = useAtomValue(router.stateAtom);
@@ -26,7 +30,8 @@ export function RouterView(props: { connectBrowserHistory?: boolean }) {
     );
   }, [connect, router, store]);
 
-  const hasShell = state.root.some((entry) => entry.kind === 'shell');
+  const hasShell =
+    (props.shellAllowed ?? true) && state.root.some((entry) => entry.kind === 'shell');
   const pages = useMemo(
     () => state.root.flatMap((entry): PageEntry[] => (entry.kind === 'page' ? [entry.page] : [])),
     [state.root],

@@ -43,7 +43,7 @@ describe('OnboardingSinglePage', () => {
     expect(screen.getByRole('button', { name: 'Click here' })).toBeTruthy();
   });
 
-  it('opens at the sign-in stage of an active server that has no user yet', () => {
+  it('opens at the sign-in stage of an active server that has no user yet', async () => {
     const api = apiSettingsProvider.notifier(store);
     const server = new AudiobookShelfServer({ serverUrl: Uri.parse('https://abs.example.com/') });
     api.updateState(api.state.copyWith({ activeServer: server }));
@@ -52,7 +52,10 @@ describe('OnboardingSinglePage', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Server URI').value).toBe(
       'https://abs.example.com/',
     );
-    expect(screen.getByRole('progressbar', { name: 'Loading the server status' })).toBeTruthy();
+    // The sign-in forms load on demand.
+    expect(
+      await screen.findByRole('progressbar', { name: 'Loading the server status' }),
+    ).toBeTruthy();
   });
 
   it('goes back to the address stage when an emptied field is added', () => {

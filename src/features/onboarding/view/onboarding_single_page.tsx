@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { AddNewServer } from '../../../shared/widgets/add_new_server.tsx';
 import { failureText } from '../core/server_error_texts.ts';
@@ -8,7 +8,11 @@ import { makeBaseUrl } from '../../../api/api_client.ts';
 import { openOutside } from './open_outside.ts';
 import { OnboardingLayout } from './onboarding_layout.tsx';
 import { RedirectToABS } from './redirect_to_abs.tsx';
-import { UserLoginWidget } from './user_login_widget.tsx';
+
+// The sign-in forms are loaded once a server is added, so a new listener's first page stays small.
+const UserLoginWidget = lazy(() =>
+  import('./user_login_widget.tsx').then((module) => ({ default: module.UserLoginWidget })),
+);
 
 function SignInStage(props: { address: string }) {
   let server;
@@ -18,7 +22,11 @@ function SignInStage(props: { address: string }) {
     return <Typography>{`Server is not reachable: ${failureText(error)}`}</Typography>;
   }
   // Keyed by the address: another server starts its own status and forms.
-  return <UserLoginWidget key={server.toString()} server={server} />;
+  return (
+    <Suspense fallback={null}>
+      <UserLoginWidget key={server.toString()} server={server} />
+    </Suspense>
+  );
 }
 
 /**
