@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
 import { startDemoServer } from '../demo_server/src/server.ts';
 import { signIn } from './helpers/sign_in.ts';
-import { seedAccount } from './home_seed_account.ts';
+import { seedAccount } from './helpers/seed_account.ts';
 
 async function openHome(page: Page) {
   await seedAccount(page, appOrigin, {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
-import { seedAccount } from './home_seed_account.ts';
+import { seedAccount } from './helpers/seed_account.ts';
 
 const signedIn = { serverUrl: demoServerUrl, token: demoToken };
 

@@ -1,56 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoServerUrl, demoToken } from '../playwright.config.ts';
+import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { seedAccount } from './helpers/seed_account.ts';
 
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/**
- * Stores an account as a signed-in listener's app would have it. The store reads entries that
- * are not sealed yet (and seals them when it writes them again), so the test writes them plain.
- */
-async function storeAccount(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(heading(page, 'Welcome to Tovessa')).toBeVisible();
-  const server = { serverUrl: demoServerUrl };
-  const user = { server, authToken: demoToken, id: 'usr_demo', username: 'demo' };
-  const apiSettings = {
-    activeServer: server,
-    activeUser: user,
-    activeLibraryId: 'lib_demo_audiobooks',
-  };
-  await page.evaluate(
-    async (entries) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('/documents/tovessa');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error('cannot open the app database'));
-      });
-      const stores = entries.map((entry) => entry.store);
-      const transaction = db.transaction(stores, 'readwrite');
-      for (const { store, value } of entries) transaction.objectStore(store).put(value, 0);
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(new Error('cannot write the account'));
-      });
-      db.close();
-    },
-    [
-      {
-        store: 'audiobookShelfServer',
-        value: { type: 'AudiobookShelfServer', json: JSON.stringify(server) },
-      },
-      {
-        store: 'authenticatedUser',
-        value: { type: 'AuthenticatedUser', json: JSON.stringify(user) },
-      },
-      { store: 'apiSettings', value: { type: 'ApiSettings', json: JSON.stringify(apiSettings) } },
-    ],
-  );
-}
-
 async function openShell(page: Page): Promise<void> {
-  await storeAccount(page);
+  await seedAccount(page, appOrigin, {
+    serverUrl: demoServerUrl,
+    token: demoToken,
+    activeLibraryId: 'lib_demo_audiobooks',
+  });
   // A page before the app, so that leaving the app is seen as a return to it.
   await page.goto('about:blank');
   await page.goto('/');

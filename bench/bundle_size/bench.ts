@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { delimiter, extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
+import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import type { Benchmark, BenchFigure } from '../bench_kit.ts';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
@@ -39,47 +40,6 @@ function serveDist(): Promise<{ server: Server; origin: string }> {
       resolve({ server, origin: `http://127.0.0.1:${port}` });
     });
   });
-}
-
-/** The signed-in listener's account, stored as the app stores it (unsealed entries are read). */
-async function storeAccount(page: Page): Promise<void> {
-  const server = { serverUrl: 'https://abs.example.com' };
-  const user = { server, authToken: 'bench-token', id: 'usr_bench', username: 'bench' };
-  await page.evaluate(
-    async (entries) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('/documents/tovessa');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error('cannot open the app database'));
-      });
-      const transaction = db.transaction(
-        entries.map((entry) => entry.store),
-        'readwrite',
-      );
-      for (const { store, value } of entries) transaction.objectStore(store).put(value, 0);
-      await new Promise<void>((resolve) => {
-        transaction.oncomplete = () => resolve();
-      });
-      db.close();
-    },
-    [
-      {
-        store: 'audiobookShelfServer',
-        value: { type: 'AudiobookShelfServer', json: JSON.stringify(server) },
-      },
-      {
-        store: 'authenticatedUser',
-        value: { type: 'AuthenticatedUser', json: JSON.stringify(user) },
-      },
-      {
-        store: 'apiSettings',
-        value: {
-          type: 'ApiSettings',
-          json: JSON.stringify({ activeServer: server, activeUser: user, activeLibraryId: null }),
-        },
-      },
-    ],
-  );
 }
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH (Playwright's own download cannot work here). */
@@ -136,7 +96,12 @@ export const benchmark: Benchmark = {
       const onboarding = await scriptsOf(page, origin, async () => {
         await page.goto(`${origin}/`);
       });
-      await storeAccount(page);
+      await seedAccount(page, origin, {
+        serverUrl: 'https://abs.example.com',
+        token: 'bench-token',
+        userId: 'usr_bench',
+        username: 'bench',
+      });
       const fresh = await context.newPage();
       const home = await scriptsOf(fresh, origin, async () => {
         await fresh.goto(`${origin}/`);

@@ -8,7 +8,7 @@ import { preview, build } from 'vite';
 import { startDemoServer } from '../../demo_server/src/server.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { firstShelfProbe, probeMarks, type ProbeMark } from './first_shelf_probe.ts';
-import { seedAccount } from '../../e2e/home_seed_account.ts';
+import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 5);
