@@ -274,7 +274,9 @@ describe('against a live server', () => {
       cookieHeader: true,
       readSetCookie: true,
     });
-    expect((await client.get('cookies')).setCookies).toEqual(['a=1; Path=/', 'b=2; HttpOnly']);
+    const response = await client.get('cookies');
+    expect(response.setCookies).toEqual(['a=1; Path=/', 'b=2; HttpOnly']);
+    expect(response.headers['set-cookie']).toBe('a=1; Path=/, b=2; HttpOnly');
   });
 
   it('reports a refused connection as a transport failure, never as a null result', async () => {

@@ -123,12 +123,16 @@ export function fetchTransport(
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
+      // Headers yields each Set-Cookie on its own (the others are joined already), so the record
+      // would keep only the last one.
+      const setCookies = response.headers.getSetCookie();
+      if (setCookies.length > 1) headers['set-cookie'] = setCookies.join(', ');
       return {
         status: response.status,
         headers,
         bodyBytes: bytes,
         body: decodeBody(bytes, headers['content-type']),
-        setCookies: capabilities.readSetCookie ? response.headers.getSetCookie() : [],
+        setCookies: capabilities.readSetCookie ? setCookies : [],
       };
     },
   };
