@@ -97,6 +97,13 @@ test.describe('home page', () => {
     await tile.getByRole('button').first().tap();
     await expect(page).toHaveURL(new RegExp(`/item/${itemId ?? ''}$`));
     await expect(page.locator('[data-route="libraryItem"]')).toBeVisible();
+    // The flight ends well within a second; a stalled one would hold the old picture on screen
+    // until the browser aborts it.
+    await page.waitForFunction(
+      () => !document.documentElement.matches(':active-view-transition'),
+      null,
+      { timeout: 1500 },
+    );
     expect(errors).toEqual([]);
   });
 

@@ -48,8 +48,13 @@ function unname(elements: readonly HTMLElement[]): void {
   for (const element of elements) element.style.removeProperty('view-transition-name');
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+/**
+ * A short pause for the opened page to render. Not an animation frame: the browser pauses
+ * rendering, and with it animation-frame callbacks, while a transition's update runs, so waiting
+ * for a frame there would hold the update until the browser aborts the whole transition.
+ */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 16));
 }
 
 let styleInstalled = false;
@@ -90,11 +95,13 @@ export async function flyHeroes(
     const deadline = performance.now() + arrivalTimeoutMs;
     arriving = findTagged(tags, leavingSet);
     while (arriving.length < leaving.length && performance.now() < deadline) {
-      await nextFrame();
+      await pause();
       arriving = findTagged(tags, leavingSet);
     }
     name(arriving);
   });
+  // An aborted transition rejects `ready` too; nothing else waits on it.
+  transition.ready.catch(() => undefined);
   try {
     await transition.finished;
   } catch {
