@@ -28,26 +28,8 @@ export type RouteName =
 export type BranchIndex = 0 | 1 | 2 | 3;
 export const branchIndexes: readonly BranchIndex[] = [0, 1, 2, 3];
 
-/** Which page a route shows; the page modules are looked up by this key. */
-export type PageKey =
-  | 'onboarding'
-  | 'openIDCallback'
-  | 'logs'
-  | 'home'
-  | 'libraryItem'
-  | 'downloads'
-  | 'libraryBrowser'
-  | 'explore'
-  | 'search'
-  | 'you'
-  | 'settings'
-  | 'themeSettings'
-  | 'autoSleepTimerSettings'
-  | 'notificationSettings'
-  | 'playerSettings'
-  | 'shakeDetectorSettings'
-  | 'homePageSettings'
-  | 'userManagement';
+/** Which page a route shows; the page modules are looked up by this key (one page per name). */
+export type PageKey = RouteName;
 
 export interface RouteDefinition {
   /** The path pattern, with ":name" for a path parameter. */
