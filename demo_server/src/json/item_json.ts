@@ -74,15 +74,9 @@ function seriesName(book: SeedBook): string {
   return book.series ? `${book.series.name} #${book.series.sequence}` : '';
 }
 
-function metadataHead(book: SeedBook): Json {
+/** The keys every metadata form ends with, in the server's order. */
+function metadataTail(book: SeedBook): Json {
   return {
-    title: book.title,
-    subtitle: book.subtitle,
-    authors: [{ id: book.author.id, name: book.author.name }],
-    narrators: [book.narrator],
-    series: book.series
-      ? [{ id: book.series.id, name: book.series.name, sequence: book.series.sequence }]
-      : [],
     genres: [...book.genres],
     publishedYear: book.publishedYear,
     publishedDate: null,
@@ -93,6 +87,19 @@ function metadataHead(book: SeedBook): Json {
     language: null,
     explicit: false,
     abridged: false,
+  };
+}
+
+function metadataHead(book: SeedBook): Json {
+  return {
+    title: book.title,
+    subtitle: book.subtitle,
+    authors: [{ id: book.author.id, name: book.author.name }],
+    narrators: [book.narrator],
+    series: book.series
+      ? [{ id: book.series.id, name: book.series.name, sequence: book.series.sequence }]
+      : [],
+    ...metadataTail(book),
   };
 }
 
@@ -122,16 +129,7 @@ function minifiedMetadataJson(book: SeedBook, inSeriesShelf: boolean): Json {
     authorNameLF: inSeriesShelf ? '' : lastFirst(book.author.name),
     narratorName: book.narrator,
     seriesName: inSeriesShelf ? '' : seriesName(book),
-    genres: [...book.genres],
-    publishedYear: book.publishedYear,
-    publishedDate: null,
-    publisher: null,
-    description: book.description,
-    isbn: null,
-    asin: null,
-    language: null,
-    explicit: false,
-    abridged: false,
+    ...metadataTail(book),
   };
 }
 
