@@ -112,6 +112,8 @@ test('a pushed page slides up from below and fades in over 300 ms', async ({ pag
   await tab(page, 'You').click();
   await expect(heading(page, 'You')).toBeVisible();
   await tab(page, 'You').click();
+  // The page's frame mounts a moment after the tap (its module may still be loading).
+  await page.locator('[data-route="settings"]').waitFor({ state: 'attached' });
   const animations = await page.evaluate(() => {
     const frame = document.querySelector('[data-route="settings"]');
     return (frame?.getAnimations() ?? []).map((animation) => {
