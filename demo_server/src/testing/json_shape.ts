@@ -6,6 +6,8 @@ const fixtureFolder = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
   '..',
+  '..',
+  'quorbit',
   'fixtures',
   'server-2.36',
 );

@@ -21,8 +21,14 @@ import { GetLibraryResponse } from './get_library_response.ts';
 import { LoginResponse } from './login_response.ts';
 import { ServerStatusResponse } from './server_status_response.ts';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
-const fixtures = resolve(repoRoot, '..', 'shared', 'fixtures', 'server-2.36');
+const fixtures = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+  'fixtures',
+  'server-2.36',
+);
 
 function body(name: string): Json {
   return JSON.parse(readFileSync(resolve(fixtures, name), 'utf8')) as Json;
