@@ -5,6 +5,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Large packages are imported by path so builds and tests stay fast.
+const importPaths = [
+  {
+    name: '@mui/icons-material',
+    message: 'Import icons by path: @mui/icons-material/Name.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,14 +47,28 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // Large packages are imported by path so builds and tests stay fast.
+      'no-restricted-imports': ['error', { paths: importPaths }],
+    },
+  },
+  {
+    // The layers under the screens know nothing of them: storage, settings, the API layer, logging
+    // and the platform doors are used by the features and pages, never the other way round.
+    files: [
+      'src/db/**/*.{ts,tsx}',
+      'src/settings/**/*.{ts,tsx}',
+      'src/api/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+      'src/logging/**/*.{ts,tsx}',
+    ],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: importPaths,
+          patterns: [
             {
-              name: '@mui/icons-material',
-              message: 'Import icons by path: @mui/icons-material/Name.',
+              group: ['**/features/**', '**/pages/**', '**/router/**'],
+              message: 'Lower layers must not import the features, pages or router.',
             },
           ],
         },

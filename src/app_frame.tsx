@@ -9,7 +9,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { atom } from 'jotai/vanilla';
 import { AsyncValue, type AsyncProvider } from './api/provider_kit.ts';
-import { appLogger } from './features/logging/core/logger.ts';
+import { appLogger } from './logging/logger.ts';
 import { useAppRouter } from './router/router_context.ts';
 import { RouterView } from './router/router_view.tsx';
 import type { AppRouter } from './router/app_router.ts';

@@ -2,10 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app_frame.tsx';
+import './app_boxes.ts';
 import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
-import { initLogging } from './features/logging/core/init_logging.ts';
+import { initLogging } from './logging/init_logging.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, type Atom } from './shared/store.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Uri } from 'quorbit';
-import { captureLog, lines } from '../features/logging/core/test_log.ts';
+import { captureLog, lines } from '../logging/test_log.ts';
 import { InvalidAddressError, makeBaseUrl } from './api_client.ts';
 import {
   MeFailedError,

@@ -4,7 +4,7 @@
  */
 import { selectAtom } from 'jotai/vanilla/utils';
 import type { LoginResponse, ServerStatusResponse, User } from 'quorbit';
-import { Logger } from '../features/logging/core/logger.ts';
+import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import type { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
 import { ErrorResponseHandler } from '../shared/extensions/error_response_handler.ts';

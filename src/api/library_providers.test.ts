@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog, lines } from '../features/logging/core/test_log.ts';
+import { captureLog, lines } from '../logging/test_log.ts';
 import { CacheKey, putCachedJson } from '../db/cache/cache_manager.ts';
 import { fixtures } from './fake_api.ts';
 import {

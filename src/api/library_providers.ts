@@ -6,7 +6,7 @@
 import { LibraryItemExpanded, type Library } from 'quorbit';
 import { selectAtom } from 'jotai/vanilla/utils';
 import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
-import { Logger } from '../features/logging/core/logger.ts';
+import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { LibraryItemConversion } from '../shared/extensions/conversions.ts';
 import { apiCachesAtom, cacheEntryText } from './api_caches.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, Shelf } from 'quorbit';
 import { CacheKey, putCachedJson } from '../db/cache/cache_manager.ts';
-import { captureLog, lines } from '../features/logging/core/test_log.ts';
+import { captureLog, lines } from '../logging/test_log.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { fixtures, Gate, type Answer } from './fake_api.ts';
 import { personalizedViewProvider } from './personalized_view_provider.ts';

@@ -5,7 +5,7 @@
  */
 import { JsonTypeError, ShelfConverter, isJsonList, isJsonObject, type Shelf } from 'quorbit';
 import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
-import { Logger } from '../features/logging/core/logger.ts';
+import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
 import { authenticatedApiProvider, loginProvider } from './api_providers.ts';

@@ -2,36 +2,54 @@
  * The box store: prepared once by `initStorage` (the storage folder, the record types, and every
  * box loaded into memory), then used synchronously through `AvailableHiveBoxes`.
  */
-import { Box, BoxNotOpenError, TypeRegistry, type BoxRecord, type MemoryEntry } from './box.ts';
+import { Box, BoxNotOpenError, TypeRegistry, type BoxRecord } from './box.ts';
 import { BoxDatabase } from './box_database.ts';
-import { appLogger } from '../features/logging/core/logger.ts';
+import { appLogger } from '../logging/logger.ts';
 import { appDirectories, browserFileStore, joinPath, type FileStore } from '../platform/files.ts';
 import { openIndexedDbDatabase, type KeyValueDatabase } from '../platform/key_value_database.ts';
 import { onPageHide } from '../platform/page_lifecycle.ts';
 import { IndexedDbKeyStore, type SecureKeyStore } from '../platform/secure_key_store.ts';
 import { AppMetadata } from '../settings/metadata/app_metadata.ts';
-import { AppSettings } from '../settings/models/app_settings.ts';
-import { ApiSettings } from '../settings/models/api_settings.ts';
-import { AudiobookShelfServer } from '../settings/models/audiobook_shelf_server.ts';
-import { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
-import { BookSettings } from '../features/per_book_settings/models/book_settings.ts';
 import type { JsonObject } from './json.ts';
 
-export const boxNames = {
-  userPrefs: 'userPrefs',
-  apiSettings: 'apiSettings',
-  audiobookShelfServer: 'audiobookShelfServer',
-  authenticatedUser: 'authenticatedUser',
-  bookSettings: 'bookSettings',
-} as const;
+/**
+ * The record type of each box, by its member of `AvailableHiveBoxes`. The store knows none of
+ * them itself: each owner adds its member here (`declare module`) and registers the box with
+ * `registerBox` when its module loads.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the owners
+export interface HiveBoxRecords {}
 
-/** The boxes that may hold account tokens or passwords; they are stored encrypted. */
-export const encryptedBoxNames: readonly string[] = [
-  boxNames.apiSettings,
-  boxNames.authenticatedUser,
-  // A typed server address may carry a password or a token.
-  boxNames.audiobookShelfServer,
-];
+export type HiveBoxMember = keyof HiveBoxRecords;
+
+export interface BoxType<T extends BoxRecord> {
+  /** The box's database name. */
+  readonly name: string;
+  /**
+   * The type names its entries may be stored under, each read by `fromJson`; new entries are
+   * written under the last one.
+   */
+  readonly typeNames: readonly [string, ...string[]];
+  readonly fromJson: (json: JsonObject) => T;
+  readonly isRecord: (value: unknown) => value is T;
+  /** Whether its entries may hold account tokens or passwords, and so are stored encrypted. */
+  readonly encrypted?: boolean;
+}
+
+const boxTypes = new Map<HiveBoxMember, BoxType<BoxRecord>>();
+
+/** Makes a box known to the store; `initStorage` opens every box registered before it runs. */
+export function registerBox<K extends HiveBoxMember>(
+  member: K,
+  type: BoxType<HiveBoxRecords[K] & BoxRecord>,
+): void {
+  boxTypes.set(member, type);
+}
+
+/** The database names of the registered boxes. */
+export function registeredBoxNames(): string[] {
+  return [...boxTypes.values()].map((type) => type.name);
+}
 
 export interface StoragePlatform {
   readonly files: FileStore;
@@ -51,31 +69,18 @@ export function browserStoragePlatform(): StoragePlatform {
 interface OpenStore {
   readonly folder: string;
   readonly database: BoxDatabase;
-  readonly boxes: {
-    readonly userPrefsBox: Box<AppSettings>;
-    readonly apiSettingsBox: Box<ApiSettings>;
-    readonly serverBox: Box<AudiobookShelfServer>;
-    readonly authenticatedUserBox: Box<AuthenticatedUser>;
-    readonly individualBookSettingsBox: Box<BookSettings>;
-  };
+  readonly boxes: ReadonlyMap<HiveBoxMember, Box<BoxRecord>>;
 }
 
 const registry = new TypeRegistry();
 let open: OpenStore | undefined;
 let stopFlushOnHide: (() => void) | undefined;
 
-/** Registers the stored record types by name, with their readers. */
+/** Registers the stored record types of every registered box by name, with their readers. */
 export function registerModels(): Promise<void> {
-  const readers: [string, (json: JsonObject) => unknown][] = [
-    ['AppSettings', (json) => AppSettings.fromJson(json)],
-    ['ApiSettings', (json) => ApiSettings.fromJson(json)],
-    ['AudiobookShelfServer', (json) => AudiobookShelfServer.fromJson(json)],
-    ['AuthenticatedUser', (json) => AuthenticatedUser.fromJson(json)],
-    ['BookSettings', (json) => BookSettings.fromJson(json)],
-    // An older name of the same record; new entries are written under it too.
-    ['_$BookSettingsImpl', (json) => BookSettings.fromJson(json)],
-  ];
-  for (const [name, reader] of readers) registry.register(name, reader);
+  for (const type of boxTypes.values()) {
+    for (const name of type.typeNames) registry.register(name, (json) => type.fromJson(json));
+  }
   return Promise.resolve();
 }
 
@@ -89,46 +94,28 @@ export async function initStorage(
   await registerModels();
 
   open?.database.flush().catch(() => {});
-  const names = Object.values(boxNames);
+  const types = [...boxTypes];
+  const names = types.map(([, type]) => type.name);
   const database = new BoxDatabase({
     database: await platform.openDatabase(folder, names),
-    sensitiveBoxes: encryptedBoxNames,
+    sensitiveBoxes: types.filter(([, type]) => type.encrypted).map(([, type]) => type.name),
     keyStore: platform.keyStore,
     onWriteError: (error) => {
       appLogger.severe('could not store a box write', error);
     },
   });
-  const loaded = new Map<string, MemoryEntry[]>();
-  for (const name of names) {
-    const entries = await database.load(name);
+  const boxes = new Map<HiveBoxMember, Box<BoxRecord>>();
+  for (const [member, type] of types) {
+    const entries = await database.load(type.name);
     // A token that an older version stored in the clear is sealed now, not at the box's next write.
-    database.sealUnsealed(name, entries);
-    loaded.set(name, entries);
+    database.sealUnsealed(type.name, entries);
+    const writeTypeName = type.typeNames[type.typeNames.length - 1] ?? type.typeNames[0];
+    boxes.set(
+      member,
+      new Box(type.name, writeTypeName, registry, type.isRecord, entries, database),
+    );
   }
-  const box = <T extends BoxRecord>(
-    name: string,
-    writeTypeName: string,
-    isRecord: (value: unknown) => value is T,
-  ): Box<T> =>
-    new Box<T>(name, writeTypeName, registry, isRecord, loaded.get(name) ?? [], database);
-
-  open = {
-    folder,
-    database,
-    boxes: {
-      userPrefsBox: box(boxNames.userPrefs, 'AppSettings', (v) => AppSettings.isInstance(v)),
-      apiSettingsBox: box(boxNames.apiSettings, 'ApiSettings', (v) => ApiSettings.isInstance(v)),
-      serverBox: box(boxNames.audiobookShelfServer, 'AudiobookShelfServer', (v) =>
-        AudiobookShelfServer.isInstance(v),
-      ),
-      authenticatedUserBox: box(boxNames.authenticatedUser, 'AuthenticatedUser', (v) =>
-        AuthenticatedUser.isInstance(v),
-      ),
-      individualBookSettingsBox: box(boxNames.bookSettings, '_$BookSettingsImpl', (v) =>
-        BookSettings.isInstance(v),
-      ),
-    },
-  };
+  open = { folder, database, boxes };
   stopFlushOnHide?.();
   stopFlushOnHide = onPageHide(() => {
     void flushStorage();
@@ -140,24 +127,17 @@ function opened(): OpenStore {
   return open;
 }
 
-/** The five boxes of the store. */
-export const AvailableHiveBoxes = {
-  get userPrefsBox(): Box<AppSettings> {
-    return opened().boxes.userPrefsBox;
+/** The boxes of the store, each typed by its owner's record. */
+export const AvailableHiveBoxes = new Proxy(
+  {} as { readonly [K in HiveBoxMember]: Box<HiveBoxRecords[K]> },
+  {
+    get(_target, member) {
+      const box = opened().boxes.get(member as HiveBoxMember);
+      if (!box) throw new BoxNotOpenError(`No box is registered as ${String(member)}`);
+      return box;
+    },
   },
-  get apiSettingsBox(): Box<ApiSettings> {
-    return opened().boxes.apiSettingsBox;
-  },
-  get serverBox(): Box<AudiobookShelfServer> {
-    return opened().boxes.serverBox;
-  },
-  get authenticatedUserBox(): Box<AuthenticatedUser> {
-    return opened().boxes.authenticatedUserBox;
-  },
-  get individualBookSettingsBox(): Box<BookSettings> {
-    return opened().boxes.individualBookSettingsBox;
-  },
-};
+);
 
 /** The storage folder's path, once `initStorage` has run. */
 export function storageFolder(): string {

@@ -1,7 +1,8 @@
 // Storage for Node tests: the real box store over fake-indexeddb (a fresh database per call) or
-// over memory. Only tests import this module.
+// over memory, with every box of the app. Only tests import this module.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import '../app_boxes.ts';
 import { initStorage, type StoragePlatform } from './storage.ts';
 import { MemoryFileStore } from '../platform/files.ts';
 import { openIndexedDbDatabase } from '../platform/key_value_database.ts';

@@ -5,7 +5,7 @@
  */
 import { atom } from 'jotai/vanilla';
 import type { AppStore } from '../shared/store.ts';
-import { appLogger } from '../features/logging/core/logger.ts';
+import { appLogger } from '../logging/logger.ts';
 import { BranchHistory, branchHistoryProvider, canGoBackBranch } from './branch_history.ts';
 import * as nav from './navigation_state.ts';
 import { buildPath } from './path_pattern.ts';

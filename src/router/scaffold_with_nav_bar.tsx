@@ -21,7 +21,7 @@ import {
   miniPlayerHeight,
   playerHeightProvider,
 } from '../features/player/providers/player_expand_progress_provider.ts';
-import { appLogger } from '../features/logging/core/logger.ts';
+import { appLogger } from '../logging/logger.ts';
 import { isShellOnTop } from './navigation_state.ts';
 import { useAppRouter } from './router_context.ts';
 import { branchIndexes, type BranchIndex } from './routes.ts';

@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { appLogger } from '../features/logging/core/logger.ts';
+import { appLogger } from '../logging/logger.ts';
 import type { PageEntry } from './navigation_state.ts';
 import { callbackArguments } from './page_props.ts';
 import { pageComponent } from './route_pages.ts';

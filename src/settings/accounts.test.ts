@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestStorage } from '../db/test_storage.ts';
-import { AvailableHiveBoxes, boxNames } from '../db/storage.ts';
+import { AvailableHiveBoxes, registeredBoxNames } from '../db/storage.ts';
 import { openIndexedDbDatabase } from '../platform/key_value_database.ts';
 import { Uri } from 'quorbit/utils/uri';
 import { createAppStore, type AppStore } from '../shared/store.ts';
-import { captureLog, lines } from '../features/logging/core/test_log.ts';
+import { captureLog, lines } from '../logging/test_log.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
 import { audiobookShelfServerProvider, ServerAlreadyExistsException } from './server_provider.ts';
 import { authenticatedUsersProvider } from './authenticated_users_provider.ts';
@@ -130,7 +130,7 @@ describe('apiSettingsProvider', () => {
   });
 
   it('starts from the empty record when the stored entry is damaged', async () => {
-    const db = await openIndexedDbDatabase('/documents/tovessa', Object.values(boxNames));
+    const db = await openIndexedDbDatabase('/documents/tovessa', registeredBoxNames());
     await db.write([
       {
         op: 'put',

@@ -2,11 +2,25 @@
  * The active server, account and library, persisted (encrypted) in the box "apiSettings". Only a
  * record that differs by value is taken, stored and told to the watchers.
  */
-import { AvailableHiveBoxes } from '../db/storage.ts';
-import { Logger } from '../features/logging/core/logger.ts';
+import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
+import { Logger } from '../logging/logger.ts';
 import { ObfuscateApiSettings } from '../shared/extensions/obfuscation.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import * as model from './models/api_settings.ts';
+
+declare module '../db/storage.ts' {
+  interface HiveBoxRecords {
+    apiSettingsBox: model.ApiSettings;
+  }
+}
+registerBox('apiSettingsBox', {
+  name: 'apiSettings',
+  typeNames: ['ApiSettings'],
+  fromJson: (json) => model.ApiSettings.fromJson(json),
+  isRecord: (value) => model.ApiSettings.isInstance(value),
+  // Its active user carries the account's token.
+  encrypted: true,
+});
 
 const logger = Logger.get('ApiSettingsProvider');
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestStorage } from '../db/test_storage.ts';
-import { AvailableHiveBoxes, boxNames } from '../db/storage.ts';
+import { AvailableHiveBoxes, registeredBoxNames } from '../db/storage.ts';
 import { openIndexedDbDatabase } from '../platform/key_value_database.ts';
 import { createAppStore, type AppStore } from '../shared/store.ts';
-import { captureLog, lines } from '../features/logging/core/test_log.ts';
+import { captureLog, lines } from '../logging/test_log.ts';
 import {
   appSettingsProvider,
   loadOrCreateAppSettings,
@@ -48,7 +48,7 @@ describe('loadOrCreateAppSettings and the holder', () => {
   });
 
   it('drops an entry it cannot read, clears the box, and the holder then writes the defaults', async () => {
-    const db = await openIndexedDbDatabase('/documents/tovessa', Object.values(boxNames));
+    const db = await openIndexedDbDatabase('/documents/tovessa', registeredBoxNames());
     await db.write([
       {
         op: 'put',

@@ -3,10 +3,22 @@
  * at once (also an equal record); watchers hear only of a record that differs by value.
  */
 import { selectAtom } from 'jotai/vanilla/utils';
-import { AvailableHiveBoxes } from '../db/storage.ts';
-import { Logger } from '../features/logging/core/logger.ts';
+import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
+import { Logger } from '../logging/logger.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import * as model from './models/app_settings.ts';
+
+declare module '../db/storage.ts' {
+  interface HiveBoxRecords {
+    userPrefsBox: model.AppSettings;
+  }
+}
+registerBox('userPrefsBox', {
+  name: 'userPrefs',
+  typeNames: ['AppSettings'],
+  fromJson: (json) => model.AppSettings.fromJson(json),
+  isRecord: (value) => model.AppSettings.isInstance(value),
+});
 
 const logger = Logger.get('AppSettingsProvider');
 

@@ -2,15 +2,29 @@
  * The signed-in accounts, in the order they were added, persisted (encrypted) in the box
  * "authenticatedUser". The active user is always a member after a build.
  */
-import { AvailableHiveBoxes } from '../db/storage.ts';
+import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
 import { BoxReadError } from '../db/box.ts';
-import { Logger } from '../features/logging/core/logger.ts';
+import { Logger } from '../logging/logger.ts';
 import { ObfuscateList } from '../shared/extensions/obfuscation.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
 import { audiobookShelfServerProvider, setText, withMember } from './server_provider.ts';
 import type { AudiobookShelfServer } from './models/audiobook_shelf_server.ts';
-import type { AuthenticatedUser } from './models/authenticated_user.ts';
+import { AuthenticatedUser } from './models/authenticated_user.ts';
+
+declare module '../db/storage.ts' {
+  interface HiveBoxRecords {
+    authenticatedUserBox: AuthenticatedUser;
+  }
+}
+registerBox('authenticatedUserBox', {
+  name: 'authenticatedUser',
+  typeNames: ['AuthenticatedUser'],
+  fromJson: (json) => AuthenticatedUser.fromJson(json),
+  isRecord: (value) => AuthenticatedUser.isInstance(value),
+  // Each account carries its token.
+  encrypted: true,
+});
 
 const logger = Logger.get('authenticated_users_provider');
 

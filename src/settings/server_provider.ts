@@ -2,14 +2,28 @@
  * The known servers, in the order they were added, persisted in the box "audiobookShelfServer".
  * The active server and the active user's server are always members after a build.
  */
-import { AvailableHiveBoxes } from '../db/storage.ts';
+import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
 import { BoxReadError } from '../db/box.ts';
-import { Logger } from '../features/logging/core/logger.ts';
+import { Logger } from '../logging/logger.ts';
 import { ObfuscateList, ObfuscateURI } from '../shared/extensions/obfuscation.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
 import { authenticatedUsersProvider } from './authenticated_users_provider.ts';
 import * as model from './models/audiobook_shelf_server.ts';
+
+declare module '../db/storage.ts' {
+  interface HiveBoxRecords {
+    serverBox: model.AudiobookShelfServer;
+  }
+}
+registerBox('serverBox', {
+  name: 'audiobookShelfServer',
+  typeNames: ['AudiobookShelfServer'],
+  fromJson: (json) => model.AudiobookShelfServer.fromJson(json),
+  isRecord: (value) => model.AudiobookShelfServer.isInstance(value),
+  // A typed server address may carry a password or a token.
+  encrypted: true,
+});
 
 const logger = Logger.get('AudiobookShelfServerProvider');
 

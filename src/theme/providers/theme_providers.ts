@@ -3,7 +3,7 @@
  * web, so the brand colours apply) and a scheme from a book's cover.
  */
 import { atom } from 'jotai/vanilla';
-import { Logger } from '../../features/logging/core/logger.ts';
+import { Logger } from '../../logging/logger.ts';
 import { family, futureProvider, type AsyncProvider } from '../../api/provider_kit.ts';
 import { seedColorFromImageBytes } from '../cover_seed.ts';
 import {

@@ -3,7 +3,7 @@ import { useAppRouter } from '../../../router/router_context.ts';
 import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { showNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
-import { appLogger } from '../../logging/core/logger.ts';
+import { appLogger } from '../../../logging/logger.ts';
 import { LibraryBrowserView } from './library_browser_view.tsx';
 
 /** The first page of the Library tab: the active library's name and the ways into it. */

@@ -6,7 +6,7 @@
 import { Uri } from 'quorbit';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { appLogger } from '../../../features/logging/core/logger.ts';
+import { appLogger } from '../../../logging/logger.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { Routes } from '../../../router/routes.ts';
 import { AppMetadata } from '../../../settings/metadata/app_metadata.ts';

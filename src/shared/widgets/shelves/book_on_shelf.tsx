@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai/react';
 import { coverImageProvider } from '../../../api/library_providers.ts';
 import { MediaConversion } from '../../extensions/conversions.ts';
-import { appLogger } from '../../../features/logging/core/logger.ts';
+import { appLogger } from '../../../logging/logger.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { LibraryItemExtras } from '../../../router/models/library_item_extras.ts';
 import { useDecodedCoverCache } from '../cover_image/decoded_cover_context.ts';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { libraryItemProvider } from '../../../api/library_providers.ts';
 import { meProvider } from '../../../api/api_providers.ts';
 import { readProviderValue } from '../../../api/provider_kit.ts';
-import { appLogger } from '../../../features/logging/core/logger.ts';
+import { appLogger } from '../../../logging/logger.ts';
 import { bookHeroTags } from './hero_tags.ts';
 import { progressOf } from './shelf_records.ts';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';

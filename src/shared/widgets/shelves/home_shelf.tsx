@@ -1,5 +1,5 @@
 import type { Shelf } from 'quorbit';
-import { appLogger } from '../../../features/logging/core/logger.ts';
+import { appLogger } from '../../../logging/logger.ts';
 import { AuthorHomeShelf } from './author_home_shelf.tsx';
 import { BookHomeShelf } from './book_home_shelf.tsx';
 import { useMemo } from 'react';

@@ -7,7 +7,7 @@
  * opens and commits the file), and at once when the page is hidden, so a closed app loses at most
  * the last moment of its log.
  */
-import type { FileStore } from '../../../platform/files.ts';
+import type { FileStore } from '../platform/files.ts';
 
 export interface AppenderOptions {
   readonly keepRotated: number;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unzipSync } from 'fflate';
-import { MemoryFileStore } from '../../../platform/files.ts';
+import { MemoryFileStore } from '../platform/files.ts';
 import { RotatingFileAppender } from './rotating_file_appender.ts';
 import { initLogging } from './init_logging.ts';
 import { Level, Logger } from './logger.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
-import { logsProvider, setLogsClock } from '../providers/logs_provider.ts';
-import { createAppStore } from '../../../shared/store.ts';
-import { FakeClock } from '../../../platform/clock.ts';
+import { logsProvider, setLogsClock } from './logs_provider.ts';
+import { createAppStore } from '../shared/store.ts';
+import { FakeClock } from '../platform/clock.ts';
 
 const text = async (files: MemoryFileStore, path: string): Promise<string | undefined> => {
   const bytes = await files.read(path);

@@ -3,13 +3,8 @@
  * directory, which every record that passes the root level reaches (sanitized, see
  * `sanitizeLogText`).
  */
-import {
-  appDirectories,
-  joinPath,
-  browserFileStore,
-  type FileStore,
-} from '../../../platform/files.ts';
-import { onPageHide } from '../../../platform/page_lifecycle.ts';
+import { appDirectories, joinPath, browserFileStore, type FileStore } from '../platform/files.ts';
+import { onPageHide } from '../platform/page_lifecycle.ts';
 import { formatLogRecord } from './log_format.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
 import { Level, Logger } from './logger.ts';

@@ -2,7 +2,7 @@
  * Named loggers under one root. Records at or above the root level go to the root's listeners
  * (the log file, the console); the root level is INFO and nothing changes it in the app.
  */
-import { systemClock, type Clock } from '../../../platform/clock.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 
 export class Level {
   static readonly ALL = new Level('ALL', 0);

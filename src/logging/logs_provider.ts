@@ -3,12 +3,12 @@
  * its last watcher left or when invalidated; `clear` empties the file, `getZipFilePath` zips it.
  */
 import { zipSync } from 'fflate';
-import { appDirectories, fileName, joinPath, type FileStore } from '../../../platform/files.ts';
-import { systemClock, type Clock } from '../../../platform/clock.ts';
-import { stateHolder, type HolderContext } from '../../../shared/store.ts';
-import { getLoggingFilePath, loggingRuntime } from '../core/init_logging.ts';
-import { parseLogLine } from '../core/log_format.ts';
-import type { LogRecord } from '../core/logger.ts';
+import { appDirectories, fileName, joinPath, type FileStore } from '../platform/files.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
+import { stateHolder, type HolderContext } from '../shared/store.ts';
+import { getLoggingFilePath, loggingRuntime } from './init_logging.ts';
+import { parseLogLine } from './log_format.ts';
+import type { LogRecord } from './logger.ts';
 
 export class LoggingNotReadyError extends Error {
   override readonly name = 'LoggingNotReadyError';
