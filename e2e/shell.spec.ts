@@ -141,6 +141,67 @@ test('a pushed page slides up from below and fades in over 300 ms', async ({ pag
   await expect(heading(page, 'App Settings')).toBeVisible();
 });
 
+// Each tab's own heading, by the tab's label in the bar.
+const tabHeadings = {
+  Home: 'Tovessa',
+  Audiobooks: 'Audiobooks Library',
+  Explore: 'Explore',
+  You: 'You',
+} as const;
+type TabName = keyof typeof tabHeadings;
+
+/** The page area (above the bar), as a screenshot region. */
+async function pageArea(page: Page) {
+  const box = await page.locator('[data-branch]').first().boundingBox();
+  if (!box) throw new Error('no page area on screen');
+  return box;
+}
+
+const tabSwitches: readonly (readonly [TabName, TabName])[] = [
+  ['Audiobooks', 'Home'],
+  ['Home', 'Audiobooks'],
+  ['Audiobooks', 'Explore'],
+  ['Audiobooks', 'You'],
+  ['Explore', 'Home'],
+  ['You', 'Audiobooks'],
+];
+for (const [from, to] of tabSwitches) {
+  test(`after ${from} then ${to}, only ${to} is seen and touched`, async ({ page }) => {
+    await openShell(page);
+    await page.locator('[data-cover-state="image"]').first().waitFor();
+    for (const name of [from, to]) {
+      await tab(page, name).tap();
+      await expect(heading(page, tabHeadings[name])).toBeVisible();
+    }
+    for (const [name, other] of Object.entries(tabHeadings)) {
+      if (name !== to) await expect(heading(page, other)).toBeHidden();
+    }
+
+    // A tap in the middle of the page lands on the shown tab.
+    const area = await pageArea(page);
+    const branchAtCentre = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-branch]')?.getAttribute('data-branch'),
+      { x: area.x + area.width / 2, y: area.y + area.height / 2 },
+    );
+    const shownBranch = await page
+      .locator('[data-branch]:not([inert])')
+      .getAttribute('data-branch');
+    expect(branchAtCentre).toBe(shownBranch);
+
+    // What is painted is the shown tab alone: taking the other tabs off the screen changes no
+    // pixel of the page area.
+    const shot = () => page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' });
+    const painted = await shot();
+    await page.evaluate(() => {
+      for (const wrapper of document.querySelectorAll<HTMLElement>('[data-branch][inert]')) {
+        wrapper.style.display = 'none';
+      }
+    });
+    expect((await shot()).equals(painted)).toBe(true);
+  });
+}
+
 test.describe('colours', () => {
   test.use({ colorScheme: 'light' });
 

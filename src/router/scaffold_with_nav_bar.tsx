@@ -123,7 +123,14 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
               key={index}
               data-branch={index}
               inert={!shown || !active}
-              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                visibility: shown ? 'visible' : 'hidden',
+                // Keeps the raised parts of a tab's pages (a sticky app bar) inside the tab,
+                // under the player sheet.
+                isolation: 'isolate',
+              }}
             >
               <StackView entries={stack} />
             </Box>

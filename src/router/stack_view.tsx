@@ -120,7 +120,11 @@ function PageFrame(props: {
         inset: 0,
         overflowY: 'auto',
         bgcolor: 'background.default',
-        visibility: hidden ? 'hidden' : 'visible',
+        // Never 'visible': that would override the hidden wrapper of a tab that is not shown.
+        visibility: hidden ? 'hidden' : undefined,
+        // Its own stacking context, so a covered page's app bar cannot paint over the page
+        // sliding in above it.
+        isolation: 'isolate',
         pointerEvents: exiting ? 'none' : undefined,
       }}
     >
