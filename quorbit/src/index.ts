@@ -8,6 +8,7 @@ export {
   encodeQuery,
   encodeQueryComponent,
   decodeQueryComponent,
+  encodePathSegment,
   type QueryValue,
   type UriParts,
 } from './utils/uri.ts';

@@ -109,15 +109,14 @@ describe('libraryItemProvider', () => {
     second.unsubscribe();
   });
 
-  it('puts an id from the address into the request encoded', async () => {
+  // The API client encodes ids into its paths; encoding here as well would send %252F.
+  it('hands an id from the address to the client as it stands', async () => {
     const { store, server, signIn } = await apiTestStore();
     signIn(account('u1'));
     server.answers.item = { none: true };
     const watcher = watchProvider(store, libraryItemProvider('a/../b?c'));
     await settle();
-    expect(server.calls.find((call) => call.operation === 'item')?.args).toEqual([
-      'a%2F..%2Fb%3Fc',
-    ]);
+    expect(server.calls.find((call) => call.operation === 'item')?.args).toEqual(['a/../b?c']);
     expect(watcher.last().hasValue).toBe(false);
     watcher.unsubscribe();
   });

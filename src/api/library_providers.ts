@@ -44,7 +44,7 @@ export const libraryProvider = family<string, AsyncProvider<Library | undefined>
     lifetime: 'autoDispose',
     watch: (get) => get(authenticatedApiProvider),
     async compute(client, context) {
-      const answer = await client.libraries.get(encodeURIComponent(id));
+      const answer = await client.libraries.get(id);
       if (answer) {
         libraryLogger.fine(`Fetched library: ${answer.toString()}`);
         return answer.library;
@@ -102,7 +102,7 @@ export const libraryItemProvider = family<string, AsyncProvider<LibraryItemExpan
           );
           context.emit(cached.value);
         }
-        const item = await client.items.get(encodeURIComponent(id));
+        const item = await client.items.get(id);
         if (!item) return;
         const expanded = LibraryItemConversion.asExpanded(item);
         try {
@@ -142,7 +142,7 @@ export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(Stri
         }
         coverLogger.fine(`cover image stale for ${id}, fetching from the server`);
       }
-      const bytes = await client.items.getCover(encodeURIComponent(id));
+      const bytes = await client.items.getCover(id);
       if (bytes && bytes.length > 0) {
         const file = await images.putFile(id, bytes, { fileExtension: 'jpg' });
         coverLogger.fine(

@@ -3,7 +3,14 @@
  * then the server's answer, which is written back to the cache. Without an active library it
  * settles the user's default library first.
  */
-import { JsonTypeError, ShelfConverter, isJsonList, isJsonObject, type Shelf } from 'quorbit';
+import {
+  JsonTypeError,
+  ShelfConverter,
+  encodePathSegment,
+  isJsonList,
+  isJsonObject,
+  type Shelf,
+} from 'quorbit';
 import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
@@ -73,7 +80,7 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
 
     // Read shelf by shelf, so that one shelf the app cannot read does not cost the others.
     const shelves = await client.getJson(
-      `api/libraries/${encodeURIComponent(libraryId)}/personalized`,
+      `api/libraries/${encodePathSegment(libraryId)}/personalized`,
       decodeShelves,
       null,
       { requiresAuth: true },

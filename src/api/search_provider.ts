@@ -37,7 +37,7 @@ export const searchResultProvider = family<
         const libraryId = settings.activeLibraryId;
         if (libraryId === null) throw new NoActiveLibraryError();
         const answer = await client.libraries.search(
-          encodeURIComponent(libraryId),
+          libraryId,
           args.query,
           args.limit ?? defaultSearchLimit,
         );

@@ -3,6 +3,7 @@ import { GetLibraryResponse } from '../models/responses/get_library_response.ts'
 import { LibrarySearchResponse } from '../models/responses/library_search_response.ts';
 import { Library } from '../models/schemas/library.ts';
 import { Shelf } from '../models/schemas/shelf.ts';
+import { encodePathSegment } from '../utils/uri.ts';
 import { Service } from './service.ts';
 
 /** The server's default number of search hits per list; it is not sent. */
@@ -22,7 +23,7 @@ export class LibrariesService extends Service {
 
   get(libraryId: string): Promise<GetLibraryResponse | null> {
     return this.api.getJson(
-      `api/libraries/${libraryId}`,
+      `api/libraries/${encodePathSegment(libraryId)}`,
       (json) => fromJson(json, (object) => GetLibraryResponse.fromJson(object)),
       null,
       { requiresAuth: true },
@@ -32,7 +33,7 @@ export class LibrariesService extends Service {
   /** The library's home shelves for the signed-in user, in the server's order. */
   getPersonalized(libraryId: string): Promise<Shelf[] | null> {
     return this.api.getJson(
-      `api/libraries/${libraryId}/personalized`,
+      `api/libraries/${encodePathSegment(libraryId)}/personalized`,
       (json) => listFromJson(json, Shelf.fromJson),
       null,
       { requiresAuth: true },
@@ -46,7 +47,7 @@ export class LibrariesService extends Service {
     limit: number = defaultSearchLimit,
   ): Promise<LibrarySearchResponse | null> {
     return this.api.getJson(
-      `api/libraries/${libraryId}/search`,
+      `api/libraries/${encodePathSegment(libraryId)}/search`,
       (json) => fromJson(json, LibrarySearchResponse.fromJson),
       null,
       {

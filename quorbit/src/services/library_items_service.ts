@@ -8,6 +8,7 @@ import {
 import type { PlayItemReqParams } from '../models/request_parameters/play_item_req_params.ts';
 import { LibraryItem } from '../models/schemas/library_item.ts';
 import { PlaybackSession } from '../models/schemas/playback_session.ts';
+import { encodePathSegment } from '../utils/uri.ts';
 import { Service } from './service.ts';
 
 /** Every item is asked for expanded, with the listener's progress and the rest. */
@@ -27,7 +28,7 @@ const coverQuery = new GetImageReqParams({ width: 1200, raw: false });
 export class LibraryItemsService extends Service {
   get(itemId: string): Promise<LibraryItem | null> {
     return this.api.getJson(
-      `api/items/${itemId}`,
+      `api/items/${encodePathSegment(itemId)}`,
       (json) => fromJson(json, LibraryItem.fromJson),
       null,
       { queryParameters: itemQuery.toJson(), requiresAuth: true },
@@ -36,9 +37,14 @@ export class LibraryItemsService extends Service {
 
   /** The cover image's bytes, whatever their type; null for a status of 300 or more. */
   async getCover(itemId: string): Promise<Uint8Array | null> {
-    const response = await this.api.get(`api/items/${itemId}/cover`, coverQuery.toJson(), null, {
-      requiresAuth: true,
-    });
+    const response = await this.api.get(
+      `api/items/${encodePathSegment(itemId)}/cover`,
+      coverQuery.toJson(),
+      null,
+      {
+        requiresAuth: true,
+      },
+    );
     return response.status < 300 ? response.bodyBytes : null;
   }
 
@@ -49,7 +55,7 @@ export class LibraryItemsService extends Service {
     responseHandler?: ResponseHandler | null,
   ): Promise<PlaybackSession | null> {
     return this.api.postJson(
-      `api/items/${libraryItemId}/play`,
+      `api/items/${encodePathSegment(libraryItemId)}/play`,
       (json) => fromJson(json, PlaybackSession.fromJson),
       responseHandler,
       { jsonObject: params, requiresAuth: true },

@@ -3,6 +3,7 @@ import { fromJson } from '../decoding_functions.ts';
 import type { CreateUpdateProgressReqParams } from '../models/request_parameters/create_update_progress_req_params.ts';
 import { User } from '../models/schemas/user.ts';
 import type { HttpResponse } from '../utils/http_transport.ts';
+import { encodePathSegment } from '../utils/uri.ts';
 import { Service } from './service.ts';
 
 /** The endpoints of the signed-in user and their progress. */
@@ -19,6 +20,10 @@ export class MeService extends Service {
     params: CreateUpdateProgressReqParams,
     responseHandler?: ResponseHandler | null,
   ): Promise<HttpResponse> {
-    return this.api.patch(`api/me/progress/${libraryItemId}`, params, responseHandler);
+    return this.api.patch(
+      `api/me/progress/${encodePathSegment(libraryItemId)}`,
+      params,
+      responseHandler,
+    );
   }
 }

@@ -229,6 +229,66 @@ describe('what each operation sends', () => {
   );
 });
 
+describe('an id goes into its path as one segment, whatever it holds', () => {
+  // An id as a server could hand it out: a slash, a query and fragment mark, a stray percent sign,
+  // an escape that must not be read as one, a space and a non-ASCII letter.
+  const id = 'a/b?c#d%e%41 ø';
+  const segment = 'a%2Fb%3Fc%23d%25e%2541%20%C3%B8';
+  const operations: [string, Operation, string][] = [
+    ['libraries.get', (api) => api.libraries.get(id), `/api/libraries/${segment}`],
+    [
+      'libraries.getPersonalized',
+      (api) => api.libraries.getPersonalized(id),
+      `/api/libraries/${segment}/personalized`,
+    ],
+    [
+      'libraries.search',
+      (api) => api.libraries.search(id, 'x'),
+      `/api/libraries/${segment}/search?q=x`,
+    ],
+    [
+      'items.get',
+      (api) => api.items.get(id),
+      `/api/items/${segment}?expanded=1&include=progress%2Crssfeed%2Cauthors%2Cdownloads`,
+    ],
+    ['items.getCover', (api) => api.items.getCover(id), `/api/items/${segment}/cover?width=1200`],
+    [
+      'items.play',
+      (api) => api.items.play(id, new PlayItemReqParams({ deviceInfo: device })),
+      `/api/items/${segment}/play`,
+    ],
+    [
+      'me.createUpdateMediaProgress',
+      (api) =>
+        api.me.createUpdateMediaProgress(
+          id,
+          new CreateUpdateProgressReqParams({ isFinished: true }),
+        ),
+      `/api/me/progress/${segment}`,
+    ],
+    ['sessions.syncOpen', (api) => api.sessions.syncOpen(id, sync), `/api/session/${segment}/sync`],
+    [
+      'sessions.closeOpen',
+      (api) => api.sessions.closeOpen(id, null),
+      `/api/session/${segment}/close`,
+    ],
+  ];
+
+  it.each(operations)('%s', async (_name, operation, target) => {
+    stub.answer = () => ({ status: 404, body: 'Not Found' });
+    await operation(client());
+    expect(stub.seen.map((request) => request.target)).toEqual([target]);
+  });
+
+  it('sends a lone surrogate in an id as U+FFFD instead of failing', async () => {
+    stub.answer = () => ({ status: 404, body: 'Not Found' });
+    await client().items.getCover('li_\uD800');
+    expect(stub.seen.map((request) => request.target)).toEqual([
+      '/api/items/li_%EF%BF%BD/cover?width=1200',
+    ]);
+  });
+});
+
 describe('signing in sets the client’s token only from a default user', () => {
   it.each([
     // what, status, answer, token afterwards, result

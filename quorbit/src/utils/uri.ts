@@ -222,6 +222,14 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
+/**
+ * Percent-encodes one segment of a path, so that an id holding "/", "?", "#" or "%" stays one
+ * segment and means what it says; a lone surrogate becomes U+FFFD instead of failing.
+ */
+export function encodePathSegment(text: string): string {
+  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
+}
+
 /** Decodes a query component: "+" as a space, percent escapes as UTF-8; a malformed escape stays. */
 export function decodeQueryComponent(text: string): string {
   return text.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {

@@ -1,4 +1,4 @@
-import { Uri } from 'quorbit/utils/uri';
+import { Uri, encodePathSegment } from 'quorbit/utils/uri';
 import type { Duration } from 'quorbit/utils/duration';
 import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
 import type { LibraryFile } from 'quorbit/models/schemas/library_file';
@@ -10,7 +10,7 @@ export const ContentUrl = {
     const base = Uri.parse(baseUrl);
     return base.replace({
       // A base path ending in "/" would make "//api": join with exactly one "/".
-      path: `${base.path.replace(/\/+$/, '')}/api/items/${encodeURIComponent(itemId)}/file/${encodeURIComponent(file.ino)}`,
+      path: `${base.path.replace(/\/+$/, '')}/api/items/${encodePathSegment(itemId)}/file/${encodePathSegment(file.ino)}`,
       queryParameters: [['token', token]],
       fragment: null,
     });
