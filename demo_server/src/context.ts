@@ -41,6 +41,8 @@ export interface DemoOptions {
    * callback route on each allowed origin and the native deep link are accepted.
    */
   readonly openIdRedirectUris?: readonly string[];
+  /** How many of the newest requests are kept in the record; older ones are dropped. */
+  readonly requestRecordLimit: number;
 }
 
 /** Everything the routes share: the seed library, the accounts, their state and what was received. */

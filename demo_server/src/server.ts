@@ -35,6 +35,7 @@ export const defaultDemoOptions: DemoOptions = {
   demoPassword: 'demo',
   secondUsername: 'guest',
   secondPassword: 'guest',
+  requestRecordLimit: 1000,
 };
 
 function routeTable(context: DemoContext): Route[] {
@@ -49,6 +50,12 @@ function routeTable(context: DemoContext): Route[] {
     ...openIdRoutes(context),
     ...openIdProviderRoutes(context),
   ];
+}
+
+/** Keeps the newest `limit` requests, so a long-running server does not grow without end. */
+function recordRequest(requests: RecordedRequest[], limit: number, request: RecordedRequest): void {
+  requests.push(request);
+  if (requests.length > limit) requests.splice(0, requests.length - limit);
 }
 
 function randomToken(): string {
@@ -86,7 +93,7 @@ export async function startDemoServer(
     startedAt,
     progress: new ProgressStore(markAsFinishedTimeRemaining),
     sessions: new SessionStore(),
-    openId: new OpenIdState(),
+    openId: new OpenIdState(() => context.now()),
     baseUrl: '',
     now: () => Date.now(),
   };
@@ -106,7 +113,7 @@ export async function startDemoServer(
         return;
       }
       const body = await readBody(raw);
-      context.requests.push({
+      recordRequest(context.requests, resolved.requestRecordLimit, {
         method,
         path: url.pathname,
         query: url.search,

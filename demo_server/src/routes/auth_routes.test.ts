@@ -87,4 +87,14 @@ describe('sign-in and token checks', () => {
     });
     expect(recorded[0]?.headers.authorization).toBe(`Bearer ${demoToken}`);
   });
+
+  it('keeps only the newest requests in its record', async () => {
+    const small = await startTestServer({ requestRecordLimit: 2 });
+    try {
+      for (const path of ['/ping', '/status', '/api/me']) await call(small, 'GET', path);
+      expect(small.requests.map((request) => request.path)).toEqual(['/status', '/api/me']);
+    } finally {
+      await small.close();
+    }
+  });
 });

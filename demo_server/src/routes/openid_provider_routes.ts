@@ -94,7 +94,7 @@ export function openIdProviderRoutes(context: DemoContext): Route[] {
           );
         }
         const code = randomBytes(24).toString('base64url');
-        context.openId.codes.set(code, {
+        context.openId.issueCode({
           code,
           userId: user.id,
           codeChallenge: checked.codeChallenge,

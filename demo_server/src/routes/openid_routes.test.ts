@@ -243,3 +243,42 @@ describe('OpenID sign-in in the mobile flow', () => {
     expect(await response.text()).toBe('Unknown client');
   });
 });
+
+describe('OpenID codes and flows expire', () => {
+  // Moves the server's clock on from now by the given milliseconds.
+  function later(ms: number): void {
+    const start = Date.now();
+    server.context.now = () => start + ms;
+  }
+
+  async function exchange(cookie: string, back: URL): Promise<Response> {
+    const query = new URLSearchParams({
+      code: back.searchParams.get('code') ?? '',
+      state: 'app-state-1',
+      code_verifier: verifier,
+    });
+    return get(`/auth/openid/callback?${query.toString()}`, { cookie });
+  }
+
+  it.each([
+    // what, milliseconds after the provider's answer, status, location or text
+    ['a code just short of a minute old', 59_000, 200, null],
+    ['a code a minute old', 60_000, 302, '/login?error=Error%20in%20callback&autoLaunch=0'],
+  ])('trades %s as the real server does', async (_what, ms, status, answer) => {
+    const { cookie, back } = await signInAtProvider();
+    later(ms);
+    const response = await exchange(cookie, back);
+    expect(response.status).toBe(status);
+    if (answer !== null) expect(response.headers.get('location')).toBe(answer);
+  });
+
+  it('forgets a sign-in nobody finished within ten minutes', async () => {
+    const start = await get(`/auth/openid?${startQuery()}`);
+    expect(start.status).toBe(302);
+    later(10 * 60_000);
+    const passed = await get('/auth/openid/mobile-redirect?code=c1&state=app-state-1');
+    expect(passed.status).toBe(400);
+    expect(await passed.text()).toBe('State parameter mismatch');
+    expect(server.context.openId.flowsBySession.size).toBe(0);
+  });
+});

@@ -100,7 +100,7 @@ export function openIdRoutes(context: DemoContext): Route[] {
       pattern: mobileRedirectPath,
       handler: (request, response) => {
         const state = request.query.get('state') ?? '';
-        const flow = openId.flowsByState.get(state);
+        const flow = openId.flowOfState(state);
         if (!flow) return sendHtml(response, 400, 'State parameter mismatch');
         openId.flowsByState.delete(state);
         const error = request.query.get('error');
@@ -122,15 +122,14 @@ export function openIdRoutes(context: DemoContext): Route[] {
       pattern: '/auth/openid/callback',
       handler: (request, response) => {
         const sessionId = requestCookies(request).get(sessionCookie) ?? '';
-        const flow = openId.flowsBySession.get(sessionId);
+        const flow = openId.flowOfSession(sessionId);
         if (!flow) return sendHtml(response, 400, 'No session');
         if (request.query.get('state') !== flow.state) {
           return sendHtml(response, 400, 'State parameter mismatch');
         }
         openId.flowsBySession.delete(sessionId);
         openId.flowsByState.delete(flow.state);
-        const code = openId.codes.get(request.query.get('code') ?? '');
-        if (code) openId.codes.delete(code.code);
+        const code = openId.takeCode(request.query.get('code') ?? '');
         const verifier = request.query.get('code_verifier') ?? '';
         // The provider's token endpoint checks the verifier against the challenge it was given.
         const account =
