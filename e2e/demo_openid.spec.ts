@@ -14,9 +14,12 @@ test('the stand-in server signs the demo user in by OpenID in the browser', asyn
     state,
   );
   await page.goto(start.toString());
+  // The app takes the code out of the address bar at once, so it is read from the request.
+  const arrival = page.waitForRequest((request) =>
+    request.url().startsWith(`${appOrigin}/login/callback?`),
+  );
   await page.getByRole('button', { name: 'Sign in as demo' }).click();
-  await page.waitForURL(`${appOrigin}/login/callback?**`);
-  const back = new URL(page.url());
+  const back = new URL((await arrival).url());
   expect(back.searchParams.get('state')).toBe(state);
 
   // What the client's exchange from a page sends: credentials included, no bearer header.

@@ -26,11 +26,12 @@ test('a listener without an account is sent to onboarding', async ({ page }) => 
 });
 
 test('the OpenID callback is shown without an account', async ({ page }) => {
-  for (const path of ['/login/callback?code=c&state=s', '/callback?code=c&state=s']) {
-    await page.goto(path);
+  for (const path of ['/login/callback', '/callback']) {
+    await page.goto(`${path}?code=c&state=s`);
     // No sign-in of this tab waits for the state "s".
     await expect(page.getByText('State not found')).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`));
+    // The page stays, and its address no longer holds the code and the state.
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
   }
 });
 

@@ -9,6 +9,14 @@ import {
   typeServerAddress,
 } from './helpers/sign_in.ts';
 
+/** The addresses of the app's own entries in the tab's history. */
+async function appHistory(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { entries } = await session.send('Page.getNavigationHistory');
+  await session.detach();
+  return entries.map((entry) => entry.url).filter((url) => url.startsWith(appOrigin));
+}
+
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(`${appOrigin}/`);
   await expect(page.getByText('Welcome to Tovessa')).toBeHidden();
@@ -154,6 +162,9 @@ test.describe('OpenID', () => {
     await expectHome(page);
     expect(exchanges).toHaveLength(1);
     expect(exchanges[0]).toContain('code_verifier=');
+    const entries = await appHistory(page);
+    expect(entries).toContain(`${appOrigin}/login/callback`);
+    expect(entries.join(' ')).not.toMatch(/[?&](code|state)=/);
     await page.reload();
     await expectHome(page);
     await expectNoReadableSecrets(page);
@@ -174,9 +185,10 @@ test.describe('OpenID', () => {
     await page.getByRole('button', { name: 'Sign in as demo' }).click();
     await expect(page.getByText(/^Contacting server\.\.\./)).toBeVisible();
     await expect.poll(() => exchanges.length).toBe(1);
+    // The address kept no code to try again with.
     await page.reload();
     releaseExchange();
-    await expect(page.getByText('State not found')).toBeVisible();
+    await expect(page.getByText(/^OAuth callback missing state or code/)).toBeVisible();
     expect(exchanges).toHaveLength(1);
     await page.getByRole('button', { name: 'Return to login' }).click();
     await expect(page).toHaveURL(/\/login$/);

@@ -72,4 +72,28 @@ describe('connectHistory', () => {
     history.back();
     expect(history.url).toBe('/');
   });
+
+  it.each([
+    // the address the browser loads, what its history holds, the query the page reads
+    ['/login/callback?code=c1&state=s1', '/login/callback', 'code=c1&state=s1'],
+    ['/callback?code=c1&state=s1', '/callback', 'code=c1&state=s1'],
+    [
+      '/login/callback?error=access_denied&state=s1',
+      '/login/callback',
+      'error=access_denied&state=s1',
+    ],
+    ['/search?q=star&category=books', '/search?q=star&category=books', 'q=star&category=books'],
+  ])('writes %s into the history as %s', (url, inHistory, query) => {
+    const { router, history } = connected(url);
+    expect(router.currentEntry?.query.toString()).toBe(query);
+    expect(history.entries.slice(1).map((entry) => entry.url)).toEqual([inHistory, inHistory]);
+  });
+
+  it('keeps the callback’s code out of every entry on the way home and back', () => {
+    const { router, history } = connected('/login/callback?code=c1&state=s1');
+    router.goNamed('home');
+    history.back();
+    router.goNamed('onboarding');
+    expect(history.entries.map((entry) => entry.url).join(' ')).not.toMatch(/code|state/);
+  });
 });

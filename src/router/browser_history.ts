@@ -5,6 +5,9 @@
  * going back lands on it, the router acts, and the entry in front is put back. When the router
  * says to leave, the app steps back past its own entry and the browser (or the installed app's
  * window) goes where it would have gone.
+ *
+ * The entry the browser loaded is replaced at once, so a query that must not stay in history
+ * (the OpenID callback's code and state) is gone from it before any page reads it.
  */
 import type { AppRouter } from './app_router.ts';
 
@@ -51,7 +54,11 @@ export function connectHistory(
   history: HistoryPort,
   subscribe: (listener: () => void) => () => void,
 ): () => void {
-  const location = (): string => router.currentEntry?.location ?? '/';
+  const location = (): string => {
+    const entry = router.currentEntry;
+    if (entry === undefined) return '/';
+    return entry.route.queryKeptFromHistory ? entry.pathname : entry.location;
+  };
   let leaving = false;
   // While back is handled the browser sits on our own entry behind; it must keep its mark.
   let onBaseEntry = false;

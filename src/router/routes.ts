@@ -41,6 +41,11 @@ export interface RouteDefinition {
   readonly branch: BranchIndex | undefined;
   /** Every page but the onboarding page opens with the default page transition. */
   readonly transition: 'default' | 'none';
+  /**
+   * The query carries one-time secrets (the OpenID callback's code and state): the page reads it
+   * from the router, and the browser's history gets the path alone.
+   */
+  readonly queryKeptFromHistory: boolean;
 }
 
 function outside(
@@ -49,18 +54,22 @@ function outside(
   page: PageKey,
   transition: 'default' | 'none' = 'default',
 ): RouteDefinition {
-  return { path, name, page, branch: undefined, transition };
+  return { path, name, page, branch: undefined, transition, queryKeptFromHistory: false };
+}
+
+function callback(path: string, name: RouteName | undefined): RouteDefinition {
+  return { ...outside(path, name, 'openIDCallback'), queryKeptFromHistory: true };
 }
 
 function inBranch(branch: BranchIndex, path: string, name: RouteName): RouteDefinition {
-  return { path, name, page: name, branch, transition: 'default' };
+  return { path, name, page: name, branch, transition: 'default', queryKeptFromHistory: false };
 }
 
 /** All routes in match order. */
 export const routeTable: readonly RouteDefinition[] = [
   outside('/login', 'onboarding', 'onboarding', 'none'),
-  outside('/login/callback', 'openIDCallback', 'openIDCallback'),
-  outside('/callback', undefined, 'openIDCallback'),
+  callback('/login/callback', 'openIDCallback'),
+  callback('/callback', undefined),
   inBranch(0, '/', 'home'),
   inBranch(0, '/item/:itemId', 'libraryItem'),
   inBranch(0, '/downloads', 'downloads'),
