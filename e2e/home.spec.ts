@@ -168,6 +168,25 @@ test.describe('home page', () => {
       () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
     );
     expect(states.filter((state) => state !== 'loading')).toEqual(['shelves', 'error']);
+
+    // The text, with its long unbroken address, wraps inside the screen above the tab bar and
+    // can be selected to be copied.
+    const alert = page.getByRole('alert');
+    const box = await alert.boundingBox();
+    const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && bar && viewport).toBeTruthy();
+    if (box && bar && viewport) {
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+    const fitsItsBox = await alert.evaluate(
+      (element) => element.scrollWidth <= element.clientWidth,
+    );
+    expect(fitsItsBox).toBe(true);
+    await expect(alert).not.toHaveCSS('user-select', 'none');
     await context.setOffline(false);
   });
 

@@ -10,12 +10,16 @@ function Centred({ children }: { readonly children: ReactNode }) {
       sx={{
         flex: 1,
         minHeight: 0,
+        // A long text scrolls inside the page's body, above the tab bar, instead of being cut.
+        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        // 'safe': what does not fit starts at the top, where it can be scrolled to.
+        justifyContent: 'safe center',
         gap: 2,
         px: 2,
+        py: 2,
         textAlign: 'center',
       }}
     >
@@ -42,7 +46,11 @@ interface HomePageErrorProps {
 export function HomePageError({ message, onGoToLogin }: HomePageErrorProps) {
   return (
     <Centred>
-      <Typography role="alert">{`Error: ${message}`}</Typography>
+      <Typography
+        role="alert"
+        // Failures name addresses, which have no spaces to break at; the text can be copied.
+        sx={{ maxWidth: '100%', overflowWrap: 'anywhere', userSelect: 'text' }}
+      >{`Error: ${message}`}</Typography>
       {onGoToLogin && (
         <Button variant="contained" onClick={onGoToLogin}>
           Go to login
