@@ -116,30 +116,85 @@ test.describe('sign-in', () => {
   });
 });
 
-test.describe('a server that does not list the app as an OpenID redirect', () => {
+// The app under test has a port in its address, so each refusal also explains that this server
+// version can never register such an address.
+for (const [what, options] of [
+  [
+    'does not list the app as an OpenID redirect',
+    { openIdRedirectUris: ['tovessa://login/callback'] },
+  ],
+  ['refuses a redirect address with a port', { openIdRedirectUrisRefusePort: true }],
+] as const) {
+  test.describe(`a server that ${what}`, () => {
+    let server: DemoServer;
+    test.beforeAll(async () => {
+      server = await startDemoServer({ port: 0, allowedOrigins: [appOrigin], ...options });
+    });
+    test.afterAll(async () => {
+      await server.close();
+    });
+
+    test('names the exact callback address to register and why its port fails', async ({
+      page,
+    }) => {
+      await connectServer(page, server.url);
+      await page.getByRole('radio', { name: 'OpenID' }).click();
+      await page.getByRole('button', { name: 'Login with OpenId' }).click();
+      await expect(page.getByText('Got response: Invalid redirect_uri (400)')).toBeVisible();
+      await page.getByRole('button', { name: 'See Error' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Error' });
+      await expect(dialog).toContainText(
+        `Please check that the redirect URI: "${appOrigin}/login/callback" is registered with the server.`,
+      );
+      await expect(dialog).toContainText(
+        `This app's address has a port (${new URL(appOrigin).port}), and this server version ` +
+          'accepts no port in an allowed redirect address',
+      );
+      await expect(dialog).toContainText('"*", which is unsafe');
+      await expect(dialog.getByRole('button', { name: 'Server settings' })).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  });
+}
+
+test.describe('a server on another site than the app', () => {
   let server: DemoServer;
   test.beforeAll(async () => {
-    server = await startDemoServer({
-      port: 0,
-      allowedOrigins: [appOrigin],
-      openIdRedirectUris: ['tovessa://login/callback'],
-    });
+    server = await startDemoServer({ port: 0, allowedOrigins: [appOrigin] });
   });
   test.afterAll(async () => {
     await server.close();
   });
 
-  test('names the exact callback address to register', async ({ page }) => {
-    await connectServer(page, server.url);
+  test('explains before the provider why OpenID cannot work, and offers the other ways', async ({
+    page,
+  }) => {
+    // The app is on 127.0.0.1; the same server by the name localhost is another site.
+    const crossSite = server.url.replace('//127.0.0.1:', '//localhost:');
+    const openIdRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/openid')) openIdRequests.push(request.url());
+    });
+    await connectServer(page, crossSite);
     await page.getByRole('radio', { name: 'OpenID' }).click();
-    await page.getByRole('button', { name: 'Login with OpenId' }).click();
-    await expect(page.getByText('Got response: Invalid redirect_uri (400)')).toBeVisible();
-    await page.getByRole('button', { name: 'See Error' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Error' });
-    await expect(dialog).toContainText(
-      `Please check that the redirect URI: "${appOrigin}/login/callback" is registered with the server.`,
+    const message = page.getByText(
+      /^OpenID sign-in from a browser needs this app on the same site as the server\./,
     );
-    await expect(dialog.getByRole('button', { name: 'Server settings' })).toBeVisible();
+    await expect(message).toBeVisible();
+    await expect(message).toContainText(
+      'The app is on http://127.0.0.1, the server on http://localhost',
+    );
+    await expect(page.getByRole('button', { name: 'Login with OpenId' })).toBeDisabled();
+    // The form fades in; the picture is of the settled screen.
+    await page.evaluate(() =>
+      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    );
+    await page.screenshot({ path: test.info().outputPath('cross-site-openid.png') });
+    await page.getByRole('button', { name: 'Login with OpenId' }).click({ force: true });
+    await page.getByRole('button', { name: 'Use password sign-in' }).tap();
+    await expect(page.getByRole('radio', { name: 'Local' })).toBeChecked();
+    await expect(page.getByLabel('Username')).toBeVisible();
+    expect(openIdRequests).toEqual([]);
     await expect(page).toHaveURL(/\/login$/);
   });
 });

@@ -43,6 +43,17 @@ export interface DemoOptions {
   readonly openIdRedirectUris?: readonly string[];
   /** How many of the newest requests are kept in the record; older ones are dropped. */
   readonly requestRecordLimit: number;
+  /**
+   * Plays the real server's check of that setting, which takes `scheme://host/path` only: an
+   * address with a port can never be listed, so the flow refuses it. Off: ports are accepted.
+   */
+  readonly openIdRedirectUrisRefusePort?: boolean;
+  /**
+   * Plays a real server whose setting "authOpenIDSubfolderForRedirectURLs" was never set: it
+   * names `…/undefined/auth/openid/mobile-redirect` as its own redirect, which the provider
+   * does not know. Off: the server sits at the root and names its redirect rightly.
+   */
+  readonly openIdSubfolderUnset?: boolean;
 }
 
 /** Everything the routes share: the seed library, the accounts, their state and what was received. */

@@ -22,7 +22,9 @@ function authorizationRequest(
   if (values.get('client_id') !== providerClientId) return 'Unknown client';
   if (values.get('response_type') !== 'code') return 'Unsupported response type';
   const redirectUri = values.get('redirect_uri') ?? '';
-  if (redirectUri !== mobileRedirectUri(context)) return 'Redirect address not registered';
+  if (redirectUri !== mobileRedirectUri(context)) {
+    return 'invalid_redirect_uri: the redirect address is not registered for this client';
+  }
   const codeChallenge = values.get('code_challenge') ?? '';
   if (codeChallenge === '' || values.get('code_challenge_method') !== 'S256') {
     return 'PKCE with S256 is required';

@@ -194,23 +194,47 @@ describe('OpenID sign-in in the mobile flow', () => {
     });
   });
 
-  it('accepts the app’s callback on each allowed origin by default', async () => {
-    const origin = 'http://127.0.0.1:4173';
-    const own = await startTestServer({ allowedOrigins: [origin] });
+  const appOrigin = 'http://127.0.0.1:4173';
+  const listedWithPort = {
+    openIdRedirectUris: [`${appOrigin}/login/callback`, 'https://app.example.com/login/callback'],
+  };
+  it.each([
+    // server options, redirect address, status
+    [{ allowedOrigins: [appOrigin] }, `${appOrigin}/login/callback`, 302],
+    [{ allowedOrigins: [appOrigin] }, appRedirect, 302],
+    [{ allowedOrigins: [appOrigin] }, 'http://127.0.0.1:9999/login/callback', 400],
+    [listedWithPort, `${appOrigin}/login/callback`, 302],
+    // The real server's check of its list takes no port.
+    [{ ...listedWithPort, openIdRedirectUrisRefusePort: true }, `${appOrigin}/login/callback`, 400],
+    [
+      { ...listedWithPort, openIdRedirectUrisRefusePort: true },
+      'https://app.example.com/login/callback',
+      302,
+    ],
+  ])('with %j answers a start for %s with %i', async (options, redirect, status) => {
+    const own = await startTestServer(options);
     try {
-      for (const [redirect, status] of [
-        [`${origin}/login/callback`, 302],
-        [appRedirect, 302],
-        ['http://127.0.0.1:9999/login/callback', 400],
-      ] as const) {
-        const response = await fetch(
-          `${own.url}/auth/openid?${startQuery({ redirect_uri: redirect })}`,
-          {
-            redirect: 'manual',
-          },
-        );
-        expect(response.status, redirect).toBe(status);
-      }
+      const response = await fetch(
+        `${own.url}/auth/openid?${startQuery({ redirect_uri: redirect })}`,
+        { redirect: 'manual' },
+      );
+      expect(response.status).toBe(status);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('without its subfolder setting names a redirect the provider refuses', async () => {
+    const own = await startTestServer({ openIdSubfolderUnset: true, openIdRedirectUris: ['*'] });
+    try {
+      const start = await fetch(`${own.url}/auth/openid?${startQuery()}`, { redirect: 'manual' });
+      const provider = new URL(start.headers.get('location') ?? '');
+      expect(provider.searchParams.get('redirect_uri')).toBe(
+        `${own.url}/undefined/auth/openid/mobile-redirect`,
+      );
+      const page = await fetch(provider);
+      expect(page.status).toBe(400);
+      expect(await page.text()).toMatch(/^invalid_redirect_uri/);
     } finally {
       await own.close();
     }

@@ -12,14 +12,20 @@ export function s256Challenge(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
+// The real server's check of a listed redirect address: a scheme, "://", a host without a port
+// and an optional path.
+const listableRedirectUri = /^[a-z][a-z0-9+.-]*:\/\/[^/:?#]+(?:\/[^?#]*)?$/i;
+
 /** The redirect addresses the mobile flow accepts. */
 export function allowedRedirectUris(context: DemoContext): readonly string[] {
-  return (
-    context.options.openIdRedirectUris ?? [
-      ...context.options.allowedOrigins.map((origin) => `${origin}/login/callback`),
-      'tovessa://login/callback',
-    ]
-  );
+  const listed = context.options.openIdRedirectUris ?? [
+    ...context.options.allowedOrigins.map((origin) => `${origin}/login/callback`),
+    'tovessa://login/callback',
+  ];
+  if (!context.options.openIdRedirectUrisRefusePort) return listed;
+  // The real server refuses such a list whole and keeps its old one; leaving out the addresses
+  // it could never take has the same effect on them.
+  return listed.filter((uri) => uri === '*' || listableRedirectUri.test(uri));
 }
 
 function redirectAllowed(context: DemoContext, uri: string): boolean {
@@ -33,9 +39,16 @@ export function withQuery(uri: string, values: readonly (readonly [string, strin
   return `${uri}${uri.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The server's address of the mobile flow's redirect from the provider. */
+/** The server's address of the mobile flow's redirect from the provider, as registered there. */
 export function mobileRedirectUri(context: DemoContext): string {
   return `${context.baseUrl}${mobileRedirectPath}`;
+}
+
+/** The redirect the server names to the provider: without its subfolder setting, a wrong one. */
+function namedMobileRedirectUri(context: DemoContext): string {
+  return context.options.openIdSubfolderUnset
+    ? `${context.baseUrl}/undefined${mobileRedirectPath}`
+    : mobileRedirectUri(context);
 }
 
 /**
@@ -82,7 +95,7 @@ export function openIdRoutes(context: DemoContext): Route[] {
           ['client_id', providerClientId],
           ['scope', 'openid profile email'],
           ['response_type', 'code'],
-          ['redirect_uri', mobileRedirectUri(context)],
+          ['redirect_uri', namedMobileRedirectUri(context)],
           ['state', state],
           ['code_challenge', codeChallenge],
           ['code_challenge_method', 'S256'],

@@ -3,6 +3,7 @@ import {
   checkOpenIdStart,
   newOauthState,
   openIdRedirectUri,
+  redirectPortHint,
   serverAuthSettingsLink,
 } from './openid_start.ts';
 
@@ -13,6 +14,27 @@ describe('openIdRedirectUri', () => {
     ['http://127.0.0.1:4173', '', 'http://127.0.0.1:4173/login/callback'],
   ])('origin %s with base %j calls back to %s', (origin, base, expected) => {
     expect(openIdRedirectUri(origin, base, '/login/callback')).toBe(expected);
+  });
+});
+
+describe('redirectPortHint', () => {
+  it.each([
+    ['https://app.example.com/login/callback', undefined],
+    // A default port is no port: the browser drops it from the address.
+    ['https://app.example.com:443/login/callback', undefined],
+    ['tovessa://login/callback', undefined],
+    ['http://127.0.0.1:4173/login/callback', '4173'],
+    ['https://example.com:8443/tovessa/login/callback', '8443'],
+  ])('%s has the port %s to explain', (uri, port) => {
+    const hint = redirectPortHint(uri);
+    expect(hint === undefined ? undefined : /has a port \((\d+)\)/.exec(hint)?.[1]).toBe(port);
+  });
+
+  it('says what to do instead and names the wildcard as unsafe', () => {
+    const hint = redirectPortHint('http://127.0.0.1:4173/login/callback') ?? '';
+    expect(hint).toContain('accepts no port in an allowed redirect address');
+    expect(hint).toContain('Serve the app on the default port');
+    expect(hint).toContain('"*", which is unsafe');
   });
 });
 

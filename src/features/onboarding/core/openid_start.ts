@@ -17,6 +17,28 @@ export function openIdRedirectUri(
 }
 
 /**
+ * This server version checks its list of allowed redirect addresses for `scheme://host/path`
+ * and refuses a list with a port in it, so a callback address with a port can never be
+ * registered. Returns what the admin can do instead, or undefined when the address has no port.
+ */
+export function redirectPortHint(redirectUri: string): string | undefined {
+  let port: string;
+  try {
+    port = new URL(redirectUri).port;
+  } catch {
+    return undefined;
+  }
+  if (port === '') return undefined;
+  return (
+    `This app's address has a port (${port}), and this server version accepts no port in an ` +
+    `allowed redirect address, so this callback address can never be registered. Serve the ` +
+    `app on the default port (443 for https, 80 for http), for example behind the server's ` +
+    `reverse proxy. The only other way is to allow every redirect address with "*", which is ` +
+    `unsafe: the server would then send sign-in codes to any address that asks.`
+  );
+}
+
+/**
  * The server's page of its OpenID settings, under the server's own path (a server behind a
  * reverse proxy at /audiobookshelf keeps it).
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mixedContentProblem, refusedOriginHint } from './web_limits.ts';
+import { crossSiteProblem, mixedContentProblem, refusedOriginHint } from './web_limits.ts';
 
 describe('mixedContentProblem', () => {
   it.each([
@@ -30,5 +30,24 @@ describe('refusedOriginHint', () => {
     expect(refusedOriginHint('https://tovessa.example.com:8443')).toContain(
       'add exactly https://tovessa.example.com:8443 to the server',
     );
+  });
+});
+
+describe('crossSiteProblem', () => {
+  it.each([
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:13378'],
+    ['https://tovessa.example.com', 'https://abs.example.com/audiobookshelf'],
+    // What cannot be judged does not stop the sign-in.
+    ['null', 'https://abs.example.com'],
+  ])('lets %s sign in at %s', (app, server) => {
+    expect(crossSiteProblem(app, server)).toBeUndefined();
+  });
+
+  it('names both sites and a place for the app on the server’s own site', () => {
+    const text = crossSiteProblem('http://localhost:4173', 'http://127.0.0.1:13378/abs') ?? '';
+    expect(text).toMatch(/^OpenID sign-in from a browser needs this app on the same site/);
+    expect(text).toContain('The app is on http://localhost, the server on http://127.0.0.1');
+    expect(text).toContain('(http://127.0.0.1:13378/tovessa/)');
+    expect(text).toContain('sign in another way');
   });
 });

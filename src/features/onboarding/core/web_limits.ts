@@ -4,6 +4,8 @@
  * so that the texts name the exact address to allow.
  */
 
+import { siteOf } from './site.ts';
+
 // Browsers count loopback addresses as secure, so an HTTPS page may still call them over http.
 const loopbackHost = /^(?:localhost|.+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -38,5 +40,28 @@ export function refusedOriginHint(appOrigin: string): string {
     `answers. The server's admin must add exactly ${appOrigin} to the server's allowed ` +
     `origins (the server setting "allowedOrigins"), or serve this app from the server's own ` +
     `address.`
+  );
+}
+
+/**
+ * OpenID sign-in from a browser ends with the app fetching the server's exchange, which needs
+ * the session cookie the server set when the sign-in started. The server sets it without a
+ * SameSite attribute, so the browser treats it as Lax and sends it only to a request from the
+ * server's own site. Returns the explanation when the app and the server are on different
+ * sites, or undefined when the cookie will travel (or either address cannot be judged).
+ */
+export function crossSiteProblem(appOrigin: string, serverAddress: string): string | undefined {
+  const appSite = siteOf(appOrigin);
+  const serverSite = siteOf(serverAddress);
+  if (appSite === undefined || serverSite === undefined || appSite === serverSite) {
+    return undefined;
+  }
+  const serverOrigin = new URL(serverAddress).origin;
+  return (
+    `OpenID sign-in from a browser needs this app on the same site as the server. The app is ` +
+    `on ${appSite}, the server on ${serverSite}: the browser would not send the server's ` +
+    `sign-in cookie back, so the sign-in would fail after the provider. Serve the app from the ` +
+    `server's site, for example under a path of its address (${serverOrigin}/tovessa/), or ` +
+    `sign in another way.`
   );
 }

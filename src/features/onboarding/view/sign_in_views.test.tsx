@@ -42,6 +42,24 @@ describe('UserLoginMultipleAuthView', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'OpenID' }));
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('OpenID');
   });
+
+  it('lets a form send the listener to another method', () => {
+    render(
+      <UserLoginMultipleAuthView
+        localOffered
+        openIdOffered
+        renderForm={(choice, choose) => (
+          <button type="button" onClick={() => choose('authToken')}>
+            form {choice}
+          </button>
+        )}
+      />,
+    );
+    fireEvent.click(screen.getByRole('radio', { name: 'OpenID' }));
+    fireEvent.click(screen.getByRole('button', { name: 'form openid' }));
+    expect(screen.getByRole('radio', { checked: true }).textContent).toBe('Token');
+    expect(screen.getByRole('button', { name: 'form authToken' })).toBeTruthy();
+  });
 });
 
 describe('UserLoginWithTokenView', () => {
@@ -98,6 +116,26 @@ describe('UserLoginWithOpenIdView', () => {
   ])('the button for the server text %j reads %j', (text, label) => {
     render(<UserLoginWithOpenIdView buttonText={text} onLogin={vi.fn()} />);
     expect(screen.getByRole('button').textContent).toBe(label);
+  });
+
+  it('keeps the button shut when the sign-in cannot work, and offers the other methods', () => {
+    const onLogin = vi.fn();
+    const choose = vi.fn();
+    render(
+      <UserLoginWithOpenIdView
+        buttonText={undefined}
+        onLogin={onLogin}
+        blockedReason="Needs the same site"
+        otherMethods={[{ label: 'Use API token sign-in', choose }]}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Login with OpenID' });
+    expect(button.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(button);
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(screen.getByText('Needs the same site')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Use API token sign-in' }));
+    expect(choose).toHaveBeenCalledOnce();
   });
 });
 

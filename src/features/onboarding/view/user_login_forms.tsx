@@ -19,8 +19,10 @@ import {
   checkOpenIdStart,
   newOauthState,
   openIdRedirectUri,
+  redirectPortHint,
   serverAuthSettingsLink,
 } from '../core/openid_start.ts';
+import { crossSiteProblem } from '../core/web_limits.ts';
 import { isRedirectUriComplaint, redirectUriHint } from '../core/server_error_texts.ts';
 import {
   authorizeToken,
@@ -34,7 +36,7 @@ import { openOutside } from './open_outside.ts';
 import { addServer, makeAccount, saveAccount } from '../core/sign_in_steps.ts';
 import { serverErrorNotice, tokenLoginFailedNotice, useNotice } from './server_error_notice.tsx';
 import { useViewSignal } from './sign_in_hooks.ts';
-import { UserLoginWithOpenIdView } from './user_login_with_openid_view.tsx';
+import { UserLoginWithOpenIdView, type OtherSignInMethod } from './user_login_with_openid_view.tsx';
 import { UserLoginWithPasswordView } from './user_login_with_password_view.tsx';
 import { UserLoginWithTokenView } from './user_login_with_token_view.tsx';
 
@@ -129,14 +131,23 @@ export function UserLoginWithToken(props: SignInFormProps) {
 
 const endpointFailedTitle = 'Failed to get OpenID login endpoint';
 
-export function UserLoginWithOpenId(props: { server: Uri; buttonText: string | undefined }) {
+export function UserLoginWithOpenId(props: {
+  server: Uri;
+  buttonText: string | undefined;
+  /** Offered instead when OpenID sign-in cannot work from this app's address. */
+  otherMethods?: readonly OtherSignInMethod[] | undefined;
+}) {
   const [busy, setBusy] = useState(false);
   const notice = useNotice(openOutside);
   const viewSignal = useViewSignal();
   const issueUrl = issueTrackerUrl();
+  // Judged before the listener leaves for the provider: from another site the exchange at the
+  // end cannot carry the server's session cookie.
+  const crossSite = crossSiteProblem(window.location.origin, props.server.toString());
 
   const start = async (): Promise<void> => {
     appLogger.fine('Clicked Login with OpenID');
+    if (crossSite !== undefined) return;
     const signal = viewSignal();
     setBusy(true);
     const { verifier, challenge } = generateVerifierAndChallenge();
@@ -157,7 +168,9 @@ export function UserLoginWithOpenId(props: { server: Uri; buttonText: string | u
           ? serverErrorNotice({
               title: `${endpointFailedTitle}\n`,
               response,
-              body: redirectUriHint(redirectUri),
+              body: [redirectUriHint(redirectUri), redirectPortHint(redirectUri)]
+                .filter((text) => text !== undefined)
+                .join('\n\n'),
               outLink: serverAuthSettingsLink(props.server.toString()),
               outLinkText: 'Server settings',
               issueUrl,
@@ -209,6 +222,8 @@ export function UserLoginWithOpenId(props: { server: Uri; buttonText: string | u
         buttonText={props.buttonText}
         busy={busy}
         onLogin={() => void start()}
+        blockedReason={crossSite}
+        otherMethods={props.otherMethods}
       />
       {notice.element}
     </>

@@ -25,7 +25,8 @@ const chipFadeIn = keyframes`
 export function UserLoginMultipleAuthView(props: {
   localOffered: boolean;
   openIdOffered: boolean;
-  renderForm: (choice: AuthMethodChoice) => ReactNode;
+  /** The form of a choice; `choose` lets a form send the listener to another method. */
+  renderForm: (choice: AuthMethodChoice, choose: (other: AuthMethodChoice) => void) => ReactNode;
 }) {
   const [choice, setChoice] = useState<AuthMethodChoice>(() =>
     initialAuthMethodChoice(props.localOffered),
@@ -64,7 +65,7 @@ export function UserLoginMultipleAuthView(props: {
         })}
       </Box>
       <FadeSlideSwitcher switchKey={choice} durationMs={200}>
-        {props.renderForm(choice)}
+        {props.renderForm(choice, setChoice)}
       </FadeSlideSwitcher>
     </Box>
   );

@@ -81,12 +81,23 @@ export function UserLoginWidget(props: {
     <UserLoginMultipleAuthView
       localOffered={methods.includes('local')}
       openIdOffered={methods.includes('openid')}
-      renderForm={(choice) => {
+      renderForm={(choice, choose) => {
         switch (choice) {
           case 'local':
             return <UserLoginWithPassword server={props.server} onSuccess={props.onSuccess} />;
           case 'openid':
-            return <UserLoginWithOpenId server={props.server} buttonText={openIdButtonText} />;
+            return (
+              <UserLoginWithOpenId
+                server={props.server}
+                buttonText={openIdButtonText}
+                otherMethods={[
+                  ...(methods.includes('local')
+                    ? [{ label: 'Use password sign-in', choose: () => choose('local') }]
+                    : []),
+                  { label: 'Use API token sign-in', choose: () => choose('authToken') },
+                ]}
+              />
+            );
           case 'authToken':
             return <UserLoginWithToken server={props.server} onSuccess={props.onSuccess} />;
         }
