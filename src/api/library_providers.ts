@@ -11,7 +11,13 @@ import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { LibraryItemConversion } from '../shared/extensions/conversions.ts';
 import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
 import { authenticatedApiProvider } from './api_providers.ts';
-import { family, futureProvider, streamProvider, type AsyncProvider } from './provider_kit.ts';
+import {
+  family,
+  futureProvider,
+  recentItemMembers,
+  streamProvider,
+  type AsyncProvider,
+} from './provider_kit.ts';
 
 const libraryLogger = Logger.get('LibraryProvider');
 const itemLogger = Logger.get('LibraryItemProvider');
@@ -114,6 +120,7 @@ export const libraryItemProvider = family<string, AsyncProvider<LibraryItemExpan
         context.emit(expanded);
       },
     }),
+  { keepUnwatched: recentItemMembers },
 );
 
 const noBytes = new Uint8Array(0);
@@ -122,34 +129,39 @@ const noBytes = new Uint8Array(0);
  * One cover's bytes: the cached cover first; the server is asked only when there is none or the
  * item changed after the cover was stored.
  */
-export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(String, (id) =>
-  streamProvider({
-    debugLabel: `coverImageProvider(${id})`,
-    lifetime: 'keepAlive',
-    watch: (get) => ({ client: get(authenticatedApiProvider), caches: get(apiCachesAtom) }),
-    async run({ client, caches }, context) {
-      const images = caches.images;
-      const cached = images.getFileFromMemory(id) ?? (await images.getFileFromCache(id));
-      if (!cached) {
-        coverLogger.fine(`cover image not found in cache for ${id}`);
-      } else {
-        coverLogger.fine(`cover image found in cache for ${id} at ${cacheEntryText(cached)}`);
-        context.emit(cached.bytes);
-        const item = await context.watchValue(libraryItemProvider(id));
-        if (item.updatedAt.millisecondsSinceEpoch < cached.modifiedMillis) {
-          coverLogger.fine(`cover image is up to date for ${id}, no need to fetch from the server`);
-          return;
+export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(
+  String,
+  (id) =>
+    streamProvider({
+      debugLabel: `coverImageProvider(${id})`,
+      lifetime: 'keepAlive',
+      watch: (get) => ({ client: get(authenticatedApiProvider), caches: get(apiCachesAtom) }),
+      async run({ client, caches }, context) {
+        const images = caches.images;
+        const cached = images.getFileFromMemory(id) ?? (await images.getFileFromCache(id));
+        if (!cached) {
+          coverLogger.fine(`cover image not found in cache for ${id}`);
+        } else {
+          coverLogger.fine(`cover image found in cache for ${id} at ${cacheEntryText(cached)}`);
+          context.emit(cached.bytes);
+          const item = await context.watchValue(libraryItemProvider(id));
+          if (item.updatedAt.millisecondsSinceEpoch < cached.modifiedMillis) {
+            coverLogger.fine(
+              `cover image is up to date for ${id}, no need to fetch from the server`,
+            );
+            return;
+          }
+          coverLogger.fine(`cover image stale for ${id}, fetching from the server`);
         }
-        coverLogger.fine(`cover image stale for ${id}, fetching from the server`);
-      }
-      const bytes = await client.items.getCover(id);
-      if (bytes && bytes.length > 0) {
-        const file = await images.putFile(id, bytes, { fileExtension: 'jpg' });
-        coverLogger.fine(
-          `cover image fetched for for ${id}, file time: ${new Date(file.modifiedMillis).toISOString()}`,
-        );
-      }
-      context.emit(bytes ?? noBytes);
-    },
-  }),
+        const bytes = await client.items.getCover(id);
+        if (bytes && bytes.length > 0) {
+          const file = await images.putFile(id, bytes, { fileExtension: 'jpg' });
+          coverLogger.fine(
+            `cover image fetched for for ${id}, file time: ${new Date(file.modifiedMillis).toISOString()}`,
+          );
+        }
+        context.emit(bytes ?? noBytes);
+      },
+    }),
+  { keepUnwatched: recentItemMembers },
 );

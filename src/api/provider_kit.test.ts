@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AsyncValue,
   bindProviderStore,
+  family,
   futureProvider,
   readProviderValue,
   refreshProvider,
@@ -202,5 +203,80 @@ describe('watchValue', () => {
     store.set(item, 'item v2');
     await settle();
     expect(watcher.values()).toEqual(['cover for item v1', 'cover for item v2']);
+  });
+});
+
+describe('family', () => {
+  /** A family of counted members; `ended` lists the ids whose run was aborted. */
+  function members(lifetime: 'keepAlive' | 'autoDispose', keepUnwatched = 0) {
+    const runs: string[] = [];
+    const ended: string[] = [];
+    const provider = family(
+      String,
+      (id: string) =>
+        streamProvider<null, string>({
+          debugLabel: `member(${id})`,
+          lifetime,
+          watch: () => null,
+          async run(_inputs, context) {
+            runs.push(id);
+            context.signal.addEventListener('abort', () => ended.push(id));
+            context.emit(`value of ${id}`);
+            // Stays subscribed like a stream that is still open.
+            await new Promise(() => undefined);
+          },
+        }),
+      { keepUnwatched },
+    );
+    return { provider, runs, ended };
+  }
+
+  it('is the same member for equal arguments while watched, also across a quick re-watch', async () => {
+    const store = bindProviderStore(createStore());
+    const { provider } = members('autoDispose');
+    const first = provider('a');
+    const watcher = watch(store, first);
+    expect(provider('a')).toBe(first);
+    // A view that leaves and comes back in one go (a re-render) keeps its member.
+    watcher.unsubscribe();
+    const again = watch(store, first);
+    await settle();
+    expect(provider('a')).toBe(first);
+    again.unsubscribe();
+  });
+
+  it('lets go of an unwatched member at once by default', async () => {
+    const store = bindProviderStore(createStore());
+    const { provider, runs } = members('autoDispose');
+    const first = provider('a');
+    watch(store, first).unsubscribe();
+    await settle();
+    expect(provider.members.size).toBe(0);
+    expect(provider('a')).not.toBe(first);
+    watch(store, provider('a'));
+    await settle();
+    expect(runs).toEqual(['a', 'a']);
+  });
+
+  it('keeps the most recently watched kept-alive members and ends the runs of the others', async () => {
+    const store = bindProviderStore(createStore());
+    const { provider, runs, ended } = members('keepAlive', 2);
+    const kept = new Map<string, AsyncProvider<string>>();
+    for (const id of ['a', 'b', 'c']) {
+      kept.set(id, provider(id));
+      const watcher = watch(store, provider(id));
+      await settle();
+      watcher.unsubscribe();
+      await settle();
+    }
+    expect([...provider.members.keys()]).toEqual(['b', 'c']);
+    expect(ended).toEqual(['a']);
+    expect(provider('c')).toBe(kept.get('c'));
+    expect(store.get(provider('c')).value).toBe('value of c');
+    // A let-go member asked for again starts afresh.
+    const a = watch(store, provider('a'));
+    await settle();
+    expect(runs).toEqual(['a', 'b', 'c', 'a']);
+    expect(a.values()).toEqual(['value of a']);
   });
 });

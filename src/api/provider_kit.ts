@@ -11,7 +11,9 @@
  *   value forgotten, and the next watcher starts afresh); with `keepAlive` it runs once and keeps
  *   its value for the store's lifetime; a run may also ask to be kept alive after a success.
  * - `autoDisposeAtom`: a plain derived value that is built again after its last watcher went.
- * - `family`: one provider per argument, the same one for arguments equal by value.
+ * - `family`: one provider per argument, the same one for arguments equal by value while it is
+ *   watched; members nothing watches any more are let go (all at once, or beyond a few kept), so
+ *   scrolling through a large library does not hold every item it passed.
  *
  * A run needs the store it runs in (to wait for other providers and to call state holders); the
  * app's store is used unless a test binds its own with `bindProviderStore`.
@@ -96,6 +98,7 @@ export interface StreamProviderOptions<I, T> {
 }
 
 interface RunState {
+  readonly store: Store;
   mounted: boolean;
   controller: AbortController | undefined;
   keepAlive: boolean;
@@ -112,6 +115,9 @@ export class RunSupersededError extends Error {
   }
 }
 
+/** How a provider that nothing watches ends what it keeps running (its runs, its subscriptions). */
+const releasers = new WeakMap<Atom<unknown>, () => void>();
+
 export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): AsyncProvider<T> {
   const valueAtom = atom<AsyncValue<T>>(AsyncValue.loading<T>());
   valueAtom.debugLabel = `${options.debugLabel}.value`;
@@ -124,11 +130,14 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
   });
   inputsAtom.debugLabel = `${options.debugLabel}.inputs`;
   const runs = new WeakMap<Store, RunState>();
+  /** The stores it runs in, so that letting it go can end its runs. */
+  const running = new Set<RunState>();
 
   const stateOf = (store: Store): RunState => {
     let state = runs.get(store);
     if (!state) {
       state = {
+        store,
         mounted: false,
         controller: undefined,
         keepAlive: options.lifetime === 'keepAlive',
@@ -224,6 +233,7 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
         state.mounted = true;
         if (state.started) return;
         state.started = true;
+        running.add(state);
         // Inputs are watched from the first watcher on; a change starts a new run.
         state.releaseInputs = store.sub(inputsAtom, () => start(store, state));
         start(store, state);
@@ -232,14 +242,25 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
       } else {
         state.mounted = false;
         if (state.keepAlive) return;
-        stopRun(state);
-        state.releaseInputs?.();
-        state.releaseInputs = undefined;
-        state.started = false;
+        dispose(state);
         set(valueAtom, AsyncValue.loading<T>());
       }
     },
   );
+  function dispose(state: RunState): void {
+    stopRun(state);
+    state.releaseInputs?.();
+    state.releaseInputs = undefined;
+    state.started = false;
+    running.delete(state);
+  }
+  releasers.set(provider, () => {
+    for (const state of running) {
+      if (state.mounted) continue;
+      dispose(state);
+      state.store.set(valueAtom, AsyncValue.loading<T>());
+    }
+  });
   provider.debugLabel = options.debugLabel;
   provider.onMount = (dispatch) => {
     dispatch({ type: 'mount' });
@@ -316,21 +337,87 @@ export function autoDisposeAtom<T>(
   return value;
 }
 
+export interface FamilyOptions {
+  /**
+   * How many members that nothing watches any more are kept, the most recently watched ones
+   * (default none): for providers that keep their value for the next watcher. An older one is let
+   * go: its runs end, and asking for its argument again makes a new member that starts afresh.
+   */
+  readonly keepUnwatched?: number;
+}
+
+/**
+ * How many per-item members the families of items, covers and their schemes keep after their last
+ * watcher went: enough for going back to the last pages seen without asking the server again.
+ */
+export const recentItemMembers = 100;
+
+type Watchable = WritableAtom<unknown, never[], unknown>;
+
+function isWatchable(member: Atom<unknown>): member is Watchable {
+  return 'write' in member;
+}
+
 /**
  * One member per argument; arguments are the same member when `keyOf` gives the same text
- * (a canonical form of the argument's value).
+ * (a canonical form of the argument's value). A member is kept while something watches it and,
+ * after its last watcher went, among the `keepUnwatched` most recent ones.
  */
 export function family<A, P extends Atom<unknown>>(
   keyOf: (argument: A) => string,
   create: (argument: A) => P,
+  options: FamilyOptions = {},
 ): ((argument: A) => P) & { readonly members: ReadonlyMap<string, P> } {
+  const keep = options.keepUnwatched ?? 0;
   const members = new Map<string, P>();
+  const watchers = new Map<P, number>();
+  // Keys whose member lost its last watcher, oldest first.
+  const unwatched = new Set<string>();
+
+  const letGoBeyondKept = (): void => {
+    for (const key of unwatched) {
+      if (unwatched.size <= keep) return;
+      unwatched.delete(key);
+      const member = members.get(key);
+      if (!member) continue;
+      members.delete(key);
+      releasers.get(member)?.();
+    }
+  };
+
+  const track = (key: string, member: P): void => {
+    if (!isWatchable(member)) return;
+    const onMount = member.onMount;
+    member.onMount = (setAtom) => {
+      watchers.set(member, (watchers.get(member) ?? 0) + 1);
+      unwatched.delete(key);
+      // Watched again after it was let go (a view still holding it): it is the member again.
+      if (!members.has(key)) members.set(key, member);
+      const onUnmount = onMount?.(setAtom);
+      return () => {
+        onUnmount?.();
+        const left = (watchers.get(member) ?? 1) - 1;
+        watchers.set(member, left);
+        if (left > 0) return;
+        // A view that re-subscribes at once (a re-render, React's strict double effects) keeps it.
+        queueMicrotask(() => {
+          if ((watchers.get(member) ?? 0) > 0 || members.get(key) !== member) return;
+          watchers.delete(member);
+          unwatched.delete(key);
+          unwatched.add(key);
+          letGoBeyondKept();
+        });
+      };
+    };
+  };
+
   const get = (argument: A): P => {
     const key = keyOf(argument);
     let member = members.get(key);
     if (!member) {
       member = create(argument);
       members.set(key, member);
+      track(key, member);
     }
     return member;
   };

@@ -1,6 +1,11 @@
 /** The colour scheme of a library item's cover. */
 import { coverImageProvider } from '../../api/library_providers.ts';
-import { family, futureProvider, type AsyncProvider } from '../../api/provider_kit.ts';
+import {
+  family,
+  futureProvider,
+  recentItemMembers,
+  type AsyncProvider,
+} from '../../api/provider_kit.ts';
 import type { Brightness, ColorScheme } from '../scheme_types.ts';
 import { themeFromCoverProvider } from './theme_providers.ts';
 
@@ -34,4 +39,5 @@ export const themeOfLibraryItemProvider = family<
         );
       },
     }),
+  { keepUnwatched: recentItemMembers },
 );

@@ -4,7 +4,12 @@
  */
 import { atom } from 'jotai/vanilla';
 import { Logger } from '../../logging/logger.ts';
-import { family, futureProvider, type AsyncProvider } from '../../api/provider_kit.ts';
+import {
+  family,
+  futureProvider,
+  recentItemMembers,
+  type AsyncProvider,
+} from '../../api/provider_kit.ts';
 import { seedColorFromImageBytes } from '../cover_seed.ts';
 import {
   withHighContrastSurface,
@@ -92,6 +97,8 @@ export const systemThemeProvider = family<boolean, AsyncProvider<SchemePair | un
         return highContrast ? await highContrastPair(pair) : pair;
       },
     }),
+  // One member per high-contrast flag: both stay.
+  { keepUnwatched: 2 },
 );
 
 /** An image as an argument: its bytes at a scale; equal bytes at an equal scale are one image. */
@@ -142,4 +149,5 @@ export const themeFromCoverProvider = family<CoverThemeArguments, AsyncProvider<
           : scheme;
       },
     }),
+  { keepUnwatched: recentItemMembers },
 );
