@@ -1,7 +1,7 @@
 /**
  * The server's libraries, the active library, one expanded library item and one cover: shown
  * from the file caches first and refreshed from the server. Items and covers are kept per id
- * for the app's lifetime.
+ * while watched, and the most recently watched ones after that.
  */
 import { LibraryItemExpanded, type Library } from 'quorbit';
 import { selectAtom } from 'jotai/vanilla/utils';
