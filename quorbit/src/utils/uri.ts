@@ -5,6 +5,7 @@
 
 import { FormatError } from './errors.ts';
 import { hashString } from './hash.ts';
+import { valueText } from './value_text.ts';
 
 const reference = /^(?:([^:/?#]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
@@ -68,12 +69,12 @@ export class Uri {
   /** Parses a URI reference; relative references and the empty text included. */
   static parse(text: string): Uri {
     const match = reference.exec(text);
-    if (match === null) throw new FormatError(`Invalid URI: ${text}`);
+    if (match === null) throw new FormatError(`Invalid URI: ${valueText(text)}`);
     const [, rawScheme, authority, rawPath = '', rawQuery, rawFragment] = match;
     let scheme = '';
     if (rawScheme !== undefined) {
       if (!schemePattern.test(rawScheme)) {
-        throw new FormatError(`Invalid URI scheme "${rawScheme}" in ${text}`);
+        throw new FormatError(`Invalid URI scheme "${valueText(rawScheme)}" in ${valueText(text)}`);
       }
       scheme = rawScheme.toLowerCase();
     }
@@ -91,12 +92,17 @@ export class Uri {
       const colon = hostPort.lastIndexOf(':');
       if (colon >= 0 && hostPort.indexOf(']', colon) < 0) {
         const rawPort = hostPort.slice(colon + 1);
-        if (!portPattern.test(rawPort)) throw new FormatError(`Invalid URI port in ${text}`);
+        if (!portPattern.test(rawPort))
+          throw new FormatError(`Invalid URI port in ${valueText(text)}`);
         port = rawPort === '' ? null : Number(rawPort);
+        // A port too long for a double's exact integers would be written back as 1e+23.
+        if (port !== null && !Number.isSafeInteger(port)) {
+          throw new FormatError(`Invalid URI port in ${valueText(text)}`);
+        }
         rawHost = hostPort.slice(0, colon);
       }
       if (rawHost.startsWith('[') ? !ipLiteral.test(rawHost) : !regName.test(rawHost)) {
-        throw new FormatError(`Invalid URI host in ${text}`);
+        throw new FormatError(`Invalid URI host in ${valueText(text)}`);
       }
       host = rawHost.toLowerCase();
     }

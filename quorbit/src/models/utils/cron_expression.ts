@@ -6,6 +6,7 @@ import { DayOfTheWeek } from '../enums/day_of_the_week.ts';
 import { Month } from '../enums/month.ts';
 import type { JsonConverter } from './converters.ts';
 import { jsonTypeName } from './json.ts';
+import { valueText } from '../../utils/value_text.ts';
 
 const integerPattern = /^\s*([+-]?)(?:(0[xX])([0-9A-Fa-f]+)|(\d+))\s*$/;
 const int64Min = -(2n ** 63n);
@@ -14,13 +15,13 @@ const int64Max = 2n ** 63n - 1n;
 /** An integer as the cron grammar writes it: optional sign, decimal digits or 0x and hex digits. */
 function readInteger(text: string): number {
   const match = integerPattern.exec(text);
-  if (match === null) throw new FormatError(`Invalid number in cron field: "${text}"`);
+  if (match === null) throw new FormatError(`Invalid number in cron field: "${valueText(text)}"`);
   const [, sign, hexPrefix, hexDigits, decimalDigits] = match;
   const magnitude =
     hexPrefix === undefined ? BigInt(decimalDigits ?? '') : BigInt(`0x${hexDigits ?? ''}`);
   const value = sign === '-' ? -magnitude : magnitude;
   if (value < int64Min || value > int64Max) {
-    throw new FormatError(`Number out of range in cron field: "${text}"`);
+    throw new FormatError(`Number out of range in cron field: "${valueText(text)}"`);
   }
   return Number(value);
 }
@@ -38,7 +39,7 @@ export function toCronSet(field: string, min: number, max: number): Set<number> 
       rangePart = parts[0] ?? '';
       step = readInteger(parts[1] ?? '');
       // A step of zero or less would never reach the end of its range.
-      if (step <= 0) throw new FormatError(`Invalid step in cron field: "${element}"`);
+      if (step <= 0) throw new FormatError(`Invalid step in cron field: "${valueText(element)}"`);
     }
     let start: number;
     let end: number;
@@ -130,7 +131,7 @@ export class CronExpression {
     const pieces = text.split(' ');
     if (pieces.length < 5) {
       throw new IndexOutOfRangeError(
-        `A cron text needs five fields, got ${pieces.length}: "${text}"`,
+        `A cron text needs five fields, got ${pieces.length}: "${valueText(text)}"`,
       );
     }
     const [minutes = '', hours = '', daysOfMonth = '', months = '', daysOfWeek = ''] = pieces;

@@ -2,6 +2,7 @@
 // server uses. Decoding compares with `===`, so the real 2.0 matches the member whose value is 2.
 
 import { InvalidArgumentError } from '../../utils/errors.ts';
+import { valueText } from '../../utils/value_text.ts';
 import type { Json } from './json.ts';
 
 export interface EnumMember<N extends string = string, V extends Json = Json> {
@@ -87,11 +88,6 @@ const reserved = new Set([
   'byName',
   'missing',
 ]);
-
-function valueText(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 function build(enumName: string, entries: readonly (readonly [string, Json, string?])[]): object {
   const members = entries.map(([name, value, label], index) => {
