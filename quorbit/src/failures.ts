@@ -1,3 +1,5 @@
+import { JsonDecodingError } from './utils/errors.ts';
+
 // The client's own failures. Each prints as its type name and message, as in
 // AuthError(message: 'token must be set for authentication'). Names are spelled out because a
 // minified build renames classes.
@@ -30,7 +32,15 @@ export class UnsupportedSchemeError extends ErrorWithMessage {
   override readonly name: string = 'UnsupportedSchemeError';
 }
 
-/** A decoding function got JSON of the wrong shape or without its key. */
-export class UnsupportedJsonException extends ExceptionWithMessage {
+/**
+ * A decoding function got JSON of the wrong shape or without its key. It is a decoding error like
+ * the record decoders' own, so a caller that handles `JsonDecodingError` handles every damaged
+ * answer, whichever path found the damage.
+ */
+export class UnsupportedJsonException extends JsonDecodingError {
   override readonly name: string = 'UnsupportedJsonException';
+
+  override toString(): string {
+    return `${this.name}(message: '${this.message}')`;
+  }
 }

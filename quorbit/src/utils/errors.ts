@@ -31,6 +31,14 @@ export class OutOfRangeError extends JsonDecodingError {
   override readonly name: string = 'OutOfRangeError';
 }
 
+/**
+ * A value that its field cannot hold and write back exactly: a number that is not finite (JSON's
+ * 1e999 reads as Infinity, which JSON.stringify writes as null), a duration whose microseconds lie
+ * beyond the integers a double keeps exactly, a date whose written form reads as another moment.
+ * The record decoder puts the field's name in front of the message.
+ */
+export class FieldOutOfRangeError extends OutOfRangeError {}
+
 /** A text has fewer parts than its form requires. */
 export class IndexOutOfRangeError extends JsonDecodingError {
   override readonly name: string = 'IndexOutOfRangeError';

@@ -3,15 +3,18 @@ import { hasKey, type JsonObject } from '../utils/json.ts';
 import { defineRecord, type RecordBase, type RecordCodec } from '../utils/record.ts';
 import { Library, LibraryFilterData } from '../schemas/library.ts';
 
-/** The single-library answer when it is the library alone. */
+/** The single-library answer when it is the library alone; its JSON is the library's. */
 export interface GetLibraryResponseLibrary extends RecordBase<GetLibraryResponseLibrary> {
   readonly library: Library;
 }
 
+// Written as the bare library, so the answer's own JSON reads back as this variant.
 export const GetLibraryResponseLibrary: RecordCodec<GetLibraryResponseLibrary> =
-  defineRecord<GetLibraryResponseLibrary>('GetLibraryResponse.library', {
-    library: field.record(() => Library),
-  });
+  defineRecord<GetLibraryResponseLibrary>(
+    'GetLibraryResponse.library',
+    { library: field.record(() => Library) },
+    { wholeObject: true },
+  );
 
 /** The single-library answer with the library's filter data and counts. */
 export interface GetLibraryResponseFilterData extends RecordBase<GetLibraryResponseFilterData> {
@@ -38,6 +41,6 @@ export const GetLibraryResponse = {
   name: 'GetLibraryResponse',
   fromJson(json: JsonObject): GetLibraryResponse {
     if (hasKey(json, 'issues')) return GetLibraryResponseFilterData.fromJson(json);
-    return GetLibraryResponseLibrary.create({ library: Library.fromJson(json) });
+    return GetLibraryResponseLibrary.fromJson(json);
   },
 } as const;

@@ -1,5 +1,5 @@
 // Field kinds of the schema's own: a secret text that never shows in a text form, and an
-// enumeration that reads a text it does not know as none.
+// enumeration that keeps a text it does not know.
 
 import { InvalidArgumentError } from '../../utils/errors.ts';
 import { combineHash, hashString } from '../../utils/hash.ts';
@@ -34,37 +34,37 @@ export function secretTextField(): Field<string> {
   return field.custom(secretText);
 }
 
-class KnownOrNoneEnumKind<M extends EnumMember> extends FieldKind<M | null> {
+class MemberOrTextEnumKind<M extends EnumMember> extends FieldKind<M | string> {
   constructor(private readonly enumeration: EnumerationBase<M>) {
     super();
   }
-  decode(value: Json): M | null {
+  decode(value: Json): M | string {
     const member = this.enumeration.tryFromJson(value);
     if (member !== null) return member;
-    if (typeof value === 'string') return null;
+    if (typeof value === 'string') return value;
     return this.enumeration.fromJson(value);
   }
   override missing(): InvalidArgumentError {
     return this.enumeration.missing();
   }
-  encode(value: M | null): Json {
-    return value === null ? null : value.value;
+  encode(value: M | string): Json {
+    return typeof value === 'string' ? value : value.value;
   }
-  override equals(a: M | null, b: M | null): boolean {
-    return a === b;
-  }
-  hash(value: M | null): number {
-    return value === null ? 0 : combineHash(hashString(value.enumName), value.index);
+  hash(value: M | string): number {
+    return typeof value === 'string'
+      ? hashString(value)
+      : combineHash(hashString(value.enumName), value.index);
   }
 }
 
 /**
  * An enumeration member by its JSON value, where the server also accepts texts of its own making
- * (custom metadata providers, cover sources): such a text reads as none instead of failing the
- * whole answer. Any other value the enumeration does not list still fails as an invalid argument.
+ * (custom metadata providers, cover sources): such a text is kept as it came, so the answer loads
+ * and writes the same text back. Any other value the enumeration does not list still fails as an
+ * invalid argument.
  */
-export function knownMemberOrNone<M extends EnumMember>(
+export function memberOrText<M extends EnumMember>(
   enumeration: EnumerationBase<M>,
-): Field<M | null> {
-  return field.custom(new KnownOrNoneEnumKind(enumeration));
+): Field<M | string> {
+  return field.custom(new MemberOrTextEnumKind(enumeration));
 }

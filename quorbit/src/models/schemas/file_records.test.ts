@@ -72,7 +72,7 @@ describe('file metadata and library files', () => {
 
 describe('audio tracks and chapters', () => {
   it.each([
-    [1.001, 1_000_999, 1.000999],
+    [1.001, 1_001_000, 1.001],
     [1.5, 1_500_000, 1.5],
     [0, 0, 0],
     [3600, 3_600_000_000, 3600],
@@ -82,14 +82,14 @@ describe('audio tracks and chapters', () => {
     expect(track.toJson().startOffset).toBe(written);
   });
 
-  it('may lose a microsecond through its own JSON, and is then not equal', () => {
+  it('keeps every microsecond through its own JSON, and is then equal', () => {
     const track = AudioTrack.fromJson(trackJson()).copyWith({
       startOffset: Duration.fromMicroseconds(249),
     });
     expect(track.toJson().startOffset).toBe(0.000249);
     const again = AudioTrack.fromJson(track.toJson());
-    expect(again.startOffset.inMicroseconds).toBe(248);
-    expect(again.equals(track)).toBe(false);
+    expect(again.startOffset.inMicroseconds).toBe(249);
+    expect(again.equals(track)).toBe(true);
   });
 
   it.each([

@@ -55,9 +55,11 @@ describe('libraries', () => {
   });
 
   // The server lets an admin give a library a custom provider.
-  it('reads a custom provider as none, so the library list still loads', () => {
+  it('keeps a custom provider as its text, so the library list loads and reads back', () => {
     const library = Library.fromJson({ ...libraryJson(), provider: 'custom-1a2b' });
-    expect(library.provider).toBeNull();
+    expect(library.provider).toBe('custom-1a2b');
+    expect(library.toJson().provider).toBe('custom-1a2b');
+    expect(Library.fromJson(library.toJson()).equals(library)).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import { MetadataProvider } from '../enums/metadata_provider.ts';
 import { field } from '../utils/fields.ts';
 import { defineRecord, type RecordBase, type RecordCodec } from '../utils/record.ts';
 import { Author } from './author.ts';
-import { knownMemberOrNone } from './field_kinds.ts';
+import { memberOrText } from './field_kinds.ts';
 import { Series } from './series.ts';
 
 /** One folder of a library on the server's disk. */
@@ -50,8 +50,8 @@ export interface Library extends RecordBase<Library> {
   readonly displayOrder: number;
   readonly icon: string | null;
   readonly mediaType: MediaType;
-  /** None when the library uses a provider of the server's own making (a custom provider). */
-  readonly provider: MetadataProvider | null;
+  /** The server's own text when the library uses a provider of its making (a custom provider). */
+  readonly provider: MetadataProvider | string;
   readonly settings: LibrarySettings;
   readonly createdAt: Instant;
   readonly lastUpdate: Instant;
@@ -66,7 +66,7 @@ export const Library: RecordCodec<Library> = defineRecord<Library>('Library', {
   mediaType: field.enumOf(MediaType),
   // The server lets a library use a custom provider ("custom-<id>"); the library list must still
   // load when one does.
-  provider: knownMemberOrNone(MetadataProvider),
+  provider: memberOrText(MetadataProvider),
   settings: field.record(() => LibrarySettings),
   createdAt: field.epochMs(),
   lastUpdate: field.epochMs(),

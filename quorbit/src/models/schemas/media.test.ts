@@ -253,11 +253,11 @@ describe('media progress', () => {
       lastUpdate: 12.7,
       finishedAt: 12,
     });
-    expect(progress.currentTime.inMicroseconds).toBe(12_345_678);
+    expect(progress.currentTime.inMicroseconds).toBe(12_345_679);
     expect(progress.lastUpdate.millisecondsSinceEpoch).toBe(12);
     expect(progress.finishedAt?.millisecondsSinceEpoch).toBe(12);
     expect(String(progress)).toContain('progress: 1.0');
-    expect(progress.toJson().currentTime).toBe(12.345678);
+    expect(progress.toJson().currentTime).toBe(12.345679);
   });
 
   it('reads progress with media and without an episode', () => {

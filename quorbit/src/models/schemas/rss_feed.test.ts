@@ -85,12 +85,12 @@ describe('RSS feeds', () => {
 
   it('reads durations, counts and the publication date of an episode as their kinds say', () => {
     const episode = RssFeedEpisode.fromJson(episodeJson());
-    expect(episode.duration.inMicroseconds).toBe(12_345_678);
+    expect(episode.duration.inMicroseconds).toBe(12_345_679);
     expect(episode.trackIndex).toBe(2);
     expect(episode.episodeId).toBeNull();
     expect(episode.enclosure.size).toBe(1024);
     const json = episode.toJson();
-    expect(json.duration).toBe(12.345678);
+    expect(json.duration).toBe(12.345679);
     expect(json.episodeId).toBeNull();
     expect(json.pubDate).toBe('Mon, 21 Dec 2026 15:35:02 +0000');
   });

@@ -3,14 +3,14 @@ import { LogLevel } from '../enums/log_level.ts';
 import { MetadataProvider } from '../enums/metadata_provider.ts';
 import { field } from '../utils/fields.ts';
 import { defineRecord, type RecordBase, type RecordCodec } from '../utils/record.ts';
-import { knownMemberOrNone } from './field_kinds.ts';
+import { memberOrText } from './field_kinds.ts';
 
 /** The server's configuration as a sign-in answer reports it; every field may be missing. */
 export interface ServerSettings extends RecordBase<ServerSettings> {
   readonly id: string | null;
   readonly scannerFindCovers: boolean | null;
-  /** None also when the server names a cover source that is no metadata provider ("best"). */
-  readonly scannerCoverProvider: MetadataProvider | null;
+  /** The server's own text for a cover source that is no metadata provider ("best"). */
+  readonly scannerCoverProvider: MetadataProvider | string | null;
   readonly scannerParseSubtitle: boolean | null;
   readonly scannerPreferMatchedMetadata: boolean | null;
   readonly scannerDisableWatcher: boolean | null;
@@ -41,7 +41,7 @@ export const ServerSettings: RecordCodec<ServerSettings> = defineRecord<ServerSe
     scannerFindCovers: field.bool().optional(),
     // The server's settings page also offers cover sources of its own ("best", "all",
     // "audiobookcovers") and custom providers; one of them must not break every sign-in.
-    scannerCoverProvider: knownMemberOrNone(MetadataProvider).optional(),
+    scannerCoverProvider: memberOrText(MetadataProvider).optional(),
     scannerParseSubtitle: field.bool().optional(),
     scannerPreferMatchedMetadata: field.bool().optional(),
     scannerDisableWatcher: field.bool().optional(),

@@ -114,12 +114,15 @@ describe('server settings', () => {
   });
 
   // The server's settings also offer cover sources that are no metadata provider.
-  it.each(['best', 'all', 'audiobookcovers', 'custom-abc'])(
-    'reads the cover source %s as no provider',
+  it.each(['best', 'all', 'audiobookcovers', 'custom-abc', ''])(
+    'keeps the cover source "%s" as its text and writes it back',
     (source) => {
-      expect(
-        ServerSettings.fromJson({ scannerCoverProvider: source }).scannerCoverProvider,
-      ).toBeNull();
+      const settings = ServerSettings.fromJson({ scannerCoverProvider: source });
+      expect(settings.scannerCoverProvider).toBe(source);
+      const again = ServerSettings.fromJson(
+        JSON.parse(JSON.stringify(settings.toJson())) as JsonObject,
+      );
+      expect(again.equals(settings)).toBe(true);
     },
   );
 

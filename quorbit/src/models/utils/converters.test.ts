@@ -43,9 +43,9 @@ describe('reading', () => {
     ['precise seconds 1.5', () => DurationPreciseSecondsConverter.fromJson(1.5), micros(1_500_000)],
     ['precise seconds 3', () => DurationPreciseSecondsConverter.fromJson(3), micros(3_000_000)],
     [
-      'precise seconds 0.000249 loses a microsecond',
+      'precise seconds 0.000249, to the nearest microsecond',
       () => DurationPreciseSecondsConverter.fromJson(0.000249),
-      micros(248),
+      micros(249),
     ],
     ['milliseconds', () => DurationMsConverter.fromJson(1500), micros(1_500_000)],
     ['seconds', () => DurationSecConverter.fromJson(-2), micros(-2_000_000)],

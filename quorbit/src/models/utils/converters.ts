@@ -1,7 +1,7 @@
 // Converters between the server's JSON forms of time stamps, durations and flags and our values.
 
 import { Duration } from '../../utils/duration.ts';
-import { JsonTypeError } from '../../utils/errors.ts';
+import { JsonTypeError, FieldOutOfRangeError } from '../../utils/errors.ts';
 import { Instant } from '../../utils/instant.ts';
 import { jsonTypeName, type Json } from './json.ts';
 import { readLenientDateTime } from './lenient_date_time.ts';
@@ -28,10 +28,20 @@ export const DateTimeEpochConverter: JsonConverter<Instant, number> = {
   },
 };
 
+// A duration read from JSON must write back to the same JSON: its microseconds must be an integer
+// a double holds exactly.
+function exactMicroseconds(microseconds: number, json: number): Duration {
+  if (!(Math.abs(microseconds) <= Number.MAX_SAFE_INTEGER)) {
+    throw new FieldOutOfRangeError(`duration out of range: ${String(json)}`);
+  }
+  return Duration.fromMicroseconds(microseconds);
+}
+
 /** Whole milliseconds; written truncated toward zero. */
 export const DurationMsConverter: JsonConverter<Duration, number> = {
   fromJson(json) {
-    return Duration.fromMilliseconds(requireInteger(json, 'DurationMsConverter'));
+    const milliseconds = requireInteger(json, 'DurationMsConverter');
+    return exactMicroseconds(milliseconds * 1000, milliseconds);
   },
   toJson(value) {
     return value.inMilliseconds;
@@ -41,7 +51,8 @@ export const DurationMsConverter: JsonConverter<Duration, number> = {
 /** Whole seconds; written truncated toward zero. */
 export const DurationSecConverter: JsonConverter<Duration, number> = {
   fromJson(json) {
-    return Duration.fromSeconds(requireInteger(json, 'DurationSecConverter'));
+    const seconds = requireInteger(json, 'DurationSecConverter');
+    return exactMicroseconds(seconds * 1_000_000, seconds);
   },
   toJson(value) {
     return value.inSeconds;
@@ -49,14 +60,21 @@ export const DurationSecConverter: JsonConverter<Duration, number> = {
 };
 
 export const PreciseDuration = {
-  /** Real seconds times a million in double precision, truncated toward zero (1.001 s gives 1000999 µs). */
+  /**
+   * Real seconds times a million in double precision, rounded to the nearest microsecond (1.001 s
+   * gives 1001000 µs). Truncating would lose a microsecond on some values at every trip through
+   * JSON (0.003919 s reads 3918 µs, written 0.003918), so a cached position would creep.
+   */
   fromPreciseSeconds(seconds: number): Duration {
-    return Duration.fromMicroseconds(Math.trunc(seconds * 1_000_000));
+    return Duration.fromMicroseconds(Math.round(seconds * 1_000_000));
   },
   inPreciseSeconds(duration: Duration): number {
     return duration.inMicroseconds / 1_000_000;
   },
 } as const;
+
+// Below 2^50 µs (about 35 years) the two roundings of µs / 1e6 * 1e6 stay under half a microsecond.
+const maxPreciseMicroseconds = 2 ** 50;
 
 /** Seconds with a fraction, as the server writes track offsets and durations. */
 export const DurationPreciseSecondsConverter: JsonConverter<Duration, number> = {
@@ -66,7 +84,12 @@ export const DurationPreciseSecondsConverter: JsonConverter<Duration, number> = 
         `DurationPreciseSecondsConverter: expected a number, got ${jsonTypeName(json)}`,
       );
     }
-    return PreciseDuration.fromPreciseSeconds(json);
+    const microseconds = Math.round(json * 1_000_000);
+    // Beyond this, the seconds written back would not read as the same microseconds.
+    if (!(Math.abs(microseconds) <= maxPreciseMicroseconds)) {
+      throw new FieldOutOfRangeError(`duration out of range: ${String(json)} s`);
+    }
+    return Duration.fromMicroseconds(microseconds);
   },
   toJson(value) {
     return PreciseDuration.inPreciseSeconds(value);

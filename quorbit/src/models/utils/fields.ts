@@ -3,7 +3,7 @@
 // existing objects and allocates nothing per field beyond the decoded value itself.
 
 import { Duration } from '../../utils/duration.ts';
-import { JsonTypeError } from '../../utils/errors.ts';
+import { FieldOutOfRangeError, JsonDecodingError, JsonTypeError } from '../../utils/errors.ts';
 import { combineHash, hashBoolean, hashNumber, hashString } from '../../utils/hash.ts';
 import { Instant } from '../../utils/instant.ts';
 import { Uri } from '../../utils/uri.ts';
@@ -30,6 +30,15 @@ import {
 
 export function typeError(expected: string, value: unknown): JsonTypeError {
   return new JsonTypeError(`expected ${expected}, got ${jsonTypeName(value)}`);
+}
+
+/** A JSON number, and a finite one: JSON.stringify would write ±Infinity as null. */
+function finiteNumber(value: Json): number {
+  if (typeof value !== 'number') throw typeError('a number', value);
+  if (!Number.isFinite(value)) {
+    throw new FieldOutOfRangeError(`expected a finite number, got ${String(value)}`);
+  }
+  return value;
 }
 
 /**
@@ -122,9 +131,8 @@ class TextKind extends FieldKind<string> {
 
 class IntKind extends FieldKind<number> {
   decode(value: Json): number {
-    if (typeof value !== 'number') throw typeError('a number', value);
     // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
-    return Math.trunc(value) + 0;
+    return Math.trunc(finiteNumber(value)) + 0;
   }
   encode(value: number): Json {
     return value;
@@ -139,8 +147,7 @@ class RealKind extends FieldKind<number> {
     super();
   }
   decode(value: Json): number {
-    if (typeof value !== 'number') throw typeError('a number', value);
-    return value;
+    return finiteNumber(value);
   }
   encode(value: number): Json {
     return value;
@@ -264,8 +271,7 @@ class IntegerConverterKind<T> extends FieldKind<T> {
     super();
   }
   decode(value: Json): T {
-    if (typeof value !== 'number') throw typeError('a number', value);
-    return this.converter.fromJson(Math.trunc(value) + 0);
+    return this.converter.fromJson(Math.trunc(finiteNumber(value)) + 0);
   }
   override decodeOptional(value: Json): T {
     if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError('an integer', value);
@@ -312,7 +318,22 @@ export class ConverterKind<T> extends FieldKind<T> {
 
 class LenientDateKind extends FieldKind<Instant | null> {
   decode(value: Json): Instant | null {
-    return LenientDateTimeConverter.fromJson(value);
+    const instant = LenientDateTimeConverter.fromJson(value);
+    if (instant === null) return null;
+    // A local instant is written without its offset: near the ends of the range its text reads as
+    // no instant at all, in a repeated daylight-saving hour as the other one. Such a date is
+    // refused here rather than lost on its way through a cache.
+    const written = instant.toIso8601String();
+    let again: Instant | null = null;
+    try {
+      again = LenientDateTimeConverter.fromJson(written);
+    } catch (error) {
+      if (!(error instanceof JsonDecodingError)) throw error;
+    }
+    if (again === null || !again.equals(instant)) {
+      throw new FieldOutOfRangeError(`a date that does not read back as written: ${written}`);
+    }
+    return instant;
   }
   encode(value: Instant | null): Json {
     return LenientDateTimeConverter.toJson(value);

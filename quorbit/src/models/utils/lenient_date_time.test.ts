@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { Instant } from '../../utils/instant.ts';
 import { LenientDateTimeConverter } from './converters.ts';
 import type { Json } from './json.ts';
+import { check } from '../../answer_fuzz.ts';
+import { fromJson } from '../../decoding_functions.ts';
+import { MediaMetadata } from '../schemas/media_metadata.ts';
 
 const read = (value: Json) => LenientDateTimeConverter.fromJson(value);
 
@@ -77,5 +80,24 @@ describe('the lenient date reader', () => {
       expect(localMidnight?.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 1));
       expect(epoch?.toString()).toBe('1970-01-01 00:00:00.000');
     }
+  });
+});
+
+// A local instant is written without its offset; the field must not accept what its own text
+// cannot give back. Away from UTC, the first millisecond of the range and the repeated hour at the
+// end of daylight-saving time are such instants.
+describe('a lenient date field reads only what it can write back', () => {
+  const decoder = {
+    name: 'podcast metadata',
+    decode: (json: Json) => fromJson(json, MediaMetadata.fromJson),
+  };
+  it.each<[string, Json]>([
+    ['the first millisecond of the range', -8.64e15],
+    ['the last millisecond of the range', 8.64e15],
+    ['the second 01:30 of 3 November 2024 in New York', Date.UTC(2024, 10, 3, 6, 30)],
+    ['a text of the first day of the range, in local time', '-271821-04-20'],
+  ])('%s', (_name, releaseDate) => {
+    const outcome = check(decoder, { author: 'Host', releaseDate });
+    expect(['decoded', 'own error']).toContain(outcome.kind);
   });
 });

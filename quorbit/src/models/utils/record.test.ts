@@ -68,10 +68,10 @@ describe('decoding fields', () => {
       Duration.fromMilliseconds(2500),
     ],
     [
-      'precise seconds truncate the product',
+      'precise seconds round the product to the microsecond',
       { offset: 1.001 },
       'offset',
-      Duration.fromMicroseconds(1_000_999),
+      Duration.fromMicroseconds(1_001_000),
     ],
     ['a lenient date field takes any value', { released: true }, 'released', null],
     ['a lenient date field with the key absent', { released: undefined }, 'released', null],

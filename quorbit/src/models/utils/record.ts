@@ -61,10 +61,11 @@
  * Records built in code: `FileMetadata.create({ ... })`; changed copies: `value.copyWith({ ... })`.
  */
 
-import { JsonTypeError } from '../../utils/errors.ts';
+import { JsonTypeError, FieldOutOfRangeError } from '../../utils/errors.ts';
 import { combineHash, hashString } from '../../utils/hash.ts';
 import { CheckedFromJsonException } from './checked_from_json_exception.ts';
 import { Presence, type Field, type FieldKind } from './fields.ts';
+import { valueText } from '../../utils/value_text.ts';
 import { isJsonObject, jsonTypeName, type Json, type JsonObject } from './json.ts';
 
 export interface RecordBase<Self> {
@@ -129,6 +130,11 @@ export interface UnionCodec<U> {
 export interface RecordOptions {
   /** Leave absent values out of the JSON instead of writing null. */
   readonly omitNulls?: boolean;
+  /**
+   * The record wraps its one field, a record: it reads the field from the whole JSON object and
+   * writes the field's JSON as its own (an answer that is sometimes a bare library).
+   */
+  readonly wholeObject?: boolean;
 }
 
 interface CompiledField {
@@ -144,6 +150,7 @@ interface Meta {
   readonly fields: readonly CompiledField[];
   readonly tag: string | null;
   readonly omitNulls: boolean;
+  readonly wholeObject: boolean;
 }
 
 type Slots = Record<string, unknown>;
@@ -158,6 +165,10 @@ abstract class RecordObject {
     const meta = this.$meta;
     const fields = meta.fields;
     const slots = this as unknown as Slots;
+    if (meta.wholeObject) {
+      const only = fields[0] as CompiledField;
+      return only.kind.encode(slots[only.name]) as JsonObject;
+    }
     const out: Record<string, Json> = {};
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as CompiledField;
@@ -232,6 +243,9 @@ function withContext(error: unknown, type: string, fieldName: string): unknown {
   if (error instanceof JsonTypeError) {
     return new JsonTypeError(`${type}.${fieldName}: ${error.message}`);
   }
+  if (error instanceof FieldOutOfRangeError) {
+    return new FieldOutOfRangeError(`${type}.${fieldName}: ${error.message}`);
+  }
   return error;
 }
 
@@ -289,6 +303,14 @@ function makeCodec<T>(meta: Meta, unionName: string | null): VariantCodec<T> {
     return Object.freeze(record) as T;
   }
 
+  function fromWholeObject(json: JsonObject): T {
+    const only = fields[0] as CompiledField;
+    const record = new Type() as unknown as Slots;
+    // The failures are the wrapped record's own, as if it had been read alone.
+    record[only.name] = only.kind.decode(json, json);
+    return Object.freeze(record) as T;
+  }
+
   function create(values: FieldsOf<T>): T {
     const record = new Type() as unknown as Slots;
     const given = values as unknown as Slots;
@@ -305,7 +327,7 @@ function makeCodec<T>(meta: Meta, unionName: string | null): VariantCodec<T> {
     unionName: unionName ?? meta.type,
     tag: ownTag ?? '',
     fieldNames: Object.freeze(fields.map((f) => f.name)),
-    fromJson,
+    fromJson: meta.wholeObject ? fromWholeObject : fromJson,
     create,
     toJson: (value: T): JsonObject => (value as unknown as RecordObject).toJson(),
     is: (value: unknown): value is T => value instanceof Type,
@@ -319,7 +341,13 @@ export function defineRecord<T extends RecordBase<T>>(
   options: RecordOptions = {},
 ): RecordCodec<T> {
   return makeCodec<T>(
-    { type: name, fields: compile(table), tag: null, omitNulls: options.omitNulls ?? false },
+    {
+      type: name,
+      fields: compile(table),
+      tag: null,
+      omitNulls: options.omitNulls ?? false,
+      wholeObject: options.wholeObject ?? false,
+    },
     null,
   );
 }
@@ -336,7 +364,13 @@ export function defineVariant<T extends VariantBase<T, string>>(
 ): VariantCodec<T> {
   const type = tag === 'default' ? unionName : `${unionName}.${tag}`;
   return makeCodec<T>(
-    { type, fields: compile(table), tag, omitNulls: options.omitNulls ?? false },
+    {
+      type,
+      fields: compile(table),
+      tag,
+      omitNulls: options.omitNulls ?? false,
+      wholeObject: false,
+    },
     unionName,
   );
 }
@@ -372,8 +406,11 @@ export function defineUnion<U extends { readonly $tag: string; toJson(): JsonObj
         const tag = json.runtimeType;
         const variant = typeof tag === 'string' ? byTag.get(tag) : undefined;
         if (variant === undefined) {
-          const shown = typeof tag === 'object' && tag !== null ? JSON.stringify(tag) : String(tag);
-          throw new CheckedFromJsonException('runtimeType', `Invalid union type "${shown}"!`, name);
+          throw new CheckedFromJsonException(
+            'runtimeType',
+            `Invalid union type "${valueText(tag)}"!`,
+            name,
+          );
         }
         return variant.fromJson(json);
       }
