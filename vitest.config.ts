@@ -12,6 +12,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Child processes, not worker threads: a worker's deeper stack hides stack overflows,
+          // which the API client's tests on damaged answers must see.
+          pool: 'forks',
           include: [
             'quorbit/src/**/*.test.ts',
             'demo_server/src/**/*.test.ts',
