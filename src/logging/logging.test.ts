@@ -110,7 +110,18 @@ describe('sanitizeLogText', () => {
       'https://me:hunter2@abs.example.com/',
       'https://me:obfuscated/',
     ],
+    [
+      'a JWT outside any field',
+      'refused eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln for now',
+      'refused tokenObfuscated for now',
+    ],
+    [
+      'secrets written as name=value in a form body',
+      'body: user=demo&api-token=t1&password=p%20w',
+      'body: user=demo&api-token=tokenObfuscated&password=tokenObfuscated',
+    ],
     ['a plain line', 'found 3 servers', 'found 3 servers'],
+    ['a dotted name that is no JWT', 'read eyJ.md and x.y.z', 'read eyJ.md and x.y.z'],
   ])('masks %s', (_name, input, output) => {
     expect(sanitizeLogText(input)).toBe(output);
   });

@@ -69,6 +69,11 @@ describe('ObfuscateResponse', () => {
       'see https://x.example/a/b. now',
       'see obfuscated. now',
     ],
+    [
+      'a web address in a JSON string, keeping the key after it',
+      '{"link":"https://x.example/a?b=1","token":"T"}',
+      '{"link":"obfuscated","token": "tokenObfuscated"}',
+    ],
     ['a dotted e-mail address', '"email":"john.doe@mail.example.com"', '"email":"obfuscated"'],
     ['an e-mail address with a country domain', 'a@b.co.uk', 'obfuscated'],
     ['a phone number', 'call 555-123-4567', 'call obfuscated'],

@@ -2,12 +2,13 @@
  * Masking of what is logged about servers, accounts, requests and responses. Every function
  * returns a masked copy and leaves its input as it was.
  */
-import { Uri } from 'quorbit/utils/uri';
+import { Uri, encodePathSegment, encodeQueryComponent } from 'quorbit/utils/uri';
 import type { LoginResponse } from 'quorbit/models/responses/login_response';
 import { User, UserConverter } from 'quorbit/models/schemas/user';
 import { ApiSettings } from '../../settings/models/api_settings.ts';
 import { AudiobookShelfServer } from '../../settings/models/audiobook_shelf_server.ts';
 import { AuthenticatedUser } from '../../settings/models/authenticated_user.ts';
+import { sanitizeLogText } from '../../logging/log_sanitizer.ts';
 
 /**
  * Query parameters whose values are secrets: tokens of any name, and the sign-in's passwords,
@@ -99,8 +100,10 @@ export const ObfuscateSet = {
 };
 
 // E-mail addresses with dots and pluses in both parts, phone numbers of the form ddd-ddd-dddd,
-// and web addresses up to their last word character.
-const personalData = /([\w.+-]+@[\w-]+(?:\.[\w-]+)+)|(\b\d{3}-\d{3}-\d{4}\b)|(\bhttps?:\/\/\S+\b)/g;
+// and web addresses up to their last word character. An address ends at a quote too, so the JSON
+// key after an address in a body is kept (and its value masked when it is a secret).
+const personalData =
+  /([\w.+-]+@[\w-]+(?:\.[\w-]+)+)|(\b\d{3}-\d{3}-\d{4}\b)|(\bhttps?:\/\/[^\s"'`<>]+\b)/g;
 // A JSON string field named like a secret (token, password, secret, API key), with a non-empty
 // value that may hold escaped quotes.
 const secretField = /"(\w*(?:token|password|secret|apikey|api_key))"\s*:\s*"(?:[^"\\]|\\.)+"/gi;
@@ -161,6 +164,16 @@ export const ObfuscateResponse = {
   obfuscateBody(body: string): string {
     return body.replace(personalData, 'obfuscated').replace(secretField, '"$1": "tokenObfuscated"');
   },
+  /**
+   * A body as a screen may show it: masked like a logged body and a log line, and without the
+   * secrets the request just sent (a password or token that a server echoes back), in any of
+   * the forms an answer may quote them in.
+   */
+  obfuscateShownBody(body: string, sentSecrets: readonly string[] = []): string {
+    let masked = body;
+    for (const form of secretForms(sentSecrets)) masked = masked.split(form).join('obfuscated');
+    return sanitizeLogText(ObfuscateResponse.obfuscateBody(masked));
+  },
   /** The headers with the values of credential headers masked. */
   obfuscateHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
     const masked: Record<string, string> = {};
@@ -170,6 +183,19 @@ export const ObfuscateResponse = {
     return masked;
   },
 };
+
+/** The secrets as sent and as a JSON string or a query would quote them, longest first. */
+function secretForms(secrets: readonly string[]): string[] {
+  const forms = new Set<string>();
+  for (const secret of secrets) {
+    if (secret === '') continue;
+    forms.add(secret);
+    forms.add(JSON.stringify(secret).slice(1, -1));
+    forms.add(encodePathSegment(secret));
+    forms.add(encodeQueryComponent(secret));
+  }
+  return [...forms].sort((a, b) => b.length - a.length);
+}
 
 /**
  * A user's JSON with "token" set to "tokenObfuscated" (added when missing), and every other

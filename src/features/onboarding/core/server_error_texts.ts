@@ -2,6 +2,7 @@
  * The texts that explain a failed server call. The body shown is the redacted body of the last
  * response, which may otherwise hold a token.
  */
+import { sanitizeLogText } from '../../../logging/log_sanitizer.ts';
 
 /** What the screens show of the last response: its (redacted) body and status. */
 export interface ShownResponse {
@@ -11,8 +12,15 @@ export interface ShownResponse {
 
 export const defaultServerErrorTitle = 'Something went wrong';
 
-/** The text form of a failure, as the details dialog shows it. */
+/**
+ * The text form of a failure, as the details dialog shows it, masked as a log line is: a
+ * failure's message can quote what the server answered.
+ */
 export function failureText(failure: unknown): string {
+  return sanitizeLogText(plainFailureText(failure));
+}
+
+function plainFailureText(failure: unknown): string {
   if (failure === undefined || failure === null) return 'null';
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   if (typeof failure === 'string') return failure;

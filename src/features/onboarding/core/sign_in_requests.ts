@@ -7,14 +7,30 @@ import { ErrorResponseHandler } from '../../../shared/extensions/error_response_
 import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
 import type { ShownResponse } from './server_error_texts.ts';
 
-/** The handler's last response as the screens may show it: its body redacted. */
-export function shownResponse(handler: ErrorResponseHandler): ShownResponse {
-  return redacted({ body: handler.response.body, statusCode: handler.response.status });
+/**
+ * The handler's last response as the screens may show it: its body redacted, and the secrets
+ * that the request sent (the password, the token, the code) masked wherever the answer echoes
+ * them.
+ */
+export function shownResponse(
+  handler: ErrorResponseHandler,
+  sentSecrets: readonly string[] = [],
+): ShownResponse {
+  return redacted(
+    { body: handler.response.body, statusCode: handler.response.status },
+    sentSecrets,
+  );
 }
 
 /** A response as the screens may show it: its body redacted (it may hold a token). */
-export function redacted(response: ShownResponse): ShownResponse {
-  return { body: ObfuscateResponse.obfuscateBody(response.body), statusCode: response.statusCode };
+export function redacted(
+  response: ShownResponse,
+  sentSecrets: readonly string[] = [],
+): ShownResponse {
+  return {
+    body: ObfuscateResponse.obfuscateShownBody(response.body, sentSecrets),
+    statusCode: response.statusCode,
+  };
 }
 
 export class NoResponseError extends Error {

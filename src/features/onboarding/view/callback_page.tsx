@@ -24,7 +24,9 @@ async function signInWithCode(
   flow: Flow,
   code: string,
   handler: ErrorResponseHandler,
+  sentSecrets: string[],
 ): Promise<'signedIn' | 'noToken'> {
+  sentSecrets.push(flow.verifier);
   const serverUrl = Uri.parse(flow.serverUri);
   const user = await exchangeOpenIdCode(serverUrl, code, flow.state, flow.verifier, handler);
   if (user === null || user.token === null) return 'noToken';
@@ -63,8 +65,10 @@ export function OpenIdCallbackPage(props: PageProps) {
     }
     if (!known) return;
     let live = true;
+    // What the exchange sends, masked wherever the server's answer echoes it.
+    const sentSecrets = [code];
     openIdExchanges()
-      .exchange(state, (flow) => signInWithCode(store, flow, code, handler))
+      .exchange(state, (flow) => signInWithCode(store, flow, code, handler, sentSecrets))
       .then(
         (result) => {
           if (!live) return;
@@ -75,7 +79,10 @@ export function OpenIdCallbackPage(props: PageProps) {
           }
           setOutcome({ status: 'noToken' });
           showNotice(
-            serverErrorNotice({ response: shownResponse(handler), issueUrl: issueTrackerUrl() }),
+            serverErrorNotice({
+              response: shownResponse(handler, sentSecrets),
+              issueUrl: issueTrackerUrl(),
+            }),
           );
         },
         (failure: unknown) => {
@@ -83,7 +90,7 @@ export function OpenIdCallbackPage(props: PageProps) {
           setOutcome({ status: 'failed', failure });
           showNotice(
             serverErrorNotice({
-              response: shownResponse(handler),
+              response: shownResponse(handler, sentSecrets),
               failure,
               issueUrl: issueTrackerUrl(),
             }),

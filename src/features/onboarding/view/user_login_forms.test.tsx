@@ -56,10 +56,10 @@ function show(form: React.ReactNode) {
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function signInByPassword(username: string) {
+async function signInByPassword(username: string, password = 'pw') {
   fireEvent.change(screen.getByLabelText('Username'), { target: { value: username } });
   fireEvent.change(screen.getByLabelText('Password', { selector: 'input' }), {
-    target: { value: 'pw' },
+    target: { value: password },
   });
   fireEvent.click(screen.getByRole('button', { name: 'Login' }));
   await settle();
@@ -146,5 +146,81 @@ describe('token sign-in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await settle();
     expect(screen.getByText('Login failed. Got response:  (418)', exactly)).toBeTruthy();
+  });
+});
+
+describe('what a hostile or echoing server answers is shown without secrets', () => {
+  const password = 'Pa55 w"rd&x';
+  const typedToken = 'typed-token-42';
+  const serverToken = 'srv-token-123';
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c3JfMSJ9.c2lnbmF0dXJl';
+  // Every form in which the secrets could show: as typed, JSON-escaped, query-encoded.
+  const secrets = [
+    password,
+    'Pa55 w\\"rd&x',
+    'Pa55+w%22rd%26x',
+    'Pa55%20w%22rd%26x',
+    typedToken,
+    serverToken,
+    jwt,
+    'eyJzdWIiOiJ1c3JfMSJ9',
+  ];
+
+  it.each([
+    // the form, the answer's body, what of it is shown
+    ['password', `Wrong password ${password} for demo`, 'Wrong password obfuscated for demo'],
+    ['password', '{"received":"Pa55 w\\"rd&x"}', '{"received":"obfuscated"}'],
+    [
+      'password',
+      'tried /login?user=demo&pw=Pa55+w%22rd%26x',
+      'tried /login?user=demo&pw=obfuscated',
+    ],
+    [
+      'password',
+      `use Authorization: Bearer ${serverToken}`,
+      'use Authorization: Bearer tokenObfuscated',
+    ],
+    [
+      'password',
+      `retry with token=${serverToken} or api_key=${serverToken}`,
+      'retry with token=tokenObfuscated or api_key=tokenObfuscated',
+    ],
+    [
+      'password',
+      `{"message":"session ${jwt} expired"}`,
+      '{"message":"session tokenObfuscated expired"}',
+    ],
+    [
+      'password',
+      `{"link":"https://abs.example.com/x?a=1","accessToken":"${serverToken}"}`,
+      '{"link":"obfuscated","accessToken": "tokenObfuscated"}',
+    ],
+    ['token', `Token ${typedToken} is not valid`, 'Token obfuscated is not valid'],
+    [
+      'token',
+      `{"user":{"token":"${typedToken}"},"echo":"${typedToken}"}`,
+      '{"user":{"token": "tokenObfuscated"},"echo":"obfuscated"}',
+    ],
+  ])('the %s form shows %j as %j', async (form, body, shown) => {
+    const held = heldServer();
+    if (form === 'password') {
+      show(<UserLoginWithPassword server={server} />);
+      await signInByPassword('demo', password);
+    } else {
+      show(<UserLoginWithToken server={server} />);
+      fireEvent.change(screen.getByRole('textbox', { name: 'API Token' }), {
+        target: { value: typedToken },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+      await settle();
+    }
+    held.answer(new Response(body, { status: 401 }));
+    await settle();
+    const message = screen.getByRole('alert').textContent;
+    expect(message).toContain(`Got response: ${shown} (401)`);
+    fireEvent.click(screen.getByRole('button', { name: 'See Error' }));
+    await settle();
+    const shownTexts = [message, screen.getByRole('dialog').textContent].join('\n');
+    for (const secret of secrets) expect(shownTexts).not.toContain(secret);
   });
 });

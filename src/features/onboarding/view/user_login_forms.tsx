@@ -89,7 +89,7 @@ export function UserLoginWithPassword(props: SignInFormProps) {
       form.notice.show(
         serverErrorNotice({
           title: 'Login failed',
-          response: shownResponse(form.handler),
+          response: shownResponse(form.handler, [password]),
           failure,
           issueUrl: issueTrackerUrl(),
         }),
@@ -116,7 +116,7 @@ export function UserLoginWithToken(props: SignInFormProps) {
       form.finish(signal, user.username, token, user.id);
     } catch (failure) {
       if (signal.aborted) return;
-      form.notice.show(tokenLoginFailedNotice(shownResponse(form.handler), failure));
+      form.notice.show(tokenLoginFailedNotice(shownResponse(form.handler, [token]), failure));
     } finally {
       if (!signal.aborted) form.setBusy(false);
     }
