@@ -6,11 +6,25 @@ import {
 import { makeBaseUrl } from '../../api/api_client.ts';
 import { reviseTypedAddress } from '../../features/onboarding/core/typed_address.ts';
 import { useServerAlive } from '../../features/onboarding/view/sign_in_hooks.ts';
+import { useSettledValue } from '../hooks/use_settled_value.ts';
 import type { Reachability } from './add_new_server_alive_icon.tsx';
 import { AddNewServerView } from './add_new_server_view.tsx';
 
+/**
+ * How long typing must rest before the address is asked whether it answers: a half-typed host is
+ * not looked up, nor asked, on every keystroke.
+ */
+const reachabilityPauseMs = 400;
+
 /** How long typing must rest before a failed address is examined for the browser's reasons. */
 const hintDelayMs = 600;
+
+/** Whether the address answers, asked once the typing rests; pending until then. */
+function useSettledServerAlive(address: string): Reachability {
+  const settled = useSettledValue(address, reachabilityPauseMs);
+  const reachability = useServerAlive(settled);
+  return settled === address ? reachability : 'pending';
+}
 
 /**
  * Why a typed address that does not answer fails in the browser, found once the typing rests:
@@ -56,8 +70,8 @@ export function AddNewServer(props: {
 }) {
   const { text } = props;
   const iconAddress = reviseTypedAddress(text).iconAddress;
-  const fieldReachability = useServerAlive(text);
-  const iconReachability = useServerAlive(iconAddress);
+  const fieldReachability = useSettledServerAlive(text);
+  const iconReachability = useSettledServerAlive(iconAddress);
   const addEnabled = fieldReachability === true || (props.allowEmpty && text === '');
   const hint = useNetworkHint(text, fieldReachability);
   return (

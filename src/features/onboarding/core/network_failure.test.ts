@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { explainNetworkFailure, opaqueProbe } from './network_failure.ts';
+import {
+  explainNetworkFailure,
+  opaqueProbe,
+  pingAddress,
+  readableProbe,
+} from './network_failure.ts';
 
 describe('opaqueProbe', () => {
   it('asks the ping address under the base path without CORS or cookies', async () => {
@@ -20,6 +25,30 @@ describe('opaqueProbe', () => {
   it('reports no answer when the request fails', async () => {
     const fetchImpl = async () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await opaqueProbe(fetchImpl)('https://abs.example.com')).toBe(false);
+  });
+});
+
+describe('the probes’ ping address', () => {
+  it.each([
+    ['https://abs.example.com', 'https://abs.example.com/ping'],
+    ['https://abs.example.com/abs/', 'https://abs.example.com/abs/ping'],
+    ['https://abs.example.com/?token=abc', 'https://abs.example.com/ping'],
+    ['https://abs.example.com/abs?x=1&token=abc', 'https://abs.example.com/abs/ping?x=1'],
+  ])('of %s is %s', (address, ping) => {
+    expect(pingAddress(address)).toBe(ping);
+  });
+
+  it.each([
+    ['opaque', opaqueProbe],
+    ['readable', readableProbe],
+  ])('the %s probe sends no token typed into the address', async (_name, probe) => {
+    const asked: string[] = [];
+    const fetchImpl = async (input: string | URL | Request) => {
+      asked.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+      return Promise.resolve(new Response(null, { status: 200 }));
+    };
+    expect(await probe(fetchImpl)('https://abs.example.com/?token=secret-1')).toBe(true);
+    expect(asked).toEqual(['https://abs.example.com/ping']);
   });
 });
 

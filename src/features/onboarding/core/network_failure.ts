@@ -1,7 +1,17 @@
+import { AudiobookshelfApi, Uri } from 'quorbit';
 import { mixedContentProblem, refusedOriginHint } from './web_limits.ts';
 
 /** Whether anything answers at the address when the browser is not asked to share the answer. */
 export type OpaqueProbe = (address: string) => Promise<boolean>;
+
+/**
+ * The ping address of a typed server address, built as the API client builds its requests: under
+ * the base path, without a "token" query value (a token typed into the address is no probe's
+ * business), other query values kept as the client's requests keep them.
+ */
+export function pingAddress(address: string): string {
+  return new AudiobookshelfApi(Uri.parse(address)).requestUri('ping').toString();
+}
 
 /**
  * A request in `no-cors` mode succeeds (with an unreadable answer) whenever the server answers
@@ -13,7 +23,7 @@ export function opaqueProbe(
 ): OpaqueProbe {
   return async (address) => {
     try {
-      await fetchImpl(`${address.replace(/\/+$/, '')}/ping`, {
+      await fetchImpl(pingAddress(address), {
         mode: 'no-cors',
         credentials: 'omit',
         cache: 'no-store',
@@ -49,7 +59,7 @@ export function readableProbe(
 ): OpaqueProbe {
   return async (address) => {
     try {
-      await fetchImpl(`${address.replace(/\/+$/, '')}/ping`, {
+      await fetchImpl(pingAddress(address), {
         credentials: 'omit',
         cache: 'no-store',
         signal: AbortSignal.timeout(8000),

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { Uri } from 'quorbit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -82,5 +82,27 @@ describe('OnboardingSinglePage', () => {
     );
     expect(screen.getByRole('img', { name: 'Cannot connect to server' })).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('asks whether the address answers once the typing rests, not on every keystroke', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (input: string) => {
+      asked.push(input);
+      return Promise.resolve(new Response('{"success":true}', { status: 200 }));
+    });
+    showPage();
+    const field = screen.getByLabelText('Server URI');
+    for (const typed of ['https://h', 'https://ho', 'https://host.example']) {
+      fireEvent.change(field, { target: { value: typed } });
+    }
+    // Until the pause is over the address counts as not answering yet.
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(asked).toEqual([]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(asked).toEqual(['https://host.example/ping']);
+    expect(screen.getByRole('img', { name: 'Server connected' })).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Add new server' }).disabled).toBe(
+      false,
+    );
   });
 });
