@@ -1,9 +1,12 @@
 /** The file caches the API-backed providers read first and write back to; tests hand in their own. */
 import {
   apiResponseCacheManager,
+  CacheKey,
   imageCacheManager,
   type CacheManager,
+  type CacheOwner,
 } from '../db/cache/cache_manager.ts';
+import type { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
 import { atom } from '../shared/store.ts';
 
 export interface ApiCaches {
@@ -20,4 +23,23 @@ apiCachesAtom.debugLabel = 'apiCaches';
 /** How a cache entry reads in the log: its key and file extension. */
 export function cacheEntryText(file: { key: string; fileExtension: string }): string {
   return `${file.key}.${file.fileExtension}`;
+}
+
+/** The account as the owner of the cached answers that depend on the user. */
+export function accountCacheOwner(user: AuthenticatedUser): Required<CacheOwner> {
+  return { serverUrl: user.server.serverUrl.toString(), userId: user.id };
+}
+
+/**
+ * Removes what the caches hold of an owner: of an account, its answers; of a server, everything
+ * of the server and of all its accounts. Entries that name no owner (written before owners were
+ * named) may be the owner's as well, and go with it.
+ */
+export async function forgetCachedAnswers(caches: ApiCaches, owner: CacheOwner): Promise<void> {
+  const prefix = CacheKey.ownerPrefix(owner);
+  const doomed = (key: string): boolean => key.startsWith(prefix) || !CacheKey.hasOwner(key);
+  await Promise.all([
+    caches.apiResponses.removeFilesWhere(doomed),
+    caches.images.removeFilesWhere(doomed),
+  ]);
 }

@@ -14,6 +14,8 @@ import {
   ObfuscateURI,
 } from '../shared/extensions/obfuscation.ts';
 import { atom, type Atom } from '../shared/store.ts';
+import type { CacheOwner } from '../db/cache/cache_manager.ts';
+import { accountCacheOwner } from './api_caches.ts';
 import {
   apiClientFactoryAtom,
   makeBaseUrl,
@@ -86,6 +88,14 @@ export const authenticatedApiProvider: Atom<ApiClient> = atom((get) => {
   );
 });
 authenticatedApiProvider.debugLabel = 'authenticatedApiProvider';
+
+/** The active account as the owner of cached answers; fails like the client without one. */
+export const activeCacheOwnerProvider: Atom<Required<CacheOwner>> = atom((get) => {
+  const user = get(activeUserAtom);
+  if (user === null) throw new NoActiveUserError();
+  return accountCacheOwner(user);
+});
+activeCacheOwnerProvider.debugLabel = 'activeCacheOwnerProvider';
 
 /** Whether an address answers the server's ping; any failure on the way is a no. */
 export const isServerAliveProvider = family<string, AsyncProvider<boolean>>(String, (address) =>

@@ -1,7 +1,8 @@
+import type { LibraryItemExpanded } from 'quorbit';
 import { describe, expect, it } from 'vitest';
 import { captureLog, lines } from '../logging/test_log.ts';
 import { CacheKey, putCachedJson } from '../db/cache/cache_manager.ts';
-import { fixtures } from './fake_api.ts';
+import { fixtures, Gate } from './fake_api.ts';
 import {
   coverImageProvider,
   currentLibraryProvider,
@@ -11,7 +12,15 @@ import {
 } from './library_providers.ts';
 import { readProviderValue } from './provider_kit.ts';
 import { NoActiveLibraryError, searchResultProvider } from './search_provider.ts';
-import { account, apiTestStore, settle, watchProvider } from './test_api_store.ts';
+import { accountCacheOwner } from './api_caches.ts';
+import {
+  account,
+  apiTestStore,
+  serverA,
+  serverB,
+  settle,
+  watchProvider,
+} from './test_api_store.ts';
 
 const log = captureLog();
 const itemId = fixtures.itemExpanded.id as string;
@@ -79,7 +88,8 @@ describe('libraryItemProvider', () => {
     const { store, server, caches, signIn } = await apiTestStore();
     signIn(account('u1'));
     const cachedTitle = { ...fixtures.itemExpanded, relPath: 'cached/path' };
-    await putCachedJson(caches.apiResponses, CacheKey.libraryItem(itemId), cachedTitle);
+    const key = CacheKey.libraryItem(accountCacheOwner(account('u1')), itemId);
+    await putCachedJson(caches.apiResponses, key, cachedTitle);
     server.answers.item = { value: fixtures.itemExpanded };
     const watcher = watchProvider(store, libraryItemProvider(itemId));
     await settle();
@@ -87,7 +97,7 @@ describe('libraryItemProvider', () => {
       'cached/path',
       fixtures.itemExpanded.relPath,
     ]);
-    const file = await caches.apiResponses.getFileFromCache(CacheKey.libraryItem(itemId));
+    const file = await caches.apiResponses.getFileFromCache(key);
     expect(JSON.parse(new TextDecoder().decode(file?.bytes))).toMatchObject({
       relPath: fixtures.itemExpanded.relPath,
     });
@@ -110,6 +120,57 @@ describe('libraryItemProvider', () => {
   });
 
   // The API client encodes ids into its paths; encoding here as well would send %252F.
+  // The item as each account sees it: its own progress in the book.
+  const itemWithProgress = (currentTime: number) => ({
+    ...fixtures.itemExpanded,
+    userMediaProgress: {
+      id: `mp_${currentTime}`,
+      libraryItemId: itemId,
+      episodeId: null,
+      duration: 600,
+      progress: currentTime / 600,
+      currentTime,
+      isFinished: false,
+      hideFromContinueListening: false,
+      lastUpdate: 1797867302271,
+      startedAt: 1797867300000,
+      finishedAt: null,
+    },
+  });
+  const progressSeen = (watcher: { values(): LibraryItemExpanded[] }) =>
+    watcher.values().map((item) => item.userMediaProgress?.currentTime.inSeconds);
+
+  it.each([
+    ['another account of the same server', account('u2')],
+    ['the same user id on another server', account('u1', serverB, 'other-token')],
+  ])('never shows one account’s item to %s', async (_name, second) => {
+    const { store, server, caches, signIn } = await apiTestStore();
+    signIn(account('u1'));
+    server.answers.item = { value: itemWithProgress(100) };
+    const watcher = watchProvider(store, libraryItemProvider(itemId));
+    await settle();
+
+    // The second account's answer is slow: until it comes, nothing of the first is shown.
+    const gate = new Gate();
+    server.gates.set('item', gate);
+    server.answers.item = { value: itemWithProgress(200) };
+    signIn(second);
+    await settle();
+    expect(watcher.last().hasValue).toBe(false);
+    gate.open();
+    await settle();
+    expect(progressSeen(watcher)).toEqual([100, 200]);
+
+    // Back to the first account, offline: its own cached copy, not the second's.
+    server.gates.delete('item');
+    server.answers.item = { fails: new TypeError('Failed to fetch') };
+    signIn(account('u1'));
+    await settle();
+    expect(progressSeen(watcher)).toEqual([100, 200, 100]);
+    expect(await caches.apiResponses.keys()).toHaveLength(2);
+    watcher.unsubscribe();
+  });
+
   it('hands an id from the address to the client as it stands', async () => {
     const { store, server, signIn } = await apiTestStore();
     signIn(account('u1'));
@@ -154,7 +215,8 @@ describe('coverImageProvider', () => {
     server.answers.cover = { value: fresh };
     if (fileAfterItem !== undefined) {
       // The file's time is the moment it was stored; the item's updatedAt is set around it.
-      const file = await caches.images.putFile(itemId, cover, { fileExtension: 'jpg' });
+      const key = CacheKey.cover(serverA.serverUrl.toString(), itemId);
+      const file = await caches.images.putFile(key, cover, { fileExtension: 'jpg' });
       server.answers.item = {
         value: { ...fixtures.itemExpanded, updatedAt: file.modifiedMillis - fileAfterItem },
       };

@@ -10,7 +10,7 @@ import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { LibraryItemConversion } from '../shared/extensions/conversions.ts';
 import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
-import { authenticatedApiProvider } from './api_providers.ts';
+import { activeCacheOwnerProvider, authenticatedApiProvider } from './api_providers.ts';
 import {
   family,
   futureProvider,
@@ -87,10 +87,15 @@ export const libraryItemProvider = family<string, AsyncProvider<LibraryItemExpan
     streamProvider({
       debugLabel: `libraryItemProvider(${id})`,
       lifetime: 'keepAlive',
-      watch: (get) => ({ client: get(authenticatedApiProvider), caches: get(apiCachesAtom) }),
-      async run({ client, caches }, context) {
+      watch: (get) => ({
+        client: get(authenticatedApiProvider),
+        owner: get(activeCacheOwnerProvider),
+        caches: get(apiCachesAtom),
+      }),
+      ownerOf: ({ owner }) => CacheKey.ownerPrefix(owner),
+      async run({ client, owner, caches }, context) {
         itemLogger.fine(`LibraryItemProvider fetching library item: ${id}`);
-        const key = CacheKey.libraryItem(id);
+        const key = CacheKey.libraryItem(owner, id);
         const cached = await readCachedJson(
           caches.apiResponses,
           key,
@@ -135,10 +140,16 @@ export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(
     streamProvider({
       debugLabel: `coverImageProvider(${id})`,
       lifetime: 'keepAlive',
-      watch: (get) => ({ client: get(authenticatedApiProvider), caches: get(apiCachesAtom) }),
-      async run({ client, caches }, context) {
+      watch: (get) => ({
+        client: get(authenticatedApiProvider),
+        server: get(activeCacheOwnerProvider).serverUrl,
+        caches: get(apiCachesAtom),
+      }),
+      ownerOf: ({ server }) => CacheKey.ownerPrefix({ serverUrl: server }),
+      async run({ client, server, caches }, context) {
         const images = caches.images;
-        const cached = images.getFileFromMemory(id) ?? (await images.getFileFromCache(id));
+        const key = CacheKey.cover(server, id);
+        const cached = images.getFileFromMemory(key) ?? (await images.getFileFromCache(key));
         if (!cached) {
           coverLogger.fine(`cover image not found in cache for ${id}`);
         } else {
@@ -155,7 +166,7 @@ export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(
         }
         const bytes = await client.items.getCover(id);
         if (bytes && bytes.length > 0) {
-          const file = await images.putFile(id, bytes, { fileExtension: 'jpg' });
+          const file = await images.putFile(key, bytes, { fileExtension: 'jpg' });
           coverLogger.fine(
             `cover image fetched for for ${id}, file time: ${new Date(file.modifiedMillis).toISOString()}`,
           );

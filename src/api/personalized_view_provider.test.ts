@@ -5,6 +5,8 @@ import { captureLog, lines } from '../logging/test_log.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { fixtures, Gate, type Answer } from './fake_api.ts';
 import { personalizedViewProvider } from './personalized_view_provider.ts';
+import type { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
+import { accountCacheOwner } from './api_caches.ts';
 import { account, apiTestStore, settle, watchProvider } from './test_api_store.ts';
 
 const log = captureLog();
@@ -35,7 +37,7 @@ describe('personalizedViewProvider', () => {
     if (cached) {
       await putCachedJson(
         caches.apiResponses,
-        CacheKey.personalizedView('lib-1', 'u1'),
+        CacheKey.personalizedView(accountCacheOwner(account('u1')), 'lib-1'),
         cachedShelfJson,
       );
     }
@@ -51,17 +53,38 @@ describe('personalizedViewProvider', () => {
     watcher.unsubscribe();
   });
 
-  it('writes the answer back under the key of the library and the user', async () => {
+  it('writes the answer back under the key of the account and the library', async () => {
     const { store, server, caches, signIn } = await apiTestStore();
     signIn(account('u1'), 'lib-1');
     server.answers.personalized = { value: fixtures.personalized };
     const watcher = watchProvider(store, personalizedViewProvider);
     await settle();
-    const file = await caches.apiResponses.getFileFromCache('personalizedView:lib-1u1');
+    const key = (user: AuthenticatedUser, library: string) =>
+      CacheKey.personalizedView(accountCacheOwner(user), library);
+    const file = await caches.apiResponses.getFileFromCache(key(account('u1'), 'lib-1'));
     expect(file?.fileExtension).toBe('json');
     const stored = JSON.parse(new TextDecoder().decode(file?.bytes)) as { id: string }[];
     expect(stored.map((shelf) => shelf.id)).toEqual(serverShelves);
-    expect(await caches.apiResponses.getFileFromCache('personalizedView:lib-1u2')).toBeUndefined();
+    expect(await caches.apiResponses.keys()).toEqual([key(account('u1'), 'lib-1')]);
+    watcher.unsubscribe();
+  });
+
+  it('shows a second account none of the first one’s shelves while its own load', async () => {
+    const { store, server, caches, signIn } = await apiTestStore();
+    signIn(account('u1'), 'lib-1');
+    server.answers.personalized = { value: cachedShelfJson };
+    const watcher = watchProvider(store, personalizedViewProvider);
+    await settle();
+    const gate = new Gate();
+    server.gates.set('GET api/libraries/lib-1/personalized', gate);
+    server.answers.personalized = { value: fixtures.personalized };
+    signIn(account('u2'), 'lib-1');
+    await settle();
+    expect(watcher.last().hasValue).toBe(false);
+    gate.open();
+    await settle();
+    expect(watcher.values().map(ids)).toEqual([['recently-added'], serverShelves]);
+    expect(await caches.apiResponses.keys()).toHaveLength(2);
     watcher.unsubscribe();
   });
 

@@ -14,7 +14,7 @@ import {
 import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
-import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
+import { accountCacheOwner, apiCachesAtom, cacheEntryText } from './api_caches.ts';
 import { authenticatedApiProvider, loginProvider } from './api_providers.ts';
 import { readProviderValue, streamProvider, type AsyncProvider } from './provider_kit.ts';
 
@@ -46,6 +46,9 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
     settings: get(apiSettingsProvider),
     caches: get(apiCachesAtom),
   }),
+  // Another account's shelves (with its progress) are not shown while this one's load.
+  ownerOf: ({ settings }) =>
+    settings.activeUser ? CacheKey.ownerPrefix(accountCacheOwner(settings.activeUser)) : '',
   async run({ client, settings, caches }, context) {
     const user = settings.activeUser;
     if (!user) {
@@ -68,7 +71,7 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       return;
     }
 
-    const key = CacheKey.personalizedView(libraryId, user.id);
+    const key = CacheKey.personalizedView(accountCacheOwner(user), libraryId);
     const cached = await readCachedJson(caches.apiResponses, key, decodeShelves, (error) => {
       logger.warning(`error reading from cache: ${String(error)}\n${key}`);
     });

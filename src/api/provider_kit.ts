@@ -95,6 +95,12 @@ export interface StreamProviderOptions<I, T> {
   run(inputs: I, context: RunContext<T>): Promise<void>;
   /** Values equal to the current one are not handed to the watchers again. */
   equals?(a: T, b: T): boolean;
+  /**
+   * Whose data the values are (an account, a server). A run for another owner starts without
+   * the value of the run before, so one account's data is never shown as another's while the
+   * new run loads.
+   */
+  ownerOf?(inputs: I): string;
 }
 
 interface RunState {
@@ -105,6 +111,8 @@ interface RunState {
   started: boolean;
   releaseInputs: (() => void) | undefined;
   releaseRun: (() => void)[];
+  /** The owner of the current value, when the provider names one. */
+  owner: string | undefined;
 }
 
 /** The error of a run aborted because it was superseded; never shown to watchers. */
@@ -144,6 +152,7 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
         started: false,
         releaseInputs: undefined,
         releaseRun: [],
+        owner: undefined,
       };
       runs.set(store, state);
     }
@@ -162,9 +171,12 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
     const controller = new AbortController();
     state.controller = controller;
     const { signal } = controller;
-    const previous = store.get(valueAtom);
-    store.set(valueAtom, AsyncValue.loading(previous));
     const inputs = store.get(inputsAtom);
+    const owner = inputs.ok ? options.ownerOf?.(inputs.inputs) : undefined;
+    const sameOwner = owner === state.owner;
+    state.owner = owner;
+    const previous = sameOwner ? store.get(valueAtom) : undefined;
+    store.set(valueAtom, AsyncValue.loading(previous));
     if (!inputs.ok) {
       store.set(valueAtom, AsyncValue.error(inputs.error, previous));
       return;

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountCacheOwner, apiCachesAtom } from '../api/api_caches.ts';
+import { CacheKey, CacheManager } from '../db/cache/cache_manager.ts';
 import { openTestStorage } from '../db/test_storage.ts';
 import { AvailableHiveBoxes, registeredBoxNames } from '../db/storage.ts';
-import { openIndexedDbDatabase } from '../platform/key_value_database.ts';
+import { MemoryKeyValueDatabase, openIndexedDbDatabase } from '../platform/key_value_database.ts';
 import { Uri } from 'quorbit/utils/uri';
 import { createAppStore, type AppStore } from '../shared/store.ts';
 import { captureLog, lines } from '../logging/test_log.ts';
@@ -231,6 +233,95 @@ describe('known servers and accounts', () => {
         .map((s) => s.serverUrl.toString())
         .sort(),
     ).toEqual([...expected.servers].sort());
+  });
+
+  describe('removing an account or a server empties its cached answers', () => {
+    const a2 = user('a', s1).copyWith({ authToken: 'a-second-token' });
+    const caches = () => {
+      const databases = {
+        apiResponses: new MemoryKeyValueDatabase(),
+        images: new MemoryKeyValueDatabase(),
+      };
+      const open = (db: MemoryKeyValueDatabase) => () => Promise.resolve(db);
+      return {
+        databases,
+        caches: {
+          apiResponses: new CacheManager('api', 7 * 86_400_000, 1000, open(databases.apiResponses)),
+          images: new CacheManager('images', 7 * 86_400_000, 1000, open(databases.images)),
+        },
+      };
+    };
+    // What each account and server has in the caches, by name.
+    const entries = {
+      aItem: CacheKey.libraryItem(accountCacheOwner(a), 'li_1'),
+      aShelves: CacheKey.personalizedView(accountCacheOwner(a), 'lib'),
+      bItem: CacheKey.libraryItem(accountCacheOwner(b), 'li_1'),
+      cItem: CacheKey.libraryItem(accountCacheOwner(c), 'li_1'),
+      s1Cover: CacheKey.cover(s1.serverUrl.toString(), 'li_1'),
+      s2Cover: CacheKey.cover(s2.serverUrl.toString(), 'li_1'),
+      // Written before entries named their owner: nobody can tell whose it is.
+      unowned: 'library_item_li_1',
+    };
+    it.each<[string, (s: AppStore) => void, (keyof typeof entries)[]]>([
+      [
+        'an account',
+        (s) => authenticatedUsersProvider.notifier(s).removeUser(a),
+        ['bItem', 'cItem', 's1Cover', 's2Cover'],
+      ],
+      [
+        'an account signed in twice, once',
+        (s) => {
+          authenticatedUsersProvider.notifier(s).addUser(a2);
+          authenticatedUsersProvider.notifier(s).removeUser(a);
+        },
+        ['aItem', 'aShelves', 'bItem', 'cItem', 's1Cover', 's2Cover', 'unowned'],
+      ],
+      [
+        'a server',
+        (s) => audiobookShelfServerProvider.notifier(s).removeServer(s1),
+        ['cItem', 's2Cover'],
+      ],
+      [
+        'a server with its accounts',
+        (s) => audiobookShelfServerProvider.notifier(s).removeServer(s1, true),
+        ['cItem', 's2Cover'],
+      ],
+      [
+        'the accounts of a server',
+        (s) => authenticatedUsersProvider.notifier(s).removeUsersOfServer(s2),
+        ['aItem', 'aShelves', 'bItem', 's1Cover'],
+      ],
+    ])('removing %s', async (_name, remove, kept) => {
+      const { databases, caches: cacheSet } = caches();
+      store.set(apiCachesAtom, cacheSet);
+      const accounts = authenticatedUsersProvider.notifier(store);
+      accounts.addUser(a, true);
+      accounts.addUser(b);
+      accounts.addUser(c);
+      for (const [name, key] of Object.entries(entries)) {
+        const cache = name.endsWith('Cover') ? cacheSet.images : cacheSet.apiResponses;
+        await cache.putFile(key, new TextEncoder().encode(name), { fileExtension: 'json' });
+      }
+      remove(store);
+      // What the databases hold, read without the caches' own bookkeeping.
+      const held = async () => {
+        const names = new Map(Object.entries(entries).map(([name, key]) => [key, name]));
+        const found: string[] = [];
+        for (const db of Object.values(databases)) {
+          for (const storeName of ['data', 'index']) {
+            for (const { key } of await db.readAll(storeName)) {
+              found.push(`${names.get(String(key)) ?? String(key)} (${storeName})`);
+            }
+          }
+        }
+        return found.sort();
+      };
+      await vi.waitFor(async () =>
+        expect(await held()).toEqual(
+          kept.flatMap((name) => [`${name} (data)`, `${name} (index)`]).sort(),
+        ),
+      );
+    });
   });
 
   it('removing the last user leaves no active user', () => {

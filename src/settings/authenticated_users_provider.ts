@@ -8,7 +8,13 @@ import { Logger } from '../logging/logger.ts';
 import { ObfuscateList } from '../shared/extensions/obfuscation.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
-import { audiobookShelfServerProvider, setText, withMember } from './server_provider.ts';
+import { accountCacheOwner } from '../api/api_caches.ts';
+import {
+  audiobookShelfServerProvider,
+  forgetOwner,
+  setText,
+  withMember,
+} from './server_provider.ts';
 import type { AudiobookShelfServer } from './models/audiobook_shelf_server.ts';
 import { AuthenticatedUser } from './models/authenticated_user.ts';
 
@@ -67,6 +73,10 @@ export class AuthenticatedUsers {
   removeUser(user: AuthenticatedUser): void {
     const remaining = Object.freeze(this.context.state.filter((u) => !u.equals(user)));
     this.assign(remaining);
+    // The same account may stay under another token; its answers are still its own then.
+    const sameAccount = (u: AuthenticatedUser): boolean =>
+      u.server.equals(user.server) && u.id === user.id;
+    if (!remaining.some(sameAccount)) forgetOwner(this.context.store, accountCacheOwner(user));
     const apiSettings = apiSettingsProvider.notifier(this.context.store);
     const settings = apiSettings.state;
     if (settings.activeUser?.equals(user) === true) {
@@ -82,6 +92,7 @@ export class AuthenticatedUsers {
   removeUsersOfServer(server: AudiobookShelfServer): void {
     const remaining = Object.freeze(this.context.state.filter((u) => !u.server.equals(server)));
     this.assign(remaining);
+    forgetOwner(this.context.store, { serverUrl: server.serverUrl.toString() });
     const apiSettings = apiSettingsProvider.notifier(this.context.store);
     const settings = apiSettings.state;
     if (settings.activeUser?.server.equals(server) === true) {

@@ -2,11 +2,13 @@
  * The known servers, in the order they were added, persisted in the box "audiobookShelfServer".
  * The active server and the active user's server are always members after a build.
  */
+import { apiCachesAtom, forgetCachedAnswers } from '../api/api_caches.ts';
+import type { CacheOwner } from '../db/cache/cache_manager.ts';
 import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
 import { BoxReadError } from '../db/box.ts';
 import { Logger } from '../logging/logger.ts';
 import { ObfuscateList, ObfuscateURI } from '../shared/extensions/obfuscation.ts';
-import { stateHolder, type HolderContext } from '../shared/store.ts';
+import { stateHolder, type AppStore, type HolderContext } from '../shared/store.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
 import { authenticatedUsersProvider } from './authenticated_users_provider.ts';
 import * as model from './models/audiobook_shelf_server.ts';
@@ -50,6 +52,16 @@ function withMember<T extends { equals(other: unknown): boolean }>(
   return set.some((s) => s.equals(item)) ? set : Object.freeze([...set, item]);
 }
 
+/**
+ * Empties the caches of what belongs to a removed server or account (items carry the listener's
+ * progress); the removal itself does not wait for it, and a failure is logged.
+ */
+export function forgetOwner(store: AppStore, owner: CacheOwner): void {
+  forgetCachedAnswers(store.get(apiCachesAtom), owner).catch((error: unknown) => {
+    logger.warning(`could not empty the caches of a removed account: ${String(error)}`);
+  });
+}
+
 function writeServers(servers: ServerSet): void {
   const box = AvailableHiveBoxes.serverBox;
   box.clear();
@@ -82,6 +94,7 @@ export class AudiobookShelfServer {
   /** Removes a server (and with `removeUsers` its accounts); the active server is cleared when it was that one. */
   removeServer(server: model.AudiobookShelfServer, removeUsers = false): void {
     this.assign(Object.freeze(this.context.state.filter((s) => !s.equals(server))));
+    forgetOwner(this.context.store, { serverUrl: server.serverUrl.toString() });
     const apiSettings = apiSettingsProvider.notifier(this.context.store);
     const settings = apiSettings.state;
     if (settings.activeServer?.equals(server) === true) {

@@ -48,10 +48,53 @@ describe('CacheManager', () => {
       imageCacheManager.stalePeriodMillis,
       imageCacheManager.maxNrOfCacheObjects,
     ]).toEqual(['tovessa_image_cache', 315_360_000_000, 1000]);
-    expect([CacheKey.libraryItem('li_1'), CacheKey.personalizedView('lib', 'usr')]).toEqual([
-      'library_item_li_1',
-      'personalizedView:libusr',
+  });
+
+  it('keys each answer by its owner, and no owner’s keys begin like another’s', () => {
+    const server = 'https://me:secret@abs.example.com/?token=t0ken';
+    const account = { serverUrl: server, userId: 'usr' };
+    const keys = {
+      item: CacheKey.libraryItem(account, 'li_1'),
+      shelves: CacheKey.personalizedView(account, 'lib'),
+      cover: CacheKey.cover(server, 'li_1'),
+      otherUser: CacheKey.libraryItem({ serverUrl: server, userId: 'usr2' }, 'li_1'),
+      userIdLikeAPrefix: CacheKey.libraryItem({ serverUrl: server, userId: 'usr:x' }, 'li_1'),
+      otherServer: CacheKey.libraryItem(
+        { ...account, serverUrl: 'https://abs.example.com' },
+        'li_1',
+      ),
+    };
+    expect(keys.item).toMatch(/:library_item_li_1$/);
+    expect(Object.values(keys).every(CacheKey.hasOwner)).toBe(true);
+    expect(CacheKey.hasOwner('library_item_li_1')).toBe(false);
+    expect(keys.shelves).toMatch(/:personalizedView:libusr$/);
+    expect(new Set(Object.values(keys)).size).toBe(Object.keys(keys).length);
+    // Neither the address nor what it carries is written into a key.
+    expect(Object.values(keys).join(' ')).not.toMatch(/abs|example|secret|t0ken/);
+
+    const begins = (owner: Parameters<typeof CacheKey.ownerPrefix>[0]) =>
+      Object.entries(keys)
+        .filter(([, key]) => key.startsWith(CacheKey.ownerPrefix(owner)))
+        .map(([name]) => name);
+    expect(begins(account)).toEqual(['item', 'shelves']);
+    expect(begins({ serverUrl: server })).toEqual([
+      'item',
+      'shelves',
+      'cover',
+      'otherUser',
+      'userIdLikeAPrefix',
     ]);
+  });
+
+  it('removes the objects whose keys pass a test, from memory and the database', async () => {
+    const { cache, again } = makeCache();
+    for (const key of ['a:1', 'a:2', 'ab:1', 'b:1']) {
+      await cache.putFile(key, bytes(key), { fileExtension: 'json' });
+    }
+    await cache.removeFilesWhere((key) => key.startsWith('a:'));
+    expect(cache.getFileFromMemory('a:1')).toBeUndefined();
+    expect(await cache.keys()).toEqual(['ab:1', 'b:1']);
+    expect(await again().keys()).toEqual(['ab:1', 'b:1']);
   });
 
   it('serves a stored object from memory and, in a new run, from the database with its time', async () => {
@@ -95,20 +138,21 @@ describe('CacheManager', () => {
 
   it('drops a damaged object so that the next answer replaces it', async () => {
     const { cache, again } = makeCache();
-    await cache.putFile(CacheKey.libraryItem('1'), bytes('{not json'), { fileExtension: 'json' });
+    const key = CacheKey.libraryItem({ serverUrl: 'https://abs.example.com', userId: 'u' }, '1');
+    await cache.putFile(key, bytes('{not json'), { fileExtension: 'json' });
     const damaged: unknown[] = [];
     expect(
       await readCachedJson(
         cache,
-        CacheKey.libraryItem('1'),
+        key,
         (j) => j,
         (e) => damaged.push(e),
       ),
     ).toBeUndefined();
     expect(damaged).toHaveLength(1);
-    expect(await again().getFileFromCache(CacheKey.libraryItem('1'))).toBeUndefined();
-    await putCachedJson(cache, CacheKey.libraryItem('1'), { id: '1' });
-    expect((await readCachedJson(cache, CacheKey.libraryItem('1'), (j) => j))?.value).toEqual({
+    expect(await again().getFileFromCache(key)).toBeUndefined();
+    await putCachedJson(cache, key, { id: '1' });
+    expect((await readCachedJson(cache, key, (j) => j))?.value).toEqual({
       id: '1',
     });
   });

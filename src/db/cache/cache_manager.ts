@@ -7,6 +7,7 @@
 import { systemClock, type Clock } from '../../platform/clock.ts';
 import { openIndexedDbDatabase, type KeyValueDatabase } from '../../platform/key_value_database.ts';
 import { AppMetadata } from '../../settings/metadata/app_metadata.ts';
+import { sha256 } from 'quorbit/utils/sha256';
 
 export interface CachedFile {
   readonly key: string;
@@ -130,13 +131,7 @@ export class CacheManager {
   }
 
   async removeFile(key: string): Promise<void> {
-    const db = await this.database();
-    this.memory.delete(key);
-    this.index?.delete(key);
-    await db.write([
-      { op: 'delete', store: dataStore, key },
-      { op: 'delete', store: indexStore, key },
-    ]);
+    await this.forget(await this.database(), [key]);
   }
 
   async emptyCache(): Promise<void> {
@@ -147,6 +142,12 @@ export class CacheManager {
       { op: 'clear', store: dataStore },
       { op: 'clear', store: indexStore },
     ]);
+  }
+
+  /** Removes every object whose key passes `test`. */
+  async removeFilesWhere(test: (key: string) => boolean): Promise<void> {
+    const db = await this.database();
+    await this.forget(db, [...(this.index?.keys() ?? [])].filter(test));
   }
 
   /** The keys held, least recently used first. */
@@ -175,13 +176,17 @@ export class CacheManager {
     const doomed = byUse
       .filter(([, e], i) => i < excess || now - e.touchedMillis > this.stalePeriodMillis)
       .map(([k]) => k);
-    if (doomed.length === 0) return;
-    for (const key of doomed) {
-      index.delete(key);
+    await this.forget(db, doomed);
+  }
+
+  private async forget(db: KeyValueDatabase, keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    for (const key of keys) {
+      this.index?.delete(key);
       this.memory.delete(key);
     }
     await db.write(
-      doomed.flatMap((key) => [
+      keys.flatMap((key) => [
         { op: 'delete' as const, store: dataStore, key },
         { op: 'delete' as const, store: indexStore, key },
       ]),
@@ -211,11 +216,38 @@ export const apiResponseCacheManager: CacheManager = _cacheManager('api_response
 /** Cover images, stale after 3650 days. */
 export const imageCacheManager: CacheManager = _cacheManager('image_cache', 3650 * day);
 
-/** The cache keys of the providers. */
+/**
+ * Whose answers an entry holds: a server, and the account on it for answers that depend on the
+ * user (an item carries the listener's progress, the shelves are the listener's own).
+ */
+export interface CacheOwner {
+  readonly serverUrl: string;
+  readonly userId?: string;
+}
+
+/**
+ * What the keys of an owner's entries begin with; in every key the owner ends at the first ":".
+ * The server is named by a digest of its address (an address as typed may carry a password or a
+ * token, and keys are stored and logged in the clear) and the user id is encoded, so no owner's
+ * keys begin like another's; a server's own prefix begins every key of its accounts as well.
+ */
+function ownerPrefix(owner: CacheOwner): string {
+  const digest = sha256(new TextEncoder().encode(owner.serverUrl)).subarray(0, 16);
+  const server = `${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}@`;
+  return owner.userId === undefined ? server : `${server}${encodeURIComponent(owner.userId)}:`;
+}
+
+/** The cache keys of the providers, each behind the prefix of its owner. */
 export const CacheKey = {
-  libraryItem: (id: string): string => `library_item_${id}`,
-  personalizedView: (libraryId: string, userId: string): string =>
-    `personalizedView:${libraryId}${userId}`,
+  ownerPrefix,
+  /** Whether a key names its owner (keys written before owners were named do not). */
+  hasOwner: (key: string): boolean => /^[0-9a-f]{32}@/.test(key),
+  libraryItem: (account: Required<CacheOwner>, id: string): string =>
+    `${ownerPrefix(account)}library_item_${id}`,
+  personalizedView: (account: Required<CacheOwner>, libraryId: string): string =>
+    `${ownerPrefix(account)}personalizedView:${libraryId}${account.userId}`,
+  /** A cover belongs to its server alone: every account of the server sees the same picture. */
+  cover: (serverUrl: string, id: string): string => `${ownerPrefix({ serverUrl })}:cover_${id}`,
 };
 
 /**
