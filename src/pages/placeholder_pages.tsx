@@ -36,34 +36,6 @@ export function YouPage() {
   return <PlaceholderPage title="You" />;
 }
 
-export function AppSettingsPage() {
-  return <PlaceholderPage title="App Settings" />;
-}
-
-export function ThemeSettingsPage() {
-  return <PlaceholderPage title="Theme Settings" />;
-}
-
-export function AutoSleepTimerSettingsPage() {
-  return <PlaceholderPage title="Auto Sleep Timer Settings" />;
-}
-
-export function NotificationSettingsPage() {
-  return <PlaceholderPage title="Notification Settings" />;
-}
-
-export function PlayerSettingsPage() {
-  return <PlaceholderPage title="Player Settings" />;
-}
-
-export function ShakeDetectorSettingsPage() {
-  return <PlaceholderPage title="Shake Detector Settings" />;
-}
-
-export function HomePageSettingsPage() {
-  return <PlaceholderPage title="Home Page Settings" />;
-}
-
 export function ServerManagerPage() {
   return <PlaceholderPage title="Manage Accounts" />;
 }

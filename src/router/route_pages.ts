@@ -21,15 +21,14 @@ const loaders: Record<PageKey, () => PageModule> = {
   explore: () => placeholders().then((m) => ({ default: m.ExplorePage })),
   search: () => placeholders().then((m) => ({ default: m.SearchResultPage })),
   you: () => placeholders().then((m) => ({ default: m.YouPage })),
-  settings: () => placeholders().then((m) => ({ default: m.AppSettingsPage })),
-  themeSettings: () => placeholders().then((m) => ({ default: m.ThemeSettingsPage })),
+  settings: () => import('../features/settings/view/app_settings_page.tsx'),
+  themeSettings: () => import('../features/settings/view/theme_settings_page.tsx'),
   autoSleepTimerSettings: () =>
-    placeholders().then((m) => ({ default: m.AutoSleepTimerSettingsPage })),
-  notificationSettings: () => placeholders().then((m) => ({ default: m.NotificationSettingsPage })),
-  playerSettings: () => placeholders().then((m) => ({ default: m.PlayerSettingsPage })),
-  shakeDetectorSettings: () =>
-    placeholders().then((m) => ({ default: m.ShakeDetectorSettingsPage })),
-  homePageSettings: () => placeholders().then((m) => ({ default: m.HomePageSettingsPage })),
+    import('../features/settings/view/auto_sleep_timer_settings_page.tsx'),
+  notificationSettings: () => import('../features/settings/view/notification_settings_page.tsx'),
+  playerSettings: () => import('../features/settings/view/player_settings_page.tsx'),
+  shakeDetectorSettings: () => import('../features/settings/view/shake_detector_settings_page.tsx'),
+  homePageSettings: () => import('../features/settings/view/home_page_settings_page.tsx'),
   userManagement: () => placeholders().then((m) => ({ default: m.ServerManagerPage })),
 };
 
