@@ -11,6 +11,7 @@ test('the stand-in server signs the demo user in by OpenID in the browser', asyn
   const start = new AudiobookshelfApi(demoServerUrl).server.oauth2RequestUri(
     challenge,
     `${appOrigin}/login/callback`,
+    'Tovessa',
     state,
   );
   await page.goto(start.toString());

@@ -126,7 +126,7 @@ describe('the API client against the stand-in server', () => {
   it('runs the OpenID sign-in end to end', async () => {
     const api = new AudiobookshelfApi(server.url);
     const { verifier, challenge } = generateVerifierAndChallenge();
-    const start = await api.server.oauth2Request(challenge, 'tovessa://login/callback');
+    const start = await api.server.oauth2Request(challenge, 'tovessa://login/callback', 'Tovessa');
     expect(start.uri).not.toBeNull();
     expect(start.cookie).toMatch(/auth_method=openid-mobile.*, connect\.sid=/);
 

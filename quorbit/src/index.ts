@@ -283,7 +283,6 @@ export {
 export { Service } from './services/service.ts';
 export {
   ServerService,
-  oauth2ClientId,
   type OAuth2RequestResult,
   type OAuth2CallbackOptions,
 } from './services/server_service.ts';

@@ -24,9 +24,6 @@ export interface OAuth2CallbackOptions {
   readonly responseHandler?: ResponseHandler | null;
 }
 
-/** The client id the app names itself by at the server's OpenID start. */
-export const oauth2ClientId = 'Tovessa';
-
 const noSignInAddress: OAuth2RequestResult = Object.freeze({
   uri: null,
   cookie: null,
@@ -72,15 +69,17 @@ export class ServerService extends Service {
    * Starts an OpenID sign-in: asks the server for the provider's sign-in address without
    * following the redirect. Only a 302 with a "location" gives an address; anything else gives
    * none, and the handler has seen the answer. Needs a transport that can receive redirects.
+   * `clientId` is the name the app gives itself at the server ("client_id").
    */
   async oauth2Request(
     codeChallenge: string,
     redirectUri: string,
+    clientId: string,
     responseHandler?: ResponseHandler | null,
   ): Promise<OAuth2RequestResult> {
     const response = await this.api.get(
       'auth/openid',
-      oauth2Query(codeChallenge, redirectUri),
+      oauth2Query(codeChallenge, redirectUri, clientId),
       responseHandler,
       { followRedirects: false },
     );
@@ -98,9 +97,14 @@ export class ServerService extends Service {
    * page cannot read the server's redirect or its cookies, so the browser follows them itself.
    * Computed only; nothing is sent.
    */
-  oauth2RequestUri(codeChallenge: string, redirectUri: string, state: string): Uri {
+  oauth2RequestUri(
+    codeChallenge: string,
+    redirectUri: string,
+    clientId: string,
+    state: string,
+  ): Uri {
     return this.api.requestUri('auth/openid', {
-      ...oauth2Query(codeChallenge, redirectUri),
+      ...oauth2Query(codeChallenge, redirectUri, clientId),
       state,
     });
   }
@@ -145,13 +149,17 @@ export class ServerService extends Service {
   }
 }
 
-function oauth2Query(codeChallenge: string, redirectUri: string): Record<string, string> {
+function oauth2Query(
+  codeChallenge: string,
+  redirectUri: string,
+  clientId: string,
+): Record<string, string> {
   return {
     code_challenge: codeChallenge,
     code_challenge_method: 'S256',
     response_type: 'code',
     redirect_uri: redirectUri,
-    client_id: oauth2ClientId,
+    client_id: clientId,
   };
 }
 

@@ -189,6 +189,7 @@ const requests: [string, Operation, string, string, boolean, string | null][] = 
       api.server.oauth2Request(
         'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
         'tovessa://login/callback',
+        'Tovessa',
       ),
     'GET',
     '/auth/openid?code_challenge=E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM&code_challenge_method=S256&response_type=code&redirect_uri=tovessa%3A%2F%2Flogin%2Fcallback&client_id=Tovessa',
@@ -485,6 +486,7 @@ describe('the start of an OpenID sign-in', () => {
     const result = await client(null).server.oauth2Request(
       'challenge',
       'tovessa://login/callback',
+      'Tovessa',
       handler,
     );
     expect(result.uri?.toString() ?? null).toBe(address);
@@ -500,7 +502,11 @@ describe('the start of an OpenID sign-in', () => {
         'set-cookie': ['a=1; Expires=Wed, 21 Oct 2036 07:28:00 GMT', 'connect.sid=2'],
       },
     });
-    const result = await client(null).server.oauth2Request('challenge', 'tovessa://login/callback');
+    const result = await client(null).server.oauth2Request(
+      'challenge',
+      'tovessa://login/callback',
+      'Tovessa',
+    );
     expect(result.setCookies).toEqual([
       'a=1; Expires=Wed, 21 Oct 2036 07:28:00 GMT',
       'connect.sid=2',
@@ -512,7 +518,11 @@ describe('the start of an OpenID sign-in', () => {
       request.target.startsWith('/auth/openid')
         ? { status: 302, headers: { location: `${stub.url}/provider` } }
         : { body: '{}' };
-    const result = await client(null).server.oauth2Request('challenge', 'tovessa://login/callback');
+    const result = await client(null).server.oauth2Request(
+      'challenge',
+      'tovessa://login/callback',
+      'Tovessa',
+    );
     expect(result.uri?.toString()).toBe(`${stub.url}/provider`);
     expect(stub.seen.map((request) => request.target.split('?')[0])).toEqual(['/auth/openid']);
   });
@@ -536,6 +546,7 @@ describe('the start of an OpenID sign-in', () => {
     const uri = new AudiobookshelfApi(base).server.oauth2RequestUri(
       'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
       'https://app.example/login/callback',
+      'Tovessa',
       'our state',
     );
     expect(uri.toString()).toBe(

@@ -5,6 +5,7 @@
 import { AudiobookshelfApi, Uri, type LoginResponse } from 'quorbit';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
 import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
+import { AppMetadata } from '../../../settings/metadata/app_metadata.ts';
 import type { ShownResponse } from './server_error_texts.ts';
 
 /**
@@ -81,7 +82,7 @@ export function openIdLoginAddress(
   state: string,
 ): string {
   return new AudiobookshelfApi(server).server
-    .oauth2RequestUri(challenge, redirectUri, state)
+    .oauth2RequestUri(challenge, redirectUri, AppMetadata.oauthClientId, state)
     .toString();
 }
 
