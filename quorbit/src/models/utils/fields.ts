@@ -526,3 +526,35 @@ export const field = {
   /** A kind of one's own. */
   custom: <T>(kind: FieldKind<T>): Field<T> => required(kind),
 } as const;
+
+/**
+ * A variant's field table taken from its family's shared table, so that each field's rule is
+ * stated once: the fields named in `names`, in that order (the order of the variant's JSON and text
+ * form), each from `overrides` where this variant's rule differs and from `family` otherwise.
+ *
+ * ```ts
+ * const metadata = { title: field.text().optional(), series: field.record(() => Series).optional() };
+ * const table = pickFields(metadata, ['title', 'series'], { series: field.record(() => Series) });
+ * ```
+ */
+export function pickFields<
+  F extends object,
+  const K extends string,
+  O extends object = Record<never, never>,
+>(
+  family: F,
+  names: readonly (K & (keyof F | keyof O))[],
+  overrides?: O,
+): { readonly [P in K]: P extends keyof O ? O[P] : P extends keyof F ? F[P] : never } {
+  const from = family as Readonly<Record<string, unknown>>;
+  const own = (overrides ?? {}) as Readonly<Record<string, unknown>>;
+  const table: Record<string, unknown> = {};
+  for (const name of names) {
+    const entry = Object.hasOwn(own, name) ? own[name] : from[name];
+    if (!(entry instanceof Field)) throw new Error(`No field "${name}" in the family's table`);
+    table[name] = entry;
+  }
+  return table as {
+    readonly [P in K]: P extends keyof O ? O[P] : P extends keyof F ? F[P] : never;
+  };
+}
