@@ -1,6 +1,6 @@
 import type { Instant } from '../../utils/instant.ts';
 import { MediaType } from '../enums/media_type.ts';
-import { field } from '../utils/fields.ts';
+import { field, pickFields } from '../utils/fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -53,9 +53,8 @@ const item = {
   episodesDownloading: field.list(field.record(() => PodcastEpisodeDownload)).optional(),
 } as const;
 
-/** A library item with its files but without its size. */
-export interface LibraryItemDefault extends VariantBase<LibraryItemDefault, 'default'> {
-  readonly updated: boolean | null;
+/** What every variant of a library item holds. */
+export interface LibraryItemFields {
   readonly id: string;
   readonly ino: string;
   readonly libraryId: string;
@@ -69,72 +68,64 @@ export interface LibraryItemDefault extends VariantBase<LibraryItemDefault, 'def
   readonly birthtime: Instant;
   readonly addedAt: Instant;
   readonly updatedAt: Instant;
-  readonly lastScan: Instant | null;
-  readonly scanVersion: string | null;
   readonly isMissing: boolean;
   readonly isInvalid: boolean;
   readonly mediaType: MediaType;
   readonly media: Media;
-  readonly libraryFiles: readonly LibraryFile[];
-  readonly collapsedSeries: Series | null;
   readonly rssFeed: RssFeed | null;
   readonly sequence: string | null;
   readonly seriesSequence: string | null;
 }
 
+/** A library item with its files but without its size. */
+export interface LibraryItemDefault
+  extends VariantBase<LibraryItemDefault, 'default'>, LibraryItemFields {
+  readonly updated: boolean | null;
+  readonly lastScan: Instant | null;
+  readonly scanVersion: string | null;
+  readonly libraryFiles: readonly LibraryFile[];
+  readonly collapsedSeries: Series | null;
+}
+
 export const LibraryItemDefault: VariantCodec<LibraryItemDefault> =
-  schemaVariant<LibraryItemDefault>('LibraryItem', 'default', {
-    updated: item.updated,
-    id: item.id,
-    ino: item.ino,
-    libraryId: item.libraryId,
-    folderId: item.folderId,
-    path: item.path,
-    relPath: item.relPath,
-    isFile: item.isFile,
-    mtime: item.mtime,
-    ctime: item.ctime,
-    birthtime: item.birthtime,
-    addedAt: item.addedAt,
-    updatedAt: item.updatedAt,
-    lastScan: item.lastScan,
-    scanVersion: item.scanVersion,
-    isMissing: item.isMissing,
-    isInvalid: item.isInvalid,
-    mediaType: item.mediaType,
-    media: item.media,
-    libraryFiles: item.libraryFiles,
-    collapsedSeries: item.collapsedSeries,
-    rssFeed: item.rssFeed,
-    sequence: item.sequence,
-    seriesSequence: item.seriesSequence,
-  });
+  schemaVariant<LibraryItemDefault>(
+    'LibraryItem',
+    'default',
+    pickFields(item, [
+      'updated',
+      'id',
+      'ino',
+      'libraryId',
+      'folderId',
+      'path',
+      'relPath',
+      'isFile',
+      'mtime',
+      'ctime',
+      'birthtime',
+      'addedAt',
+      'updatedAt',
+      'lastScan',
+      'scanVersion',
+      'isMissing',
+      'isInvalid',
+      'mediaType',
+      'media',
+      'libraryFiles',
+      'collapsedSeries',
+      'rssFeed',
+      'sequence',
+      'seriesSequence',
+    ]),
+  );
 
 /** A library item as shelves and library pages send it: counts instead of files. */
-export interface LibraryItemMinified extends VariantBase<LibraryItemMinified, 'minified'> {
-  readonly id: string;
-  readonly ino: string;
-  readonly libraryId: string;
-  readonly folderId: string;
-  readonly path: string;
-  readonly relPath: string;
-  readonly isFile: boolean;
-  readonly mtime: Instant;
-  readonly ctime: Instant;
-  readonly birthtime: Instant;
-  readonly addedAt: Instant;
-  readonly updatedAt: Instant;
-  readonly isMissing: boolean;
-  readonly isInvalid: boolean;
-  readonly mediaType: MediaType;
-  readonly media: Media;
+export interface LibraryItemMinified
+  extends VariantBase<LibraryItemMinified, 'minified'>, LibraryItemFields {
   readonly numFiles: number;
   readonly size: number;
   readonly collapsedSeries: Series | null;
-  readonly rssFeed: RssFeed | null;
   readonly weight: number | null;
-  readonly sequence: string | null;
-  readonly seriesSequence: string | null;
   readonly recentEpisode: PodcastEpisode | null;
   readonly finishedAt: Instant | null;
   readonly progressLastUpdate: Instant | null;
@@ -142,93 +133,83 @@ export interface LibraryItemMinified extends VariantBase<LibraryItemMinified, 'm
 }
 
 export const LibraryItemMinified: VariantCodec<LibraryItemMinified> =
-  schemaVariant<LibraryItemMinified>('LibraryItem', 'minified', {
-    id: item.id,
-    ino: item.ino,
-    libraryId: item.libraryId,
-    folderId: item.folderId,
-    path: item.path,
-    relPath: item.relPath,
-    isFile: item.isFile,
-    mtime: item.mtime,
-    ctime: item.ctime,
-    birthtime: item.birthtime,
-    addedAt: item.addedAt,
-    updatedAt: item.updatedAt,
-    isMissing: item.isMissing,
-    isInvalid: item.isInvalid,
-    mediaType: item.mediaType,
-    media: item.media,
-    numFiles: item.numFiles,
-    size: item.size,
-    collapsedSeries: item.collapsedSeries,
-    rssFeed: item.rssFeed,
-    weight: item.weight,
-    sequence: item.sequence,
-    seriesSequence: item.seriesSequence,
-    recentEpisode: item.recentEpisode,
-    finishedAt: item.finishedAt,
-    progressLastUpdate: item.progressLastUpdate,
-    prevBookInProgressLastUpdate: item.prevBookInProgressLastUpdate,
-  });
+  schemaVariant<LibraryItemMinified>(
+    'LibraryItem',
+    'minified',
+    pickFields(item, [
+      'id',
+      'ino',
+      'libraryId',
+      'folderId',
+      'path',
+      'relPath',
+      'isFile',
+      'mtime',
+      'ctime',
+      'birthtime',
+      'addedAt',
+      'updatedAt',
+      'isMissing',
+      'isInvalid',
+      'mediaType',
+      'media',
+      'numFiles',
+      'size',
+      'collapsedSeries',
+      'rssFeed',
+      'weight',
+      'sequence',
+      'seriesSequence',
+      'recentEpisode',
+      'finishedAt',
+      'progressLastUpdate',
+      'prevBookInProgressLastUpdate',
+    ]),
+  );
 
 /** A library item with its files, size, the listener's progress and its feed: the item page's form. */
-export interface LibraryItemExpanded extends VariantBase<LibraryItemExpanded, 'expanded'> {
-  readonly id: string;
-  readonly ino: string;
-  readonly libraryId: string;
-  readonly folderId: string;
-  readonly path: string;
-  readonly relPath: string;
-  readonly isFile: boolean;
-  readonly mtime: Instant;
-  readonly ctime: Instant;
-  readonly birthtime: Instant;
-  readonly addedAt: Instant;
-  readonly updatedAt: Instant;
+export interface LibraryItemExpanded
+  extends VariantBase<LibraryItemExpanded, 'expanded'>, LibraryItemFields {
   readonly lastScan: Instant | null;
   readonly scanVersion: string | null;
-  readonly isMissing: boolean;
-  readonly isInvalid: boolean;
-  readonly mediaType: MediaType;
-  readonly media: Media;
   readonly libraryFiles: readonly LibraryFile[];
   readonly size: number;
-  readonly sequence: string | null;
-  readonly seriesSequence: string | null;
   readonly userMediaProgress: MediaProgress | null;
-  readonly rssFeed: RssFeed | null;
   readonly episodesDownloading: readonly PodcastEpisodeDownload[] | null;
 }
 
 export const LibraryItemExpanded: VariantCodec<LibraryItemExpanded> =
-  schemaVariant<LibraryItemExpanded>('LibraryItem', 'expanded', {
-    id: item.id,
-    ino: item.ino,
-    libraryId: item.libraryId,
-    folderId: item.folderId,
-    path: item.path,
-    relPath: item.relPath,
-    isFile: item.isFile,
-    mtime: item.mtime,
-    ctime: item.ctime,
-    birthtime: item.birthtime,
-    addedAt: item.addedAt,
-    updatedAt: item.updatedAt,
-    lastScan: item.lastScan,
-    scanVersion: item.scanVersion,
-    isMissing: item.isMissing,
-    isInvalid: item.isInvalid,
-    mediaType: item.mediaType,
-    media: item.media,
-    libraryFiles: item.libraryFiles,
-    size: item.size,
-    sequence: item.sequence,
-    seriesSequence: item.seriesSequence,
-    userMediaProgress: item.userMediaProgress,
-    rssFeed: item.rssFeed,
-    episodesDownloading: item.episodesDownloading,
-  });
+  schemaVariant<LibraryItemExpanded>(
+    'LibraryItem',
+    'expanded',
+    pickFields(item, [
+      'id',
+      'ino',
+      'libraryId',
+      'folderId',
+      'path',
+      'relPath',
+      'isFile',
+      'mtime',
+      'ctime',
+      'birthtime',
+      'addedAt',
+      'updatedAt',
+      'lastScan',
+      'scanVersion',
+      'isMissing',
+      'isInvalid',
+      'mediaType',
+      'media',
+      'libraryFiles',
+      'size',
+      'sequence',
+      'seriesSequence',
+      'userMediaProgress',
+      'rssFeed',
+      'episodesDownloading',
+    ]),
+  );
 
 export type LibraryItem = LibraryItemDefault | LibraryItemMinified | LibraryItemExpanded;
 

@@ -1,6 +1,6 @@
 import type { Instant } from '../../utils/instant.ts';
 import type { Uri } from '../../utils/uri.ts';
-import { field } from '../utils/fields.ts';
+import { field, pickFields } from '../utils/fields.ts';
 import { hasKey, isJsonObject, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -14,301 +14,290 @@ import { Author } from './author.ts';
 import { Series } from './series.ts';
 import { schemaVariant } from './variant.ts';
 
-// Every text is optional, every list reads absent or null as empty, and `explicit` reads absent
-// or null as false: the server leaves these out or null freely.
-const text = () => field.text().optional();
-const texts = () => field.list(field.text()).withDefault([]);
-const authors = () => field.list(field.record(() => Author)).withDefault([]);
-const seriesList = () => field.list(field.record(() => Series)).withDefault([]);
-const explicit = () => field.bool().withDefault(false);
+// Each field's rule, once for the whole family. Every text is optional, every list reads absent or
+// null as empty, and `explicit` reads absent or null as false: the server leaves these out or null
+// freely. "series" is a list of series in some variants and one series (`seriesSequence`) in others.
+const metadata = {
+  title: field.text().optional(),
+  titleIgnorePrefix: field.text().optional(),
+  subtitle: field.text().optional(),
+  author: field.text().optional(),
+  authors: field.list(field.record(() => Author)).withDefault([]),
+  narrators: field.list(field.text()).withDefault([]),
+  series: field.list(field.record(() => Series)).withDefault([]),
+  seriesSequence: field
+    .record(() => Series)
+    .key('series')
+    .optional(),
+  genres: field.list(field.text()).withDefault([]),
+  publishedYear: field.text().optional(),
+  publishedDate: field.text().optional(),
+  publisher: field.text().optional(),
+  description: field.text().optional(),
+  releaseDate: field.lenientDate(),
+  isbn: field.text().optional(),
+  asin: field.text().optional(),
+  language: field.text().optional(),
+  explicit: field.bool().withDefault(false),
+  authorName: field.text().optional(),
+  authorNameLF: field.text().optional(),
+  narratorName: field.text().optional(),
+  seriesName: field.text().optional(),
+  abridged: field.bool().optional(),
+  feedUrl: field.uri().optional(),
+  imageUrl: field.uri().optional(),
+  itunesPageUrl: field.uri().optional(),
+  itunesId: field.int().optional(),
+  itunesArtistId: field.int().optional(),
+} as const;
 
-/** A book's metadata with its authors and series as lists. */
-export interface BookMetadata extends VariantBase<BookMetadata, 'book'> {
+// The series-filter variants hold the one series they were filtered by, so it is required there.
+const filteredSeries = { seriesSequence: field.record(() => Series).key('series') } as const;
+
+/** What the metadata of books and podcasts alike holds. */
+export interface MediaMetadataFields {
   readonly title: string | null;
-  readonly subtitle: string | null;
-  readonly authors: readonly Author[];
-  readonly narrators: readonly string[];
-  readonly series: readonly Series[];
   readonly genres: readonly string[];
+  readonly description: string | null;
+  readonly explicit: boolean;
+  readonly language: string | null;
+}
+
+/** What the metadata of every book variant holds. */
+export interface BookMetadataFields extends MediaMetadataFields {
+  readonly subtitle: string | null;
   readonly publishedYear: string | null;
   readonly publishedDate: string | null;
   readonly publisher: string | null;
-  readonly description: string | null;
   readonly isbn: string | null;
   readonly asin: string | null;
-  readonly language: string | null;
-  readonly explicit: boolean;
+}
+
+/** A book's authors and narrators as lists. */
+export interface BookMetadataLists {
+  readonly authors: readonly Author[];
+  readonly narrators: readonly string[];
+}
+
+/** A book's authors, narrators and series as flat texts, with the sortable title. */
+export interface BookMetadataTexts {
+  readonly titleIgnorePrefix: string | null;
+  readonly authorName: string | null;
+  readonly authorNameLF: string | null;
+  readonly narratorName: string | null;
+  readonly seriesName: string | null;
+}
+
+/** A book's metadata with its authors and series as lists. */
+export interface BookMetadata
+  extends VariantBase<BookMetadata, 'book'>, BookMetadataFields, BookMetadataLists {
+  readonly series: readonly Series[];
   readonly abridged: boolean | null;
 }
 
 export const BookMetadata: VariantCodec<BookMetadata> = schemaVariant<BookMetadata>(
   'MediaMetadata',
   'book',
-  {
-    title: text(),
-    subtitle: text(),
-    authors: authors(),
-    narrators: texts(),
-    series: seriesList(),
-    genres: texts(),
-    publishedYear: text(),
-    publishedDate: text(),
-    publisher: text(),
-    description: text(),
-    isbn: text(),
-    asin: text(),
-    language: text(),
-    explicit: explicit(),
-    abridged: field.bool().optional(),
-  },
+  pickFields(metadata, [
+    'title',
+    'subtitle',
+    'authors',
+    'narrators',
+    'series',
+    'genres',
+    'publishedYear',
+    'publishedDate',
+    'publisher',
+    'description',
+    'isbn',
+    'asin',
+    'language',
+    'explicit',
+    'abridged',
+  ]),
 );
 
 /** A book's metadata as a series filter sends it: one series object instead of the list. */
-export interface BookMetadataSeriesFilter extends VariantBase<
-  BookMetadataSeriesFilter,
-  'bookSeriesFilter'
-> {
-  readonly title: string | null;
-  readonly subtitle: string | null;
-  readonly authors: readonly Author[];
-  readonly narrators: readonly string[];
+export interface BookMetadataSeriesFilter
+  extends
+    VariantBase<BookMetadataSeriesFilter, 'bookSeriesFilter'>,
+    BookMetadataFields,
+    BookMetadataLists {
   readonly seriesSequence: Series;
-  readonly genres: readonly string[];
-  readonly publishedYear: string | null;
-  readonly publishedDate: string | null;
-  readonly publisher: string | null;
-  readonly description: string | null;
-  readonly isbn: string | null;
-  readonly asin: string | null;
-  readonly language: string | null;
-  readonly explicit: boolean;
 }
 
 export const BookMetadataSeriesFilter: VariantCodec<BookMetadataSeriesFilter> =
-  schemaVariant<BookMetadataSeriesFilter>('MediaMetadata', 'bookSeriesFilter', {
-    title: text(),
-    subtitle: text(),
-    authors: authors(),
-    narrators: texts(),
-    seriesSequence: field.record(() => Series).key('series'),
-    genres: texts(),
-    publishedYear: text(),
-    publishedDate: text(),
-    publisher: text(),
-    description: text(),
-    isbn: text(),
-    asin: text(),
-    language: text(),
-    explicit: explicit(),
-  });
+  schemaVariant<BookMetadataSeriesFilter>(
+    'MediaMetadata',
+    'bookSeriesFilter',
+    pickFields(
+      metadata,
+      [
+        'title',
+        'subtitle',
+        'authors',
+        'narrators',
+        'seriesSequence',
+        'genres',
+        'publishedYear',
+        'publishedDate',
+        'publisher',
+        'description',
+        'isbn',
+        'asin',
+        'language',
+        'explicit',
+      ],
+      filteredSeries,
+    ),
+  );
 
 /** A book's metadata with its authors, narrators and series as flat texts (shelves). */
-export interface BookMetadataMinified extends VariantBase<BookMetadataMinified, 'bookMinified'> {
-  readonly title: string | null;
-  readonly titleIgnorePrefix: string | null;
-  readonly subtitle: string | null;
-  readonly authorName: string | null;
-  readonly authorNameLF: string | null;
-  readonly narratorName: string | null;
-  readonly seriesName: string | null;
-  readonly genres: readonly string[];
-  readonly publishedYear: string | null;
-  readonly publishedDate: string | null;
-  readonly publisher: string | null;
-  readonly description: string | null;
-  readonly isbn: string | null;
-  readonly asin: string | null;
-  readonly language: string | null;
-  readonly explicit: boolean;
+export interface BookMetadataMinified
+  extends VariantBase<BookMetadataMinified, 'bookMinified'>, BookMetadataFields, BookMetadataTexts {
   readonly seriesSequence: Series | null;
 }
 
-export const BookMetadataMinified: VariantCodec<BookMetadataMinified> =
-  schemaVariant<BookMetadataMinified>('MediaMetadata', 'bookMinified', {
-    title: text(),
-    titleIgnorePrefix: text(),
-    subtitle: text(),
-    authorName: text(),
-    authorNameLF: text(),
-    narratorName: text(),
-    seriesName: text(),
-    genres: texts(),
-    publishedYear: text(),
-    publishedDate: text(),
-    publisher: text(),
-    description: text(),
-    isbn: text(),
-    asin: text(),
-    language: text(),
-    explicit: explicit(),
-    seriesSequence: field
-      .record(() => Series)
-      .key('series')
-      .optional(),
-  });
+const minifiedNames = [
+  'title',
+  'titleIgnorePrefix',
+  'subtitle',
+  'authorName',
+  'authorNameLF',
+  'narratorName',
+  'seriesName',
+  'genres',
+  'publishedYear',
+  'publishedDate',
+  'publisher',
+  'description',
+  'isbn',
+  'asin',
+  'language',
+  'explicit',
+  'seriesSequence',
+] as const;
 
-export interface BookMetadataMinifiedSeriesFilter extends VariantBase<
-  BookMetadataMinifiedSeriesFilter,
-  'bookMinifiedSeriesFilter'
-> {
-  readonly title: string | null;
-  readonly titleIgnorePrefix: string | null;
-  readonly subtitle: string | null;
-  readonly authorName: string | null;
-  readonly authorNameLF: string | null;
-  readonly narratorName: string | null;
-  readonly seriesName: string | null;
-  readonly genres: readonly string[];
-  readonly publishedYear: string | null;
-  readonly publishedDate: string | null;
-  readonly publisher: string | null;
-  readonly description: string | null;
-  readonly isbn: string | null;
-  readonly asin: string | null;
-  readonly language: string | null;
-  readonly explicit: boolean;
+export const BookMetadataMinified: VariantCodec<BookMetadataMinified> =
+  schemaVariant<BookMetadataMinified>(
+    'MediaMetadata',
+    'bookMinified',
+    pickFields(metadata, minifiedNames),
+  );
+
+export interface BookMetadataMinifiedSeriesFilter
+  extends
+    VariantBase<BookMetadataMinifiedSeriesFilter, 'bookMinifiedSeriesFilter'>,
+    BookMetadataFields,
+    BookMetadataTexts {
   readonly seriesSequence: Series;
 }
 
 export const BookMetadataMinifiedSeriesFilter: VariantCodec<BookMetadataMinifiedSeriesFilter> =
-  schemaVariant<BookMetadataMinifiedSeriesFilter>('MediaMetadata', 'bookMinifiedSeriesFilter', {
-    title: text(),
-    titleIgnorePrefix: text(),
-    subtitle: text(),
-    authorName: text(),
-    authorNameLF: text(),
-    narratorName: text(),
-    seriesName: text(),
-    genres: texts(),
-    publishedYear: text(),
-    publishedDate: text(),
-    publisher: text(),
-    description: text(),
-    isbn: text(),
-    asin: text(),
-    language: text(),
-    explicit: explicit(),
-    seriesSequence: field.record(() => Series).key('series'),
-  });
+  schemaVariant<BookMetadataMinifiedSeriesFilter>(
+    'MediaMetadata',
+    'bookMinifiedSeriesFilter',
+    pickFields(metadata, minifiedNames, filteredSeries),
+  );
 
 /** A book's metadata with both the lists and the flat texts: what the item page and player use. */
-export interface BookMetadataExpanded extends VariantBase<BookMetadataExpanded, 'bookExpanded'> {
-  readonly title: string | null;
-  readonly titleIgnorePrefix: string | null;
-  readonly subtitle: string | null;
-  readonly authors: readonly Author[];
-  readonly narrators: readonly string[];
+export interface BookMetadataExpanded
+  extends
+    VariantBase<BookMetadataExpanded, 'bookExpanded'>,
+    BookMetadataFields,
+    BookMetadataLists,
+    BookMetadataTexts {
   readonly series: readonly Series[];
-  readonly genres: readonly string[];
-  readonly publishedYear: string | null;
-  readonly publishedDate: string | null;
-  readonly publisher: string | null;
-  readonly description: string | null;
-  readonly isbn: string | null;
-  readonly asin: string | null;
-  readonly language: string | null;
-  readonly explicit: boolean;
-  readonly authorName: string | null;
-  readonly authorNameLF: string | null;
-  readonly narratorName: string | null;
-  readonly seriesName: string | null;
   readonly abridged: boolean | null;
 }
 
 export const BookMetadataExpanded: VariantCodec<BookMetadataExpanded> =
-  schemaVariant<BookMetadataExpanded>('MediaMetadata', 'bookExpanded', {
-    title: text(),
-    titleIgnorePrefix: text(),
-    subtitle: text(),
-    authors: authors(),
-    narrators: texts(),
-    series: seriesList(),
-    genres: texts(),
-    publishedYear: text(),
-    publishedDate: text(),
-    publisher: text(),
-    description: text(),
-    isbn: text(),
-    asin: text(),
-    language: text(),
-    explicit: explicit(),
-    authorName: text(),
-    authorNameLF: text(),
-    narratorName: text(),
-    seriesName: text(),
-    abridged: field.bool().optional(),
-  });
+  schemaVariant<BookMetadataExpanded>(
+    'MediaMetadata',
+    'bookExpanded',
+    pickFields(metadata, [
+      'title',
+      'titleIgnorePrefix',
+      'subtitle',
+      'authors',
+      'narrators',
+      'series',
+      'genres',
+      'publishedYear',
+      'publishedDate',
+      'publisher',
+      'description',
+      'isbn',
+      'asin',
+      'language',
+      'explicit',
+      'authorName',
+      'authorNameLF',
+      'narratorName',
+      'seriesName',
+      'abridged',
+    ]),
+  );
 
-/** A podcast's metadata. */
-export interface PodcastMetadata extends VariantBase<PodcastMetadata, 'podcast'> {
-  readonly title: string | null;
+/** What the metadata of both podcast variants holds. */
+export interface PodcastMetadataFields extends MediaMetadataFields {
   readonly author: string | null;
-  readonly description: string | null;
   readonly releaseDate: Instant | null;
-  readonly genres: readonly string[];
   readonly feedUrl: Uri | null;
   readonly imageUrl: Uri | null;
   readonly itunesPageUrl: Uri | null;
   readonly itunesId: number | null;
   readonly itunesArtistId: number | null;
-  readonly explicit: boolean;
-  readonly language: string | null;
 }
+
+/** A podcast's metadata. */
+export interface PodcastMetadata
+  extends VariantBase<PodcastMetadata, 'podcast'>, PodcastMetadataFields {}
 
 export const PodcastMetadata: VariantCodec<PodcastMetadata> = schemaVariant<PodcastMetadata>(
   'MediaMetadata',
   'podcast',
-  {
-    title: text(),
-    author: text(),
-    description: text(),
-    releaseDate: field.lenientDate(),
-    genres: texts(),
-    feedUrl: field.uri().optional(),
-    imageUrl: field.uri().optional(),
-    itunesPageUrl: field.uri().optional(),
-    itunesId: field.int().optional(),
-    itunesArtistId: field.int().optional(),
-    explicit: explicit(),
-    language: text(),
-  },
+  pickFields(metadata, [
+    'title',
+    'author',
+    'description',
+    'releaseDate',
+    'genres',
+    'feedUrl',
+    'imageUrl',
+    'itunesPageUrl',
+    'itunesId',
+    'itunesArtistId',
+    'explicit',
+    'language',
+  ]),
 );
 
-export interface PodcastMetadataExpanded extends VariantBase<
-  PodcastMetadataExpanded,
-  'podcastExpanded'
-> {
-  readonly title: string | null;
+export interface PodcastMetadataExpanded
+  extends VariantBase<PodcastMetadataExpanded, 'podcastExpanded'>, PodcastMetadataFields {
   readonly titleIgnorePrefix: string | null;
-  readonly author: string | null;
-  readonly description: string | null;
-  readonly releaseDate: Instant | null;
-  readonly genres: readonly string[];
-  readonly feedUrl: Uri | null;
-  readonly imageUrl: Uri | null;
-  readonly itunesPageUrl: Uri | null;
-  readonly itunesId: number | null;
-  readonly itunesArtistId: number | null;
-  readonly explicit: boolean;
-  readonly language: string | null;
 }
 
 export const PodcastMetadataExpanded: VariantCodec<PodcastMetadataExpanded> =
-  schemaVariant<PodcastMetadataExpanded>('MediaMetadata', 'podcastExpanded', {
-    title: text(),
-    titleIgnorePrefix: text(),
-    author: text(),
-    description: text(),
-    releaseDate: field.lenientDate(),
-    genres: texts(),
-    feedUrl: field.uri().optional(),
-    imageUrl: field.uri().optional(),
-    itunesPageUrl: field.uri().optional(),
-    itunesId: field.int().optional(),
-    itunesArtistId: field.int().optional(),
-    explicit: explicit(),
-    language: text(),
-  });
+  schemaVariant<PodcastMetadataExpanded>(
+    'MediaMetadata',
+    'podcastExpanded',
+    pickFields(metadata, [
+      'title',
+      'titleIgnorePrefix',
+      'author',
+      'description',
+      'releaseDate',
+      'genres',
+      'feedUrl',
+      'imageUrl',
+      'itunesPageUrl',
+      'itunesId',
+      'itunesArtistId',
+      'explicit',
+      'language',
+    ]),
+  );
 
 export type MediaMetadata =
   | BookMetadata
