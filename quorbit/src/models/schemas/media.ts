@@ -1,7 +1,7 @@
 import type { Duration } from '../../utils/duration.ts';
 import type { Instant } from '../../utils/instant.ts';
 import type { CronExpression } from '../utils/cron_expression.ts';
-import { field } from '../utils/fields.ts';
+import { field, pickFields } from '../utils/fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -19,40 +19,74 @@ import { MediaMetadata } from './media_metadata.ts';
 import { PodcastEpisode } from './podcast_episode.ts';
 import { schemaVariant } from './variant.ts';
 
-const metadata = () => field.record(() => MediaMetadata);
-const tags = () => field.list(field.text());
-const audioFiles = () => field.list(field.record(() => AudioFile));
-const chapters = () => field.list(field.record(() => BookChapter));
-const ebookFile = () => field.record(() => EBookFile).optional();
-const episodes = () => field.list(field.record(() => PodcastEpisode));
-const schedule = () => field.cron().optional();
+// Each field's rule, once for the whole family.
+const media = {
+  libraryItemId: field.text(),
+  metadata: field.record(() => MediaMetadata),
+  coverPath: field.text().optional(),
+  tags: field.list(field.text()),
+  audioFiles: field.list(field.record(() => AudioFile)),
+  chapters: field.list(field.record(() => BookChapter)),
+  episodes: field.list(field.record(() => PodcastEpisode)),
+  numTracks: field.int(),
+  numAudioFiles: field.int(),
+  numChapters: field.int(),
+  numEpisodes: field.int(),
+  autoDownloadEpisodes: field.bool(),
+  autoDownloadSchedule: field.cron().optional(),
+  lastEpisodeCheck: field.epochMs(),
+  maxEpisodesToKeep: field.int(),
+  maxNewEpisodesToDownload: field.int(),
+  duration: field.preciseSeconds(),
+  size: field.int(),
+  tracks: field.list(field.record(() => AudioTrack)),
+  ebookFile: field.record(() => EBookFile).optional(),
+  ebookFormat: field.text().optional(),
+} as const;
 
-/** A book with its lists, without totals. */
-export interface Book extends VariantBase<Book, 'book'> {
-  readonly libraryItemId: string;
+/** What every variant of media holds. */
+export interface MediaFields {
   readonly metadata: MediaMetadata;
   readonly coverPath: string | null;
   readonly tags: readonly string[];
+}
+
+/** A book's own lists, in the variants that carry them. */
+export interface BookLists {
+  readonly libraryItemId: string;
   readonly audioFiles: readonly AudioFile[];
   readonly chapters: readonly BookChapter[];
   readonly ebookFile: EBookFile | null;
 }
 
-export const Book: VariantCodec<Book> = schemaVariant<Book>('Media', 'book', {
-  libraryItemId: field.text(),
-  metadata: metadata(),
-  coverPath: field.text().optional(),
-  tags: tags(),
-  audioFiles: audioFiles(),
-  chapters: chapters(),
-  ebookFile: ebookFile(),
-});
+/** A podcast's download settings, in every podcast variant. */
+export interface PodcastSettings {
+  readonly autoDownloadEpisodes: boolean;
+  readonly autoDownloadSchedule: CronExpression | null;
+  readonly lastEpisodeCheck: Instant;
+  readonly maxEpisodesToKeep: number;
+  readonly maxNewEpisodesToDownload: number;
+}
+
+/** A book with its lists, without totals. */
+export interface Book extends VariantBase<Book, 'book'>, MediaFields, BookLists {}
+
+export const Book: VariantCodec<Book> = schemaVariant<Book>(
+  'Media',
+  'book',
+  pickFields(media, [
+    'libraryItemId',
+    'metadata',
+    'coverPath',
+    'tags',
+    'audioFiles',
+    'chapters',
+    'ebookFile',
+  ]),
+);
 
 /** A book as counts and totals (shelves, library pages). */
-export interface BookMinified extends VariantBase<BookMinified, 'bookMinified'> {
-  readonly metadata: MediaMetadata;
-  readonly coverPath: string | null;
-  readonly tags: readonly string[];
+export interface BookMinified extends VariantBase<BookMinified, 'bookMinified'>, MediaFields {
   readonly numTracks: number;
   readonly numAudioFiles: number;
   readonly numChapters: number;
@@ -64,134 +98,106 @@ export interface BookMinified extends VariantBase<BookMinified, 'bookMinified'> 
 export const BookMinified: VariantCodec<BookMinified> = schemaVariant<BookMinified>(
   'Media',
   'bookMinified',
-  {
-    metadata: metadata(),
-    coverPath: field.text().optional(),
-    tags: tags(),
-    numTracks: field.int(),
-    numAudioFiles: field.int(),
-    numChapters: field.int(),
-    duration: field.preciseSeconds(),
-    size: field.int(),
-    ebookFormat: field.text().optional(),
-  },
+  pickFields(media, [
+    'metadata',
+    'coverPath',
+    'tags',
+    'numTracks',
+    'numAudioFiles',
+    'numChapters',
+    'duration',
+    'size',
+    'ebookFormat',
+  ]),
 );
 
 /** A book with its lists, totals and playable tracks: what the player plays. */
-export interface BookExpanded extends VariantBase<BookExpanded, 'bookExpanded'> {
-  readonly libraryItemId: string;
-  readonly metadata: MediaMetadata;
-  readonly coverPath: string | null;
-  readonly tags: readonly string[];
-  readonly audioFiles: readonly AudioFile[];
-  readonly chapters: readonly BookChapter[];
+export interface BookExpanded
+  extends VariantBase<BookExpanded, 'bookExpanded'>, MediaFields, BookLists {
   readonly duration: Duration;
   readonly size: number;
   /** In play order. */
   readonly tracks: readonly AudioTrack[];
-  readonly ebookFile: EBookFile | null;
 }
 
 export const BookExpanded: VariantCodec<BookExpanded> = schemaVariant<BookExpanded>(
   'Media',
   'bookExpanded',
-  {
-    libraryItemId: field.text(),
-    metadata: metadata(),
-    coverPath: field.text().optional(),
-    tags: tags(),
-    audioFiles: audioFiles(),
-    chapters: chapters(),
-    duration: field.preciseSeconds(),
-    size: field.int(),
-    tracks: field.list(field.record(() => AudioTrack)),
-    ebookFile: ebookFile(),
-  },
+  pickFields(media, [
+    'libraryItemId',
+    'metadata',
+    'coverPath',
+    'tags',
+    'audioFiles',
+    'chapters',
+    'duration',
+    'size',
+    'tracks',
+    'ebookFile',
+  ]),
 );
 
-/** A podcast with its episodes. */
-export interface Podcast extends VariantBase<Podcast, 'podcast'> {
-  readonly libraryItemId: string;
-  readonly metadata: MediaMetadata;
-  readonly coverPath: string | null;
-  readonly tags: readonly string[];
-  readonly episodes: readonly PodcastEpisode[];
-  readonly autoDownloadEpisodes: boolean;
-  readonly autoDownloadSchedule: CronExpression | null;
-  readonly lastEpisodeCheck: Instant;
-  readonly maxEpisodesToKeep: number;
-  readonly maxNewEpisodesToDownload: number;
-}
+const podcastNames = [
+  'libraryItemId',
+  'metadata',
+  'coverPath',
+  'tags',
+  'episodes',
+  'autoDownloadEpisodes',
+  'autoDownloadSchedule',
+  'lastEpisodeCheck',
+  'maxEpisodesToKeep',
+  'maxNewEpisodesToDownload',
+] as const;
 
-const podcastFields = {
-  libraryItemId: field.text(),
-  metadata: metadata(),
-  coverPath: field.text().optional(),
-  tags: tags(),
-  episodes: episodes(),
-  autoDownloadEpisodes: field.bool(),
-  autoDownloadSchedule: schedule(),
-  lastEpisodeCheck: field.epochMs(),
-  maxEpisodesToKeep: field.int(),
-  maxNewEpisodesToDownload: field.int(),
-} as const;
+/** A podcast with its episodes. */
+export interface Podcast extends VariantBase<Podcast, 'podcast'>, MediaFields, PodcastSettings {
+  readonly libraryItemId: string;
+  readonly episodes: readonly PodcastEpisode[];
+}
 
 export const Podcast: VariantCodec<Podcast> = schemaVariant<Podcast>(
   'Media',
   'podcast',
-  podcastFields,
+  pickFields(media, podcastNames),
 );
 
 /** A podcast as counts and settings. */
-export interface PodcastMinified extends VariantBase<PodcastMinified, 'podcastMinified'> {
-  readonly metadata: MediaMetadata;
-  readonly coverPath: string | null;
-  readonly tags: readonly string[];
+export interface PodcastMinified
+  extends VariantBase<PodcastMinified, 'podcastMinified'>, MediaFields, PodcastSettings {
   readonly numEpisodes: number;
-  readonly autoDownloadEpisodes: boolean;
-  readonly autoDownloadSchedule: CronExpression | null;
-  readonly lastEpisodeCheck: Instant;
-  readonly maxEpisodesToKeep: number;
-  readonly maxNewEpisodesToDownload: number;
   readonly size: number;
 }
 
 export const PodcastMinified: VariantCodec<PodcastMinified> = schemaVariant<PodcastMinified>(
   'Media',
   'podcastMinified',
-  {
-    metadata: metadata(),
-    coverPath: field.text().optional(),
-    tags: tags(),
-    numEpisodes: field.int(),
-    autoDownloadEpisodes: field.bool(),
-    autoDownloadSchedule: schedule(),
-    lastEpisodeCheck: field.epochMs(),
-    maxEpisodesToKeep: field.int(),
-    maxNewEpisodesToDownload: field.int(),
-    size: field.int(),
-  },
+  pickFields(media, [
+    'metadata',
+    'coverPath',
+    'tags',
+    'numEpisodes',
+    'autoDownloadEpisodes',
+    'autoDownloadSchedule',
+    'lastEpisodeCheck',
+    'maxEpisodesToKeep',
+    'maxNewEpisodesToDownload',
+    'size',
+  ]),
 );
 
 /** A podcast with its episodes and its total size. */
-export interface PodcastExpanded extends VariantBase<PodcastExpanded, 'podcastExpanded'> {
+export interface PodcastExpanded
+  extends VariantBase<PodcastExpanded, 'podcastExpanded'>, MediaFields, PodcastSettings {
   readonly libraryItemId: string;
-  readonly metadata: MediaMetadata;
-  readonly coverPath: string | null;
-  readonly tags: readonly string[];
   readonly episodes: readonly PodcastEpisode[];
-  readonly autoDownloadEpisodes: boolean;
-  readonly autoDownloadSchedule: CronExpression | null;
-  readonly lastEpisodeCheck: Instant;
-  readonly maxEpisodesToKeep: number;
-  readonly maxNewEpisodesToDownload: number;
   readonly size: number;
 }
 
 export const PodcastExpanded: VariantCodec<PodcastExpanded> = schemaVariant<PodcastExpanded>(
   'Media',
   'podcastExpanded',
-  { ...podcastFields, size: field.int() },
+  pickFields(media, [...podcastNames, 'size']),
 );
 
 export type Media =
