@@ -1,5 +1,5 @@
 import type { Instant } from '../../utils/instant.ts';
-import { field } from '../utils/fields.ts';
+import { field, pickFields } from '../utils/fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -11,15 +11,47 @@ import { LibraryItem } from './library_item.ts';
 import { Series } from './series.ts';
 import { schemaVariant } from './variant.ts';
 
-/** A full author record. */
-export interface AuthorDefault extends VariantBase<AuthorDefault, 'default'> {
+// Each field's rule, once for the whole family.
+const author = {
+  id: field.text(),
+  asin: field.text().optional(),
+  name: field.text(),
+  description: field.text().optional(),
+  imagePath: field.text().optional(),
+  addedAt: field.epochMs(),
+  updatedAt: field.epochMs(),
+  numBooks: field.int(),
+  libraryItems: field.list(field.record(() => LibraryItem)).optional(),
+  series: field.list(field.record(() => Series)).optional(),
+} as const;
+
+/** What every variant of an author holds. */
+export interface AuthorFields {
   readonly id: string;
-  readonly asin: string | null;
   readonly name: string;
+}
+
+/** What a full and an expanded author hold. */
+export interface AuthorDetails extends AuthorFields {
+  readonly asin: string | null;
   readonly description: string | null;
   readonly imagePath: string | null;
   readonly addedAt: Instant;
   readonly updatedAt: Instant;
+}
+
+const detailNames = [
+  'id',
+  'asin',
+  'name',
+  'description',
+  'imagePath',
+  'addedAt',
+  'updatedAt',
+] as const;
+
+/** A full author record. */
+export interface AuthorDefault extends VariantBase<AuthorDefault, 'default'>, AuthorDetails {
   readonly libraryItems: readonly LibraryItem[] | null;
   readonly series: readonly Series[] | null;
 }
@@ -27,59 +59,27 @@ export interface AuthorDefault extends VariantBase<AuthorDefault, 'default'> {
 export const AuthorDefault: VariantCodec<AuthorDefault> = schemaVariant<AuthorDefault>(
   'Author',
   'default',
-  {
-    id: field.text(),
-    asin: field.text().optional(),
-    name: field.text(),
-    description: field.text().optional(),
-    imagePath: field.text().optional(),
-    addedAt: field.epochMs(),
-    updatedAt: field.epochMs(),
-    libraryItems: field.list(field.record(() => LibraryItem)).optional(),
-    series: field.list(field.record(() => Series)).optional(),
-  },
+  pickFields(author, [...detailNames, 'libraryItems', 'series']),
 );
 
 /** A bare reference to an author: id and name. */
-export interface AuthorMinified extends VariantBase<AuthorMinified, 'minified'> {
-  readonly id: string;
-  readonly name: string;
-}
+export interface AuthorMinified extends VariantBase<AuthorMinified, 'minified'>, AuthorFields {}
 
 export const AuthorMinified: VariantCodec<AuthorMinified> = schemaVariant<AuthorMinified>(
   'Author',
   'minified',
-  {
-    id: field.text(),
-    name: field.text(),
-  },
+  pickFields(author, ['id', 'name']),
 );
 
 /** An author with the number of its books, as author shelves and filter data list them. */
-export interface AuthorExpanded extends VariantBase<AuthorExpanded, 'expanded'> {
-  readonly id: string;
-  readonly asin: string | null;
-  readonly name: string;
-  readonly description: string | null;
-  readonly imagePath: string | null;
-  readonly addedAt: Instant;
-  readonly updatedAt: Instant;
+export interface AuthorExpanded extends VariantBase<AuthorExpanded, 'expanded'>, AuthorDetails {
   readonly numBooks: number;
 }
 
 export const AuthorExpanded: VariantCodec<AuthorExpanded> = schemaVariant<AuthorExpanded>(
   'Author',
   'expanded',
-  {
-    id: field.text(),
-    asin: field.text().optional(),
-    name: field.text(),
-    description: field.text().optional(),
-    imagePath: field.text().optional(),
-    addedAt: field.epochMs(),
-    updatedAt: field.epochMs(),
-    numBooks: field.int(),
-  },
+  pickFields(author, [...detailNames, 'numBooks']),
 );
 
 export type Author = AuthorDefault | AuthorMinified | AuthorExpanded;

@@ -33,8 +33,8 @@ const progressFields = {
   finishedAt: field.epochMs().optional(),
 } as const;
 
-/** The listener's progress in one item, or in one podcast episode of it. */
-export interface MediaProgressDefault extends VariantBase<MediaProgressDefault, 'default'> {
+/** What both variants of progress hold. */
+export interface MediaProgressFields {
   readonly id: string;
   readonly libraryItemId: string;
   readonly episodeId: string | null;
@@ -49,22 +49,16 @@ export interface MediaProgressDefault extends VariantBase<MediaProgressDefault, 
   readonly finishedAt: Instant | null;
 }
 
+/** The listener's progress in one item, or in one podcast episode of it. */
+export interface MediaProgressDefault
+  extends VariantBase<MediaProgressDefault, 'default'>, MediaProgressFields {}
+
 export const MediaProgressDefault: VariantCodec<MediaProgressDefault> =
   schemaVariant<MediaProgressDefault>('MediaProgress', 'default', progressFields);
 
 /** Progress together with the media (and episode) it belongs to. */
-export interface MediaProgressWithMedia extends VariantBase<MediaProgressWithMedia, 'withMedia'> {
-  readonly id: string;
-  readonly libraryItemId: string;
-  readonly episodeId: string | null;
-  readonly duration: Duration;
-  readonly progress: number | null;
-  readonly currentTime: Duration;
-  readonly isFinished: boolean;
-  readonly hideFromContinueListening: boolean;
-  readonly lastUpdate: Instant;
-  readonly startedAt: Instant;
-  readonly finishedAt: Instant | null;
+export interface MediaProgressWithMedia
+  extends VariantBase<MediaProgressWithMedia, 'withMedia'>, MediaProgressFields {
   readonly media: Media;
   readonly episode: PodcastEpisode | null;
 }

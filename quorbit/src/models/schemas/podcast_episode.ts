@@ -81,8 +81,8 @@ const episodeFields = {
   updatedAt: field.epochMs(),
 } as const;
 
-/** One episode of a podcast. */
-export interface PodcastEpisodeDefault extends VariantBase<PodcastEpisodeDefault, 'default'> {
+/** What both variants of an episode hold. */
+export interface PodcastEpisodeFields {
   readonly libraryItemId: string;
   readonly id: string;
   readonly index: number;
@@ -101,26 +101,16 @@ export interface PodcastEpisodeDefault extends VariantBase<PodcastEpisodeDefault
   readonly updatedAt: Instant;
 }
 
+/** One episode of a podcast. */
+export interface PodcastEpisodeDefault
+  extends VariantBase<PodcastEpisodeDefault, 'default'>, PodcastEpisodeFields {}
+
 export const PodcastEpisodeDefault: VariantCodec<PodcastEpisodeDefault> =
   schemaVariant<PodcastEpisodeDefault>('PodcastEpisode', 'default', episodeFields);
 
 /** An episode with its playable track and, optionally, the podcast that holds it. */
-export interface PodcastEpisodeExpanded extends VariantBase<PodcastEpisodeExpanded, 'expanded'> {
-  readonly libraryItemId: string;
-  readonly id: string;
-  readonly index: number;
-  readonly season: string | null;
-  readonly episode: string | null;
-  readonly episodeType: string | null;
-  readonly title: string;
-  readonly subtitle: string | null;
-  readonly description: string | null;
-  readonly enclosure: PodcastEpisodeEnclosure | null;
-  readonly pubDate: string;
-  readonly audioFile: AudioFile;
-  readonly publishedAt: Instant | null;
-  readonly addedAt: Instant;
-  readonly updatedAt: Instant;
+export interface PodcastEpisodeExpanded
+  extends VariantBase<PodcastEpisodeExpanded, 'expanded'>, PodcastEpisodeFields {
   readonly audioTrack: AudioTrack;
   readonly duration: Duration;
   readonly size: number;

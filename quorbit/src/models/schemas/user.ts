@@ -1,7 +1,7 @@
 import type { Instant } from '../../utils/instant.ts';
 import { UserType } from '../enums/user_type.ts';
 import { defineEnum, type MemberOf } from '../utils/enumeration.ts';
-import { field } from '../utils/fields.ts';
+import { field, pickFields } from '../utils/fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -22,19 +22,42 @@ export const UserVariant = defineEnum('UserVariant', {
 });
 export type UserVariant = MemberOf<typeof UserVariant>;
 
-/** The signed-in account, with its bearer token (masked in the text form). */
-export interface UserDefault extends VariantBase<UserDefault, 'default'> {
+// Each field's rule, once for both variants.
+const user = {
+  id: field.text(),
+  username: field.text(),
+  type: field.enumOf(UserType),
+  token: secretTextField(),
+  session: field.record(() => PlaybackSession).optional(),
+  mostRecent: field.record(() => MediaProgress).optional(),
+  mediaProgress: field.list(field.record(() => MediaProgress)).optional(),
+  seriesHideFromContinueListening: field.list(field.text()),
+  bookmarks: field.list(field.record(() => AudioBookmark)),
+  isActive: field.bool(),
+  isLocked: field.bool(),
+  lastSeen: field.epochMs().optional(),
+  createdAt: field.epochMs(),
+  permissions: field.record(() => UserPermissions),
+  librariesAccessible: field.list(field.text()),
+} as const;
+
+/** What both variants of a user hold. */
+export interface UserFields {
   readonly id: string;
   readonly username: string;
   readonly type: UserType;
-  readonly token: string;
   readonly mediaProgress: readonly MediaProgress[] | null;
+  readonly lastSeen: Instant | null;
+  readonly createdAt: Instant;
+}
+
+/** The signed-in account, with its bearer token (masked in the text form). */
+export interface UserDefault extends VariantBase<UserDefault, 'default'>, UserFields {
+  readonly token: string;
   readonly seriesHideFromContinueListening: readonly string[];
   readonly bookmarks: readonly AudioBookmark[];
   readonly isActive: boolean;
   readonly isLocked: boolean;
-  readonly lastSeen: Instant | null;
-  readonly createdAt: Instant;
   readonly permissions: UserPermissions;
   readonly librariesAccessible: readonly string[];
 }
@@ -42,49 +65,47 @@ export interface UserDefault extends VariantBase<UserDefault, 'default'> {
 export const UserDefault: VariantCodec<UserDefault> = schemaVariant<UserDefault>(
   'User',
   'default',
-  {
-    id: field.text(),
-    username: field.text(),
-    type: field.enumOf(UserType),
-    token: secretTextField(),
-    mediaProgress: field.list(field.record(() => MediaProgress)).optional(),
-    seriesHideFromContinueListening: field.list(field.text()),
-    bookmarks: field.list(field.record(() => AudioBookmark)),
-    isActive: field.bool(),
-    isLocked: field.bool(),
-    lastSeen: field.epochMs().optional(),
-    createdAt: field.epochMs(),
-    permissions: field.record(() => UserPermissions),
-    librariesAccessible: field.list(field.text()),
-  },
+  pickFields(user, [
+    'id',
+    'username',
+    'type',
+    'token',
+    'mediaProgress',
+    'seriesHideFromContinueListening',
+    'bookmarks',
+    'isActive',
+    'isLocked',
+    'lastSeen',
+    'createdAt',
+    'permissions',
+    'librariesAccessible',
+  ]),
 );
 
 /** A user as a listening-session list shows it: a session and the latest progress, no token. */
-export interface UserWithSessionAndMostRecentProgress extends VariantBase<
-  UserWithSessionAndMostRecentProgress,
-  'withSessionAndMostRecentProgress'
-> {
-  readonly id: string;
-  readonly username: string;
-  readonly type: UserType;
+export interface UserWithSessionAndMostRecentProgress
+  extends
+    VariantBase<UserWithSessionAndMostRecentProgress, 'withSessionAndMostRecentProgress'>,
+    UserFields {
   readonly session: PlaybackSession | null;
   readonly mostRecent: MediaProgress | null;
-  readonly lastSeen: Instant | null;
-  readonly createdAt: Instant;
-  readonly mediaProgress: readonly MediaProgress[] | null;
 }
 
 export const UserWithSessionAndMostRecentProgress: VariantCodec<UserWithSessionAndMostRecentProgress> =
-  schemaVariant<UserWithSessionAndMostRecentProgress>('User', 'withSessionAndMostRecentProgress', {
-    id: field.text(),
-    username: field.text(),
-    type: field.enumOf(UserType),
-    session: field.record(() => PlaybackSession).optional(),
-    mostRecent: field.record(() => MediaProgress).optional(),
-    lastSeen: field.epochMs().optional(),
-    createdAt: field.epochMs(),
-    mediaProgress: field.list(field.record(() => MediaProgress)).optional(),
-  });
+  schemaVariant<UserWithSessionAndMostRecentProgress>(
+    'User',
+    'withSessionAndMostRecentProgress',
+    pickFields(user, [
+      'id',
+      'username',
+      'type',
+      'session',
+      'mostRecent',
+      'lastSeen',
+      'createdAt',
+      'mediaProgress',
+    ]),
+  );
 
 export type User = UserDefault | UserWithSessionAndMostRecentProgress;
 
