@@ -1,11 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import colors from './src/theme/brand_manifest_colors.json' with { type: 'json' };
+import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
+
+/**
+ * Puts the policy into the built page. The development server runs inline scripts of its own
+ * (the hot reload), so only the build carries it.
+ */
+function contentSecurityPolicyMetaTag(): Plugin {
+  return {
+    name: 'tovessa-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyMeta },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyMetaTag(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -45,5 +65,6 @@ export default defineConfig({
   // Hashed bundles go apart from public/assets (whose files keep their names and need revisions).
   build: { target: 'es2023', sourcemap: true, assetsDir: 'bundle' },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // `npm start` serves the build through the preview server too.
+  preview: { host: '127.0.0.1', headers: securityHeaders },
 });

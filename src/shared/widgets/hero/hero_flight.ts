@@ -61,14 +61,22 @@ let styleInstalled = false;
 function installFlightStyle(): void {
   if (styleInstalled) return;
   styleInstalled = true;
+  // An empty element filled through the CSS object model: the page's policy allows no inline
+  // style text.
   const style = document.createElement('style');
+  document.head.append(style);
   // The page itself changes without a cross-fade (the router animates it); only the tagged
   // elements fly, over the default page transition's 300 ms.
-  style.textContent = `
-    ::view-transition-old(root), ::view-transition-new(root) { animation: none; }
-    ::view-transition-group(*) { animation-duration: 300ms; animation-timing-function: ease-out; }
-  `;
-  document.head.append(style);
+  for (const rule of [
+    '::view-transition-old(root), ::view-transition-new(root) { animation: none; }',
+    '::view-transition-group(*) { animation-duration: 300ms; animation-timing-function: ease-out; }',
+  ]) {
+    try {
+      style.sheet?.insertRule(rule, style.sheet.cssRules.length);
+    } catch {
+      // A browser without view transitions cannot read the rule and does without it.
+    }
+  }
 }
 
 /**

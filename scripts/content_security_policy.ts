@@ -1,0 +1,56 @@
+/**
+ * The app's Content Security Policy. The page runs only its own bundles, loads no plugin, posts
+ * no form and cannot be framed; what it fetches, shows and plays from the listener's servers may
+ * come from any address, since a listener can add any server. The built index.html carries the
+ * policy as a meta element (every directive a meta element can hold), and the app servers send
+ * the whole of it as a header.
+ */
+
+/**
+ * The hash of an empty style element: the styling engine inserts empty `<style>` elements and
+ * fills them through the CSS object model, which the policy allows; no style text is inline.
+ */
+const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+/**
+ * The listener's servers: any address a listener can type, over https or http (an https page
+ * reaches no http server anyway).
+ */
+const listenersServers = "'self' https: http:";
+
+export const contentSecurityPolicy: readonly (readonly [string, string])[] = [
+  ['default-src', "'none'"],
+  ['script-src', "'self'"],
+  ['style-src', `'self' ${emptyStyleHash}`],
+  ['img-src', listenersServers],
+  ['connect-src', listenersServers],
+  ['media-src', listenersServers],
+  ['worker-src', "'self'"],
+  ['manifest-src', "'self'"],
+  ['base-uri', "'none'"],
+  ['form-action', "'none'"],
+  ['frame-ancestors', "'none'"],
+  ['object-src', "'none'"],
+];
+
+/** Directives that only a header can carry; a meta element ignores them with a warning. */
+const headerOnly = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+
+function policyText(directives: readonly (readonly [string, string])[]): string {
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/** The policy as the Content-Security-Policy header. */
+export const contentSecurityPolicyHeader = policyText(contentSecurityPolicy);
+
+/** The policy as the meta element of the built page holds it. */
+export const contentSecurityPolicyMeta = policyText(
+  contentSecurityPolicy.filter(([name]) => !headerOnly.has(name)),
+);
+
+/** The headers the app's own servers send with every answer. */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': contentSecurityPolicyHeader,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
