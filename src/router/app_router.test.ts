@@ -4,7 +4,13 @@ import { AppRouter, namedLocation } from './app_router.ts';
 import { branchHistoryProvider } from './branch_history.ts';
 import { matchLocation } from './navigation_state.ts';
 import { callbackArguments, libraryItemArguments, searchArguments } from './page_props.ts';
-import { Routes, type BranchIndex } from './routes.ts';
+import {
+  branchIndexes,
+  branchInitialLocations,
+  Routes,
+  screens,
+  type BranchIndex,
+} from './routes.ts';
 
 function routerAt(location = '/') {
   const store = createStore();
@@ -12,30 +18,23 @@ function routerAt(location = '/') {
 }
 
 describe('the route table', () => {
-  it.each([
-    ['/login', 'onboarding', undefined],
-    ['/login/callback?code=c&state=s', 'openIDCallback', undefined],
-    ['/callback?code=c&state=s', undefined, undefined],
-    ['/', 'home', 0],
-    ['/item/li_1', 'libraryItem', 0],
-    ['/downloads', 'downloads', 0],
-    ['/browser', 'libraryBrowser', 1],
-    ['/explore', 'explore', 2],
-    ['/search?q=dune&category=books', 'search', 2],
-    ['/you', 'you', 3],
-    ['/config', 'settings', 3],
-    ['/config/theme', 'themeSettings', 3],
-    ['/config/autoSleepTimer', 'autoSleepTimerSettings', 3],
-    ['/config/notifications', 'notificationSettings', 3],
-    ['/config/player', 'playerSettings', 3],
-    ['/config/shakeDetector', 'shakeDetectorSettings', 3],
-    ['/config/homePage', 'homePageSettings', 3],
-    ['/users', 'userManagement', 3],
-    ['/logs', 'logs', undefined],
-  ])('%s is the route %s in branch %s', (location, name, branch) => {
-    const match = matchLocation(location);
-    expect(match?.route.name).toBe(name);
-    expect(match?.route.branch).toBe(branch);
+  // Each screen's address, built from its name, must lead back to that screen: a pattern listed
+  // earlier that also takes it (or a path that cannot be built) would send the listener elsewhere.
+  it.each(screens.flatMap((s) => [s.path, ...s.aliases].map((path) => [path, s] as const)))(
+    '%s leads to its own screen, in its own tab',
+    (path, s) => {
+      const location = path.replace(/:(\w+)/g, (_all, name: string) => `some-${name}`);
+      const match = matchLocation(`${location}?q=x`);
+      expect(match?.route.page).toBe(s.name);
+      expect(match?.route.name).toBe(path === s.path ? s.name : undefined);
+      expect(match?.route.branch).toBe(s.branch);
+    },
+  );
+
+  it('starts each tab at a screen of that tab', () => {
+    for (const branch of branchIndexes) {
+      expect(matchLocation(branchInitialLocations[branch])?.route.branch).toBe(branch);
+    }
   });
 
   it('shows the same callback page for both callback addresses', () => {

@@ -9,16 +9,23 @@ import { appLogger } from '../logging/logger.ts';
 import { BranchHistory, branchHistoryProvider, canGoBackBranch } from './branch_history.ts';
 import * as nav from './navigation_state.ts';
 import { buildPath } from './path_pattern.ts';
-import { initialLocation, routeTable, type BranchIndex, type RouteName } from './routes.ts';
+import {
+  initialLocation,
+  routeTable,
+  type BranchIndex,
+  type RouteName,
+  type ScreenPathParameters,
+} from './routes.ts';
 
 type Store = AppStore;
 
-export interface NamedLocation {
-  readonly pathParameters?: Readonly<Record<string, string>>;
+export interface NamedLocation<N extends RouteName = RouteName> {
+  /** The values of the parameters that the screen's path names. */
+  readonly pathParameters?: ScreenPathParameters<N>;
   readonly queryParameters?: Readonly<Record<string, string | undefined>>;
 }
 
-export interface NavigationOptions extends NamedLocation {
+export interface NavigationOptions<N extends RouteName = RouteName> extends NamedLocation<N> {
   readonly extra?: unknown;
 }
 
@@ -41,7 +48,10 @@ export type BackOutcome =
   | { readonly kind: 'leave' };
 
 /** The location of a named route, with its path parameters encoded. */
-export function namedLocation(name: RouteName, options: NamedLocation = {}): string {
+export function namedLocation<N extends RouteName>(
+  name: N,
+  options: NamedLocation<N> = {},
+): string {
   const route = routeTable.find((entry) => entry.name === name);
   if (!route) throw new UnknownRouteNameError(name);
   // Each parameter is encoded into one path segment, whatever characters an id holds.
@@ -100,7 +110,7 @@ export class AppRouter {
     this._set(nav.go(this.state, location, extra));
   }
 
-  goNamed(name: RouteName, options: NavigationOptions = {}): void {
+  goNamed<N extends RouteName>(name: N, options: NavigationOptions<N> = {}): void {
     this.go(namedLocation(name, options), options.extra);
   }
 
@@ -116,7 +126,7 @@ export class AppRouter {
     this._set(next);
   }
 
-  pushNamed(name: RouteName, options: NavigationOptions = {}): void {
+  pushNamed<N extends RouteName>(name: N, options: NavigationOptions<N> = {}): void {
     this.push(namedLocation(name, options), options.extra);
   }
 
