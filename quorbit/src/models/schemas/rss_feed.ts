@@ -1,7 +1,7 @@
 import type { Duration } from '../../utils/duration.ts';
 import type { Instant } from '../../utils/instant.ts';
 import type { Uri } from '../../utils/uri.ts';
-import { field } from '../utils/fields.ts';
+import { field, pickFields } from '../utils/fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
   defineRecord,
@@ -88,16 +88,36 @@ export const RssFeedEpisode: RecordCodec<RssFeedEpisode> = defineRecord<RssFeedE
   },
 );
 
-/** An RSS feed the server publishes for one of its entities. */
-export interface RssFeedDefault extends VariantBase<RssFeedDefault, 'default'> {
+// Each field's rule, once for both variants.
+const feed = {
+  id: field.text(),
+  slug: field.text(),
+  userId: field.text(),
+  entityType: field.text(),
+  entityId: field.text(),
+  coverPath: field.text(),
+  serverAddress: field.uri(),
+  feedUrl: field.uri(),
+  meta: field.record(() => RssFeedMetadata),
+  episodes: field.list(field.record(() => RssFeedEpisode)),
+  createdAt: field.epochMs(),
+  updatedAt: field.epochMs(),
+} as const;
+
+/** What both variants of a feed hold. */
+export interface RssFeedFields {
   readonly id: string;
-  readonly slug: string;
-  readonly userId: string;
   readonly entityType: string;
   readonly entityId: string;
+  readonly feedUrl: Uri;
+}
+
+/** An RSS feed the server publishes for one of its entities. */
+export interface RssFeedDefault extends VariantBase<RssFeedDefault, 'default'>, RssFeedFields {
+  readonly slug: string;
+  readonly userId: string;
   readonly coverPath: string;
   readonly serverAddress: Uri;
-  readonly feedUrl: Uri;
   readonly meta: RssFeedMetadata;
   readonly episodes: readonly RssFeedEpisode[];
   readonly createdAt: Instant;
@@ -107,38 +127,28 @@ export interface RssFeedDefault extends VariantBase<RssFeedDefault, 'default'> {
 export const RssFeedDefault: VariantCodec<RssFeedDefault> = schemaVariant<RssFeedDefault>(
   'RssFeed',
   'default',
-  {
-    id: field.text(),
-    slug: field.text(),
-    userId: field.text(),
-    entityType: field.text(),
-    entityId: field.text(),
-    coverPath: field.text(),
-    serverAddress: field.uri(),
-    feedUrl: field.uri(),
-    meta: field.record(() => RssFeedMetadata),
-    episodes: field.list(field.record(() => RssFeedEpisode)),
-    createdAt: field.epochMs(),
-    updatedAt: field.epochMs(),
-  },
+  pickFields(feed, [
+    'id',
+    'slug',
+    'userId',
+    'entityType',
+    'entityId',
+    'coverPath',
+    'serverAddress',
+    'feedUrl',
+    'meta',
+    'episodes',
+    'createdAt',
+    'updatedAt',
+  ]),
 );
 
-export interface RssFeedMinified extends VariantBase<RssFeedMinified, 'minified'> {
-  readonly id: string;
-  readonly entityType: string;
-  readonly entityId: string;
-  readonly feedUrl: Uri;
-}
+export interface RssFeedMinified extends VariantBase<RssFeedMinified, 'minified'>, RssFeedFields {}
 
 export const RssFeedMinified: VariantCodec<RssFeedMinified> = schemaVariant<RssFeedMinified>(
   'RssFeed',
   'minified',
-  {
-    id: field.text(),
-    entityType: field.text(),
-    entityId: field.text(),
-    feedUrl: field.uri(),
-  },
+  pickFields(feed, ['id', 'entityType', 'entityId', 'feedUrl']),
 );
 
 export type RssFeed = RssFeedDefault | RssFeedMinified;
