@@ -4,7 +4,7 @@
  */
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { atom } from 'jotai/vanilla';
@@ -19,9 +19,9 @@ import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import { SnackbarHost } from './shared/widgets/snackbar.tsx';
 import { useAtomValue } from './shared/store.ts';
 import { chooseSchemes } from './theme/app_theme.ts';
-import type { ColorScheme, SchemePair } from './theme/scheme_types.ts';
+import type { SchemePair } from './theme/scheme_types.ts';
 import { useColorKit } from './theme/color_kit.ts';
-import { muiThemeFromColors } from './theme/mui_theme.ts';
+import { appThemeFor } from './theme/mui_theme.ts';
 import { systemThemeProvider } from './theme/providers/theme_providers.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
 
@@ -33,17 +33,6 @@ function allowedWithoutAccount(router: AppRouter): boolean {
 }
 
 const noSystemTheme = atom(AsyncValue.data<SchemePair | undefined>(undefined));
-
-function themeFor(scheme: ColorScheme, mode: 'light' | 'dark'): Theme {
-  const base = muiThemeFromColors(scheme, mode);
-  if (mode === 'light') return base;
-  // Bottom sheets in the dark theme take the scheme's surface.
-  return createTheme(base, {
-    components: {
-      MuiDrawer: { styleOverrides: { paperAnchorBottom: { backgroundColor: scheme.surface } } },
-    },
-  });
-}
 
 export function MyApp() {
   const router = useAppRouter();
@@ -91,7 +80,7 @@ export function MyApp() {
         : 'light'
       : themeSettings.themeMode;
   const scheme = mode === 'dark' ? schemes.dark : schemes.light;
-  const theme = useMemo(() => themeFor(scheme, mode), [scheme, mode]);
+  const theme = useMemo(() => appThemeFor(scheme, mode), [scheme, mode]);
   useThemeChangeAnimation(`${mode}:${scheme.primary}:${scheme.surface}`);
 
   return (

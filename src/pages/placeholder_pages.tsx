@@ -1,6 +1,6 @@
 /** The pages not built yet, each showing its title; the route table loads them on first visit. */
 import { PlaceholderPage } from './placeholder_page.tsx';
-import { libraryItemArguments, searchArguments, type PageProps } from '../router/page_props.ts';
+import { searchArguments, type PageProps } from '../router/page_props.ts';
 
 export function OnboardingSinglePage() {
   return <PlaceholderPage title="Welcome to Tovessa" />;
@@ -8,11 +8,6 @@ export function OnboardingSinglePage() {
 
 export function OpenIdCallbackPage() {
   return <PlaceholderPage title="Signing in" />;
-}
-
-export function LibraryItemPage(props: PageProps) {
-  const { itemId } = libraryItemArguments(props.entry);
-  return <PlaceholderPage title={`Book ${itemId}`} />;
 }
 
 export function DownloadsPage() {

@@ -113,7 +113,7 @@ export const screens = [
     name: 'libraryItem',
     path: '/item/:itemId',
     branch: 0,
-    page: placeholder('LibraryItemPage'),
+    page: () => import('../features/item_viewer/view/library_item_page.tsx'),
     // The extra object (the shelf's book and cover tag) is handed along as it is.
     arguments: ({ params, extra }) => ({ itemId: params.itemId, extra }),
   }),

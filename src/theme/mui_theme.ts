@@ -36,3 +36,14 @@ export function muiThemeFromColors(colors: MaterialColors, mode: 'light' | 'dark
     },
   });
 }
+
+/** The app's theme for a scheme: in the dark theme, bottom sheets take the scheme's surface. */
+export function appThemeFor(colors: MaterialColors, mode: 'light' | 'dark'): Theme {
+  const base = muiThemeFromColors(colors, mode);
+  if (mode === 'light') return base;
+  return createTheme(base, {
+    components: {
+      MuiDrawer: { styleOverrides: { paperAnchorBottom: { backgroundColor: colors.surface } } },
+    },
+  });
+}

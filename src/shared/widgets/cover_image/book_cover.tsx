@@ -32,13 +32,15 @@ interface BookCoverProps {
   readonly decodeWidth: number;
   readonly heroTag?: string;
   readonly radius?: number;
+  /** What assistive technology reads for the picture: the book's title where it is known. */
+  readonly label?: string;
 }
 
 /**
  * A book's cover, filling its box: a shimmer while it loads, an error icon when there is none, and
  * the image decoded at the size it is shown, cross-faded over 300 ms between these looks.
  */
-export function BookCover({ cover, decodeWidth, heroTag, radius = 0 }: BookCoverProps) {
+export function BookCover({ cover, decodeWidth, heroTag, radius = 0, label }: BookCoverProps) {
   // While the provider reloads it keeps the bytes it had; those stay on screen.
   const known = cover.status !== 'error' && cover.hasValue ? cover.value : undefined;
   const bytes = known && known.length > 0 ? known : undefined;
@@ -67,12 +69,16 @@ export function BookCover({ cover, decodeWidth, heroTag, radius = 0 }: BookCover
       data-cover-bytes={bytes ? bytes.length : undefined}
       sx={{ width: '100%', height: '100%', borderRadius: `${radius}px`, overflow: 'hidden' }}
     >
-      <CrossFade value={display} contentKey={displayKey(display)} render={renderDisplay} />
+      <CrossFade
+        value={display}
+        contentKey={displayKey(display)}
+        render={(shown) => renderDisplay(shown, label || 'Cover')}
+      />
     </Box>
   );
 }
 
-function renderDisplay(display: Display) {
+function renderDisplay(display: Display, label: string) {
   switch (display.kind) {
     case 'skeleton':
       return (
@@ -87,11 +93,11 @@ function renderDisplay(display: Display) {
         </Box>
       );
     case 'image':
-      return <CoverCanvas image={display.image} />;
+      return <CoverCanvas image={display.image} label={label} />;
   }
 }
 
-function CoverCanvas({ image }: { readonly image: DecodedCover }) {
+function CoverCanvas({ image, label }: { readonly image: DecodedCover; readonly label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -110,7 +116,7 @@ function CoverCanvas({ image }: { readonly image: DecodedCover }) {
       component="canvas"
       ref={canvas}
       role="img"
-      aria-label="Cover"
+      aria-label={label}
       sx={{
         display: 'block',
         width: '100%',

@@ -79,6 +79,16 @@ function installFlightStyle(): void {
   }
 }
 
+let flying: Promise<void> | undefined;
+
+/**
+ * Settles once no flight runs. A view transition of a part of the page started during a flight
+ * would capture the flying elements a second time; it waits for this instead.
+ */
+export function flightsSettled(): Promise<void> {
+  return flying ?? Promise.resolve();
+}
+
 /**
  * Runs `update` (which changes the page) as a flight of the elements tagged `tags`. Without the
  * View Transitions API, or with reduced motion, the update simply runs.
@@ -110,11 +120,17 @@ export async function flyHeroes(
   });
   // An aborted transition rejects `ready` too; nothing else waits on it.
   transition.ready.catch(() => undefined);
+  const flight = transition.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+  flying = flight;
   try {
     await transition.finished;
   } catch {
     // A skipped transition (another one started, or the page was hidden) still ran the update.
   } finally {
+    if (flying === flight) flying = undefined;
     unname(leaving);
     unname(arriving);
   }

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { seedAccount } from './helpers/seed_account.ts';
+
+async function openHome(page: Page) {
+  await seedAccount(page, appOrigin, {
+    serverUrl: demoServerUrl,
+    token: demoToken,
+    activeLibraryId: 'lib_demo_audiobooks',
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+}
+
+/** Opens a book from the "Recently Added" shelf by its title, as a listener taps it. */
+async function openBook(page: Page, title: string) {
+  await openHome(page);
+  const shelf = page.getByRole('region', { name: 'Recently Added' });
+  await shelf.getByRole('button', { name: title, exact: true }).tap();
+  const itemPage = page.getByTestId('library-item-page');
+  await expect(itemPage.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  return itemPage;
+}
+
+/** Two fingers moved apart by `spread` pixels each about (x, y), then lifted. */
+async function spreadFingers(page: Page, x: number, y: number, spread: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: x - 20 - d, y, id: 1 },
+    { x: x + 20 + d, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points((spread * step) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('library item page', () => {
+  test('shows the book’s title, people, facts and description', async ({ page }) => {
+    const itemPage = await openBook(page, 'The Lighthouse Keeper');
+    await expect(itemPage.getByText('A Tale of the Northern Coast')).toBeVisible();
+    await expect(itemPage.getByText('Authors: Mara Lindqvist')).toBeVisible();
+    await expect(itemPage.getByText('Narrators: Jonas Berg')).toBeVisible();
+    // No series: the line is not there at all.
+    await expect(itemPage.getByText(/^Series: /)).toHaveCount(0);
+    const facts = itemPage.getByTestId('item-metadata');
+    await expect(facts.getByRole('group', { name: 'Published' })).toContainText('2019');
+    await expect(facts.getByRole('group').first()).toContainText('0h 1m');
+    await expect(itemPage.getByRole('heading', { name: 'About the Book' })).toBeVisible();
+    // The server's HTML keeps its emphasis.
+    await expect(itemPage.locator('b', { hasText: 'Eli' }).first()).toBeVisible();
+    await itemPage.getByRole('button', { name: 'Read More' }).tap();
+    await expect(itemPage.getByRole('button', { name: 'Read Less' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('item-page.png') });
+  });
+
+  test('a book of a series names its place in it', async ({ page }) => {
+    const itemPage = await openBook(page, 'The Edge of the Map');
+    await expect(itemPage.getByText('Series: #2 of Star Charts')).toBeVisible();
+  });
+
+  test('the page takes the colours of the book’s cover', async ({ page }) => {
+    await openHome(page);
+    const appPrimary = await page.evaluate(
+      () => getComputedStyle(document.querySelector('nav .Mui-selected') ?? document.body).color,
+    );
+    const shelf = page.getByRole('region', { name: 'Recently Added' });
+    await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+    const area = page.locator('[data-route="libraryItem"] .theme-switching-area');
+    const first = await area.getAttribute('data-theme-primary');
+    // The cover's scheme comes half a second after the cover, and the reveal takes 200 ms.
+    await expect(area).not.toHaveAttribute('data-theme-primary', first ?? '');
+    await page.waitForTimeout(400);
+    const backdrop = await area.evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(backdrop).not.toBe(appPrimary);
+    await page.screenshot({ path: test.info().outputPath('item-page-cover-colours.png') });
+  });
+
+  test('the cover opens full screen, zooms with two fingers and closes with a tap', async ({
+    page,
+  }) => {
+    const itemPage = await openBook(page, 'The Lighthouse Keeper');
+    await itemPage.getByRole('button', { name: 'Cover of The Lighthouse Keeper' }).tap();
+    const viewer = page.getByRole('dialog', { name: 'Cover of The Lighthouse Keeper' });
+    await expect(viewer.getByRole('img', { name: 'The Lighthouse Keeper' })).toBeVisible();
+    await expect(viewer.getByTestId('cover-viewer-image')).toHaveAttribute(
+      'data-resolution',
+      'full',
+    );
+    await spreadFingers(page, 206, 457, 60);
+    const scale = await viewer
+      .getByTestId('cover-viewer-image')
+      .evaluate(
+        (element) => new DOMMatrix(getComputedStyle(element.parentElement ?? element).transform).a,
+      );
+    expect(scale).toBeGreaterThan(1.5);
+    await page.screenshot({ path: test.info().outputPath('cover-viewer.png') });
+    await page.touchscreen.tap(206, 700);
+    await expect(viewer).toHaveCount(0);
+    await expect(itemPage.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+
+  test('scrolling shows the title in the bar', async ({ page }) => {
+    const itemPage = await openBook(page, 'The Lighthouse Keeper');
+    const barTitle = itemPage.getByRole('banner').getByText('The Lighthouse Keeper');
+    await expect(barTitle).toHaveCSS('opacity', '0');
+    await itemPage.getByRole('button', { name: 'Read More' }).tap();
+    await page.setViewportSize({ width: 412, height: 400 });
+    await itemPage.evaluate((element) => element.scrollTo({ top: 60 }));
+    await expect(barTitle).toHaveCSS('opacity', '1');
+  });
+});

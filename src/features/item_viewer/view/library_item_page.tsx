@@ -1,0 +1,137 @@
+/**
+ * A book's page: its cover, progress, title and people, the facts about its recording, and the
+ * description, in one scroll; the page wears the colours of the cover when the settings ask.
+ */
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import Zoom from '@mui/material/Zoom';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { libraryItemProvider } from '../../../api/library_providers.ts';
+import { LibraryItemExtras } from '../../../router/models/library_item_extras.ts';
+import { libraryItemArguments, type PageProps } from '../../../router/page_props.ts';
+import { useAtomValue } from '../../../shared/store.ts';
+import { animateScrollTop } from '../../../shared/widgets/animate_scroll.ts';
+import { ExpandableDescription } from '../../../shared/widgets/expandable_description.tsx';
+import { flyHeroes } from '../../../shared/widgets/hero/hero_flight.ts';
+import {
+  ThemeProvider,
+  ThemeSwitchingArea,
+} from '../../../shared/widgets/theme_switcher/theme_switcher.tsx';
+import {
+  itemBook,
+  minifiedMetadata,
+  showsAppBarTitle,
+  showsScrollToTop,
+} from '../core/item_page_texts.ts';
+import { CoverViewer, type CoverViewerProps } from './cover_viewer.tsx';
+import { LibraryItemSliverAppBar } from './library_item_app_bar.tsx';
+import { LibraryItemHeroSection } from './library_item_hero_section.tsx';
+import { LibraryItemMetadata } from './library_item_metadata.tsx';
+
+/** The page's colours change with a reveal of this length. */
+const themeRevealMs = 200;
+
+export default function LibraryItemPage(props: PageProps) {
+  const { itemId, extra } = libraryItemArguments(props.entry);
+  const appTheme = useTheme();
+  return (
+    <ThemeProvider initialTheme={appTheme} durationMs={themeRevealMs}>
+      <ThemeSwitchingArea>
+        <LibraryItemPageBody
+          itemId={itemId}
+          extras={LibraryItemExtras.of(extra)}
+          appTheme={appTheme}
+        />
+      </ThemeSwitchingArea>
+    </ThemeProvider>
+  );
+}
+
+interface ScrollFlags {
+  readonly title: boolean;
+  readonly toTop: boolean;
+}
+
+function LibraryItemPageBody(props: {
+  readonly itemId: string;
+  readonly extras: LibraryItemExtras | undefined;
+  /** The app's theme, as it stands outside this page's own. */
+  readonly appTheme: Theme;
+}) {
+  const { itemId, extras, appTheme } = props;
+  const item = useAtomValue(libraryItemProvider(itemId)).value;
+  const book = useMemo(() => itemBook(item), [item]);
+  const shelfMetadata = useMemo(() => minifiedMetadata(extras?.book), [extras]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [flags, setFlags] = useState<ScrollFlags>({ title: false, toTop: false });
+  const [viewer, setViewer] = useState<Omit<CoverViewerProps, 'onClose'> | undefined>();
+
+  const readScroll = useCallback(() => {
+    const element = scroller.current;
+    const offset = element?.isConnected ? element.scrollTop : 0;
+    const next = { title: showsAppBarTitle(offset), toTop: showsScrollToTop(offset) };
+    setFlags((current) =>
+      current.title === next.title && current.toTop === next.toTop ? current : next,
+    );
+  }, []);
+  useEffect(readScroll, [readScroll]);
+
+  const title = book?.metadata.title ?? '';
+  return (
+    <>
+      <Box
+        ref={scroller}
+        data-testid="library-item-page"
+        onScroll={readScroll}
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <LibraryItemSliverAppBar title={title} titleShown={flags.title} />
+        <Box sx={{ m: 1 }}>
+          <LibraryItemHeroSection
+            itemId={itemId}
+            extras={extras}
+            shelfMetadata={shelfMetadata}
+            book={book}
+            progress={item?.userMediaProgress ?? null}
+            player={undefined}
+            appTheme={appTheme}
+            onOpenCover={(bytes, heroTag, coverTitle) =>
+              void flyHeroes([heroTag], () =>
+                flushSync(() => setViewer({ bytes, heroTag, title: coverTitle })),
+              )
+            }
+          />
+        </Box>
+        <LibraryItemMetadata book={book} />
+        {item && (
+          <ExpandableDescription
+            title="About the Book"
+            content={book?.metadata.description || 'Sorry, no description found'}
+          />
+        )}
+      </Box>
+      <Zoom in={flags.toTop} timeout={250}>
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Tooltip title="Scroll to top">
+            <Fab
+              size="medium"
+              color="primary"
+              aria-label="Scroll to top"
+              onClick={() => {
+                const element = scroller.current;
+                if (element?.isConnected) void animateScrollTop(element, 0, 300);
+              }}
+            >
+              <KeyboardArrowUp />
+            </Fab>
+          </Tooltip>
+        </Box>
+      </Zoom>
+      {viewer && <CoverViewer {...viewer} onClose={() => setViewer(undefined)} />}
+    </>
+  );
+}
