@@ -42,6 +42,15 @@ async function spreadFingers(page: Page, x: number, y: number, spread: number) {
 
 test.describe('library item page', () => {
   test('shows the book’s title, people, facts and description', async ({ page }) => {
+    // A style or script the page's policy refuses would be reported here.
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      // The browser asks for a favicon of its own accord; the app has none by that name.
+      const from = message.location().url;
+      if (message.type() === 'error' && !from.endsWith('/favicon.ico')) {
+        errors.push(`${message.text()} ${from}`);
+      }
+    });
     const itemPage = await openBook(page, 'The Lighthouse Keeper');
     await expect(itemPage.getByText('A Tale of the Northern Coast')).toBeVisible();
     await expect(itemPage.getByText('Authors: Mara Lindqvist')).toBeVisible();
@@ -57,6 +66,7 @@ test.describe('library item page', () => {
     await itemPage.getByRole('button', { name: 'Read More' }).tap();
     await expect(itemPage.getByRole('button', { name: 'Read Less' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('item-page.png') });
+    expect(errors).toEqual([]);
   });
 
   test('a book of a series names its place in it', async ({ page }) => {
@@ -92,6 +102,8 @@ test.describe('library item page', () => {
       'data-resolution',
       'full',
     );
+    // Touches land on the page again once the cover's flight into the viewer is over.
+    await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
     await spreadFingers(page, 206, 457, 60);
     const scale = await viewer
       .getByTestId('cover-viewer-image')
