@@ -4,3 +4,49 @@ export function onPageHide(callback: () => void): () => void {
   window.addEventListener('pagehide', callback);
   return () => window.removeEventListener('pagehide', callback);
 }
+
+/**
+ * Runs `callback` when the page goes out of sight (another app, the screen off, a closed tab):
+ * on a phone this is the last moment a page can be sure to run, since it may be frozen or
+ * discarded afterwards without a `pagehide`.
+ */
+export function onPageHidden(callback: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const listener = (): void => {
+    if (document.visibilityState === 'hidden') callback();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** The page's own events, for code that reacts to them; tests hand in a fake. */
+export interface PageLifecycle {
+  onPageHide(callback: () => void): () => void;
+  onPageHidden(callback: () => void): () => void;
+}
+
+export const browserPageLifecycle: PageLifecycle = { onPageHide, onPageHidden };
+
+/** A page whose hide events the test fires. */
+export class FakePageLifecycle implements PageLifecycle {
+  private readonly hide = new Set<() => void>();
+  private readonly hidden = new Set<() => void>();
+
+  onPageHide(callback: () => void): () => void {
+    this.hide.add(callback);
+    return () => this.hide.delete(callback);
+  }
+
+  onPageHidden(callback: () => void): () => void {
+    this.hidden.add(callback);
+    return () => this.hidden.delete(callback);
+  }
+
+  fireHidden(): void {
+    for (const callback of [...this.hidden]) callback();
+  }
+
+  fireHide(): void {
+    for (const callback of [...this.hide]) callback();
+  }
+}

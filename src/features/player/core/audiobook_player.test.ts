@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { Duration } from 'quorbit/utils/duration';
+import { Uri } from 'quorbit/utils/uri';
+import { FakeMediaLibrary, type FakeMediaElement } from '../../../platform/media_element.ts';
+import { NotificationSettings } from '../../../settings/models/app_settings.ts';
+import {
+  AudiobookPlayer,
+  BookLoadError,
+  chapterAt,
+  formatNotificationTitle,
+  getTrackToPlay,
+} from './audiobook_player.ts';
+import type { PlayerState } from './track_sequence_player.ts';
+import { testBook } from './test_books.ts';
+
+const s = (seconds: number): Duration => Duration.fromMicroseconds(Math.round(seconds * 1e6));
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const threeTracks = testBook({ tracks: [40, 40, 40], chapters: [[0, 40], [40, 80], [80, 120]] });
+
+function setUp(options: { settings?: NotificationSettings } = {}) {
+  const media = new FakeMediaLibrary();
+  const player = new AudiobookPlayer({
+    token: 'tok',
+    baseUrl: Uri.parse('http://abs.local/'),
+    createElement: media.factory(),
+    notificationSettings: () => options.settings ?? new NotificationSettings(),
+  });
+  const streamUrl = (book = threeTracks, i = 0): string =>
+    `http://abs.local${book.tracks[i]?.contentUrl ?? ''}?token=tok`;
+  const known = (book = threeTracks): void => {
+    book.tracks.forEach((t, i) => media.set(streamUrl(book, i), { duration: t.duration.inSeconds }));
+  };
+  const states: PlayerState[] = [];
+  player.playerStateStream.listen((state) => states.push(state), { emitCurrent: false });
+  /** The element that is audible now. */
+  const audible = (): FakeMediaElement | undefined => media.elements.find((e) => e.audible);
+  return { media, player, streamUrl, known, states, audible };
+}
+
+describe('getTrackToPlay', () => {
+  it.each([
+    ['the start', 0, 1],
+    ['inside track 2', 50, 2],
+    ['the exact end of track 1 (the earlier track wins)', 40, 1],
+    ['the end of the book', 120, 3],
+    ['past the end of the book (the last track)', 500, 3],
+  ])('picks the right track at %s', (_case, seconds, index) => {
+    expect(getTrackToPlay(threeTracks, s(seconds)).index).toBe(index);
+  });
+});
+
+describe('chapterAt', () => {
+  const gapped = testBook({ tracks: [100], chapters: [[0, 30], [40, 70], [70, 90]] });
+  it.each([
+    ['inside a chapter', 50, 1],
+    ['on a boundary (the earlier chapter)', 70, 1],
+    ['in a gap between chapters (the first chapter)', 35, 0],
+    ['after the last chapter (the first chapter)', 95, 0],
+  ])('%s', (_case, seconds, id) => {
+    expect(chapterAt(gapped, s(seconds))?.id).toBe(id);
+  });
+
+  it('gives none for a book without chapters', () => {
+    expect(chapterAt(testBook({ tracks: [10] }), s(5))).toBeNull();
+  });
+});
+
+describe('formatNotificationTitle', () => {
+  const book = testBook({ tracks: [10], title: 'Quiet Signals', publishedYear: null });
+  it.each([
+    ['$bookTitle', 'Quiet Signals'],
+    ['$author.', 'Jane Tester.'],
+    ['$authorName', '$authorName'],
+    ['$year-$bookTitle', '$year-Quiet Signals'],
+    ['$unknown and $bookTitle', '$unknown and Quiet Signals'],
+    ['$chapterTitle', 'Quiet Signals'],
+    ['no placeholders', 'no placeholders'],
+  ])('%s gives %s', (template, text) => {
+    expect(formatNotificationTitle(template, book)).toBe(text);
+  });
+});
+
+describe('AudiobookPlayer', () => {
+  it.each([
+    ['no initial position: the first track from its start', undefined, 0, 0],
+    ['the exact end of track 1: track 1 at its end', 40, 0, 40],
+    ['inside track 3', 95, 2, 15],
+  ])('loads at %s', async (_case, initial, index, offset) => {
+    const { player, known, media } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks, {
+      initialPosition: initial === undefined ? undefined : s(initial),
+    });
+    expect(player.currentIndex).toBe(index);
+    expect(player.trackPosition.inSeconds).toBe(offset);
+    expect(player.positionInBook.inSeconds).toBe(initial ?? 0);
+    // The next track is loaded beside the current one.
+    expect(media.loads).toContain(`http://abs.local${threeTracks.tracks[index]?.contentUrl ?? ''}?token=tok`);
+  });
+
+  it('plays across track boundaries as one book: no pause, speed kept, completed at the end', async () => {
+    const { player, known, states, audible } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(30) });
+    await player.setSpeed(1.5);
+    await player.play();
+    await flush();
+    states.length = 0;
+    const positions: number[] = [];
+    player.listenPosition((p) => positions.push(p.inMicroseconds / 1e6));
+
+    audible()?.advance(10 / 1.5); // to the end of track 1
+    await flush();
+    expect(player.currentIndex).toBe(1);
+    expect(player.playing).toBe(true);
+    expect(states.every((state) => state.playing)).toBe(true);
+    expect(states.map((state) => state.processingState)).not.toContain('completed');
+    const second = audible();
+    expect(second?.playbackRate).toBe(1.5);
+    second?.advance(2);
+    expect(player.positionInBook.inSeconds).toBe(43);
+
+    second?.advance(100);
+    await flush();
+    expect(player.currentIndex).toBe(2);
+    expect(audible()?.playbackRate).toBe(1.5);
+    audible()?.advance(100);
+    await flush();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'completed' });
+    expect(player.positionInBook.inSeconds).toBe(120);
+    // Book time never went backwards.
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it('reports a pause the browser made by itself', async () => {
+    const { player, known, audible } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks);
+    await player.play();
+    await flush();
+    audible()?.pauseFromOutside();
+    expect(player.playing).toBe(false);
+  });
+
+  it('seeks in book time: into another track, and before the start to the start', async () => {
+    const { player, known } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(10) });
+    await player.seek(s(95));
+    await flush();
+    expect(player.currentIndex).toBe(2);
+    expect(player.trackPosition.inSeconds).toBe(15);
+    await player.seek(s(-30));
+    await flush();
+    expect(player.currentIndex).toBe(0);
+    expect(player.positionInBook.inSeconds).toBe(0);
+  });
+
+  it('never reads the old book’s track index against a new, shorter book', async () => {
+    const { player, known } = setUp();
+    const short = testBook({ id: 'li_short', tracks: [20] });
+    known();
+    known(short);
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(100) });
+    expect(player.currentIndex).toBe(2);
+    const seen: number[] = [];
+    player.bookStream.listen(() => seen.push(player.positionInBook.inSeconds), { emitCurrent: false });
+    const loading = player.setSourceAudiobook(short, { initialPosition: s(5) });
+    await Promise.resolve();
+    expect(player.book).toBe(short);
+    expect(player.positionInBook.inSeconds).toBe(5);
+    await loading;
+    expect(player.positionInBook.inSeconds).toBe(5);
+    expect(seen).toEqual([5]);
+  });
+
+  it('tells of a book change before it, with the old book’s position', async () => {
+    const { player, known } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(50) });
+    const changes: string[] = [];
+    player.onBookChange((change) =>
+      changes.push(`${change.previous.libraryItemId}@${change.positionInBook.inSeconds}→${change.next?.libraryItemId ?? 'none'}`),
+    );
+    await player.setSourceAudiobook(null);
+    expect(changes).toEqual(['li_test@50→none']);
+    expect(player.book).toBeNull();
+    expect(player.positionInBook).toEqual(Duration.zero);
+  });
+
+  it('does not keep a book that failed to load, and loads it again when asked', async () => {
+    const { player, known, media, streamUrl } = setUp();
+    media.set(streamUrl(threeTracks, 0), { fails: true });
+    await expect(player.setSourceAudiobook(threeTracks)).rejects.toBeInstanceOf(BookLoadError);
+    expect(player.book).toBeNull();
+    expect(player.playerState.processingState).toBe('idle');
+    known();
+    await player.setSourceAudiobook(threeTracks);
+    expect(player.book).toBe(threeTracks);
+    expect(player.playerState.processingState).toBe('ready');
+  });
+
+  it('leaves an equal book alone, whatever its position', async () => {
+    const { player, known, media } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(10) });
+    const loads = media.loads.length;
+    await player.setSourceAudiobook(testBook({ tracks: [40, 40, 40], chapters: [[0, 40], [40, 80], [80, 120]] }), {
+      initialPosition: s(90),
+    });
+    expect(media.loads.length).toBe(loads);
+    expect(player.positionInBook.inSeconds).toBe(10);
+  });
+
+  it.each([
+    [
+      'a downloaded file in another folder matches by its name',
+      ['01.mp3', '02.mp3'],
+      ['file:///x/other/02.mp3'],
+      [undefined, 'file:///x/other/02.mp3'],
+    ],
+    [
+      'the first of two matching files wins',
+      ['01.mp3'],
+      ['file:///a/01.mp3', 'file:///b/01.mp3'],
+      ['file:///a/01.mp3'],
+    ],
+    ['a track without file metadata streams', [null], ['file:///a/01.mp3'], [undefined]],
+  ])('%s', async (_case, filenames, downloaded, expected) => {
+    const book = testBook({ tracks: filenames.map(() => 10), filenames });
+    const { player, known, media } = setUp();
+    known(book);
+    for (const url of downloaded) media.set(url, { duration: 10 });
+    await player.setSourceAudiobook(book, { downloadedUris: downloaded.map((u) => Uri.parse(u)) });
+    const urls = player.sequence.map((source) => source.url);
+    expected.forEach((want, i) => {
+      expect(urls[i]).toBe(want ?? `http://abs.local${book.tracks[i]?.contentUrl ?? ''}?token=tok`);
+    });
+  });
+
+  it('gives each track its lock-screen item from the title templates', async () => {
+    const book = testBook({ id: 'li_one', tracks: [10], title: 'Quiet Signals' });
+    const { player, known } = setUp({
+      settings: new NotificationSettings({ primaryTitle: '$bookTitle', secondaryTitle: 'by $author' }),
+    });
+    known(book);
+    await player.setSourceAudiobook(book);
+    expect(player.currentMediaItem).toEqual({
+      id: 'li_one1',
+      title: 'Quiet Signals',
+      album: 'by Jane Tester',
+      artUri: 'http://abs.local/api/items/li_one/cover?token=tok&width=800',
+      playable: true,
+    });
+  });
+});

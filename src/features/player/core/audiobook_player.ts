@@ -1,0 +1,474 @@
+/**
+ * The app's one audio player: a book's tracks played as one continuous book, with positions in
+ * book time (the position in the current track plus that track's start in the book), the current
+ * chapter, and for each track what the lock screen shows.
+ */
+import type { AudioTrack } from 'quorbit/models/schemas/audio_track';
+import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
+import type { BookExpanded } from 'quorbit/models/schemas/media';
+import { Duration } from 'quorbit/utils/duration';
+import { Uri } from 'quorbit/utils/uri';
+import { Logger } from '../../logging/core/logger.ts';
+import type { MediaElementFactory } from '../../../platform/media_element.ts';
+import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
+import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
+import { ValueStream } from '../../../shared/value_stream.ts';
+import type { NotificationSettings } from '../../../settings/models/app_settings.ts';
+import {
+  LoadInterruptedError,
+  TrackSequencePlayer,
+  type PlayerState,
+  type TrackSource,
+} from './track_sequence_player.ts';
+
+const logger = Logger.get('AudiobookPlayer');
+
+/** What the lock screen and the media notification show for one track. */
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artUri: string;
+  readonly playable: true;
+}
+
+/** The placeholders of a notification title template, in their order. */
+export const NotificationTitleType = [
+  'chapterTitle',
+  'bookTitle',
+  'author',
+  'subtitle',
+  'series',
+  'narrator',
+  'year',
+] as const;
+export type NotificationTitleType = (typeof NotificationTitleType)[number];
+
+function isTitleType(word: string): word is NotificationTitleType {
+  return (NotificationTitleType as readonly string[]).includes(word);
+}
+
+/** A placeholder's value for the book, or none. */
+export function extractFrom(type: NotificationTitleType, book: BookExpanded): string | null {
+  const metadata = MediaMetadataConversion.asBookMetadataExpanded(book.metadata);
+  switch (type) {
+    // The lock screen shows one title per track, set when the book loads, so the book's title
+    // stands for the chapter's.
+    case 'chapterTitle':
+    case 'bookTitle':
+      return metadata.title;
+    case 'author':
+      return metadata.authorName;
+    case 'subtitle':
+      return metadata.subtitle;
+    case 'series':
+      return metadata.seriesName;
+    case 'narrator':
+      return metadata.narratorName;
+    case 'year':
+      return metadata.publishedYear;
+  }
+}
+
+/** Fills a template's "$name" placeholders in one pass; unknown or empty ones stay as typed. */
+export function formatNotificationTitle(template: string, book: BookExpanded): string {
+  return template.replace(/\$(\w+)/g, (match, word: string) => {
+    if (!isTitleType(word)) return match;
+    return extractFrom(word, book) ?? match;
+  });
+}
+
+/**
+ * The track that holds a position in book time: the first whose range holds it, both ends
+ * included (a boundary picks the earlier track, at its end); past every track, the last one.
+ */
+export function getTrackToPlay(book: BookExpanded, position: Duration): AudioTrack {
+  logger.fine(`Getting track to play for position: ${position.toString()}`);
+  const last = book.tracks.at(-1);
+  if (!last) throw new BookWithoutTracksError(book.libraryItemId);
+  const track =
+    book.tracks.find(
+      (t) =>
+        t.startOffset.inMicroseconds <= position.inMicroseconds &&
+        position.inMicroseconds <= t.startOffset.inMicroseconds + t.duration.inMicroseconds,
+    ) ?? last;
+  logger.fine(`Track to play for position: ${position.toString()} is ${track.toString()}`);
+  return track;
+}
+
+/** The chapter that holds a position, the earlier on a boundary; the first when none does. */
+export function chapterAt(book: BookExpanded, position: Duration): BookChapter | null {
+  const first = book.chapters[0];
+  if (!first) return null;
+  const micros = position.inMicroseconds;
+  return (
+    book.chapters.find(
+      (c) => c.start.inMicroseconds <= micros && micros <= c.end.inMicroseconds,
+    ) ?? first
+  );
+}
+
+export class BookWithoutTracksError extends Error {
+  override readonly name = 'BookWithoutTracksError';
+  constructor(readonly libraryItemId: string) {
+    super('This book has no audio tracks to play');
+  }
+}
+
+/** The book's sources could not be loaded; the book is not kept. */
+export class BookLoadError extends Error {
+  override readonly name = 'BookLoadError';
+  constructor(
+    readonly libraryItemId: string,
+    override readonly cause: unknown,
+  ) {
+    super('The book could not be loaded');
+  }
+}
+
+/** Told right before the loaded book changes, with the old book's last position. */
+export interface BookChange {
+  readonly previous: BookExpanded;
+  readonly positionInBook: Duration;
+  readonly next: BookExpanded | null;
+}
+
+export interface AudiobookPlayerOptions {
+  readonly token: string;
+  readonly baseUrl: Uri;
+  readonly createElement: MediaElementFactory;
+  /** The notification settings whose title templates apply to the next book loaded. */
+  readonly notificationSettings: () => NotificationSettings;
+}
+
+function lastPathSegment(address: string): string {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  const segment = path.split('/').at(-1) ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function durationMax(a: Duration, b: Duration): Duration {
+  return a.inMicroseconds >= b.inMicroseconds ? a : b;
+}
+
+export class AudiobookPlayer {
+  private readonly player: TrackSequencePlayer<MediaItem>;
+  private readonly token: string;
+  private readonly baseUrl: Uri;
+  /** The base address without a trailing slash, since content paths start with one. */
+  private readonly base: string;
+  private readonly notificationSettings: () => NotificationSettings;
+  private _book: BookExpanded | null = null;
+  /** The book whose tracks are in the sequence now; differs from `book` while one loads. */
+  private sourceBook: BookExpanded | null = null;
+  private pendingPosition: Duration | undefined;
+  private disposed = false;
+  private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
+
+  /** The loaded book, told after each change. */
+  readonly bookStream = new ValueStream<BookExpanded | null>(null);
+
+  constructor(options: AudiobookPlayerOptions) {
+    this.token = options.token;
+    this.baseUrl = options.baseUrl;
+    this.base = options.baseUrl.toString().replace(/\/+$/, '');
+    this.notificationSettings = options.notificationSettings;
+    this.player = new TrackSequencePlayer<MediaItem>(options.createElement);
+    logger.config('Setting up audiobook player');
+  }
+
+  get book(): BookExpanded | null {
+    return this._book;
+  }
+
+  get playerStateStream(): ValueStream<PlayerState> {
+    return this.player.playerStateStream;
+  }
+
+  get playerState(): PlayerState {
+    return this.player.playerStateStream.value;
+  }
+
+  get playing(): boolean {
+    return this.player.playing;
+  }
+
+  get speed(): number {
+    return this.player.speed;
+  }
+
+  get speedStream(): ValueStream<number> {
+    return this.player.speedStream;
+  }
+
+  get volume(): number {
+    return this.player.volume;
+  }
+
+  get currentIndex(): number | undefined {
+    return this.sourceBook === this._book ? this.player.currentIndex : undefined;
+  }
+
+  get currentIndexStream(): ValueStream<number | undefined> {
+    return this.player.currentIndexStream;
+  }
+
+  /** The media items of the loaded sequence, in track order. */
+  get sequence(): readonly TrackSource<MediaItem>[] {
+    return this.player.sequence;
+  }
+
+  get currentMediaItem(): MediaItem | undefined {
+    const index = this.currentIndex;
+    return index === undefined ? undefined : this.player.sequence[index]?.tag;
+  }
+
+  /** The position within the current track. */
+  get trackPosition(): Duration {
+    return this.currentIndex === undefined ? Duration.zero : this.player.position;
+  }
+
+  get trackDuration(): Duration | undefined {
+    return this.currentIndex === undefined ? undefined : this.player.trackDuration;
+  }
+
+  get lastError(): Error | undefined {
+    return this.player.lastError;
+  }
+
+  /** Hears of a book change before `book` changes (the reporter closes the old session). */
+  onBookChange(listener: (change: BookChange) => void): () => void {
+    this.bookChangeListeners.add(listener);
+    return () => {
+      this.bookChangeListeners.delete(listener);
+    };
+  }
+
+  private currentTrackOffset(): Duration | undefined {
+    const book = this._book;
+    const index = this.currentIndex;
+    if (!book || index === undefined) return undefined;
+    return book.tracks[index]?.startOffset;
+  }
+
+  /**
+   * The position in the book. While a new book loads, the old sequence's index says nothing of
+   * the new book, so the position it was asked to start at is given instead.
+   */
+  get positionInBook(): Duration {
+    if (!this._book) return Duration.zero;
+    const offset = this.currentTrackOffset();
+    if (offset === undefined) return this.pendingPosition ?? Duration.zero;
+    return this.player.position.plus(offset);
+  }
+
+  get bufferedPositionInBook(): Duration {
+    if (!this._book) return Duration.zero;
+    const offset = this.currentTrackOffset();
+    if (offset === undefined) return this.pendingPosition ?? Duration.zero;
+    return this.player.bufferedPosition.plus(offset);
+  }
+
+  get currentChapter(): BookChapter | null {
+    return this._book ? chapterAt(this._book, this.positionInBook) : null;
+  }
+
+  /** Book-time positions at each time update of the playing track. */
+  listenPosition(listener: (position: Duration) => void): () => void {
+    return this.player.positionStream.listen(() => listener(this.positionInBook));
+  }
+
+  /**
+   * Book-time positions at a coarse period while playing: a hundredth of the track's duration,
+   * but at most every second and at least every half second.
+   */
+  listenSlowPosition(listener: (position: Duration) => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = (): void => {
+      const duration = this.player.trackDuration?.inMilliseconds ?? 0;
+      const period = Math.min(1000, Math.max(500, duration / 100));
+      timer = setTimeout(() => {
+        listener(this.positionInBook);
+        if (this.playing) schedule();
+        else timer = undefined;
+      }, period);
+    };
+    const stopState = this.playerStateStream.listen((state) => {
+      if (state.playing && timer === undefined) schedule();
+    });
+    listener(this.positionInBook);
+    return () => {
+      stopState();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }
+
+  /**
+   * Loads a book at a position in book time (its start without one), with downloaded files in
+   * place of streams where their names match. The same book again changes nothing; none unloads.
+   * A book that cannot be loaded is not kept: the error is thrown, and the same book can be
+   * loaded again.
+   */
+  async setSourceAudiobook(
+    book: BookExpanded | null,
+    options: { initialPosition?: Duration | null; downloadedUris?: readonly Uri[] | null } = {},
+  ): Promise<void> {
+    const initialPosition = options.initialPosition ?? undefined;
+    const downloadedUris = options.downloadedUris ?? undefined;
+    logger.finer(
+      `Initial position: ${initialPosition?.toString() ?? 'null'}, Downloaded URIs: ${
+        downloadedUris ? `[${downloadedUris.map((u) => ObfuscateURI.obfuscate(u).toString()).join(', ')}]` : 'null'
+      }`,
+    );
+    const settings = this.notificationSettings();
+    if (book === null) {
+      this.changeBook(null);
+      logger.info('Book is null, stopping player');
+      await this.player.stop();
+      this.sourceBook = null;
+      return;
+    }
+    if (this._book?.equals(book)) {
+      logger.info('Book is the same, doing nothing');
+      return;
+    }
+    if (book.tracks.length === 0) throw new BookWithoutTracksError(book.libraryItemId);
+    logger.info(`Setting source for book: ${book.toString()}`);
+    logger.fine('Stopping player');
+    await this.player.stop();
+    this.sourceBook = null;
+    this.pendingPosition = initialPosition ?? Duration.zero;
+    this.changeBook(book);
+
+    const track = getTrackToPlay(book, initialPosition ?? Duration.zero);
+    const index = book.tracks.indexOf(track);
+    const offset = initialPosition === undefined ? undefined : initialPosition.minus(track.startOffset);
+    logger.finer('Setting audioSource');
+    const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
+    const loading = this.player.load(sources, index, offset);
+    this.sourceBook = book;
+    try {
+      await loading;
+    } catch (error) {
+      if (error instanceof LoadInterruptedError) return;
+      logger.shout(`Error in setting audio source: ${String(error)}`);
+      if (this._book === book) {
+        this.changeBook(null);
+        this.sourceBook = null;
+        await this.player.stop();
+      }
+      throw new BookLoadError(book.libraryItemId, error);
+    } finally {
+      if (this.sourceBook === book) this.pendingPosition = undefined;
+    }
+  }
+
+  private changeBook(next: BookExpanded | null): void {
+    const previous = this._book;
+    if (previous) {
+      const change: BookChange = { previous, positionInBook: this.positionInBook, next };
+      for (const listener of [...this.bookChangeListeners]) {
+        try {
+          listener(change);
+        } catch (error) {
+          logger.severe('a book change listener failed', error);
+        }
+      }
+    }
+    this._book = next;
+    this.bookStream.add(next);
+  }
+
+  private sourceOf(
+    book: BookExpanded,
+    track: AudioTrack,
+    settings: NotificationSettings,
+    downloadedUris: readonly Uri[] | undefined,
+  ): TrackSource<MediaItem> {
+    const filename = track.metadata?.filename;
+    const downloaded =
+      filename === undefined
+        ? undefined
+        : downloadedUris?.find((uri) => lastPathSegment(uri.toString()) === filename);
+    const address =
+      downloaded ??
+      Uri.parse(`${this.base}${track.contentUrl}?token=${encodeURIComponent(this.token)}`);
+    logger.fine(
+      `Setting source for track: ${track.title}, URI: ${ObfuscateURI.obfuscate(address).toString()}`,
+    );
+    return {
+      url: address.toString(),
+      tag: {
+        id: `${book.libraryItemId}${track.index}`,
+        title: formatNotificationTitle(settings.primaryTitle, book),
+        album: formatNotificationTitle(settings.secondaryTitle, book),
+        artUri: `${this.base}/api/items/${book.libraryItemId}/cover?token=${encodeURIComponent(this.token)}&width=800`,
+        playable: true,
+      },
+    };
+  }
+
+  /** Moves to a position in book time; before the start is the start. */
+  async seek(position: Duration): Promise<void> {
+    const book = this._book;
+    if (!book) {
+      logger.warning('No book is set, not seeking');
+      return;
+    }
+    const target = durationMax(position, Duration.zero);
+    const track = getTrackToPlay(book, target);
+    await this.player.seek(target.minus(track.startOffset), book.tracks.indexOf(track));
+  }
+
+  /** Moves within the current track, or to another track of the sequence. */
+  seekInTrack(position: Duration, index?: number): Promise<void> {
+    return this.player.seek(position, index);
+  }
+
+  async togglePlayPause(): Promise<void> {
+    if (!this._book) {
+      logger.warning('No book is set, not toggling play/pause');
+      return;
+    }
+    if (this.playing) await this.pause();
+    else await this.play();
+  }
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.player.stop();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume);
+  }
+
+  /** Releases the media elements; a second call does nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.changeBook(null);
+    this.bookChangeListeners.clear();
+    this.bookStream.close();
+    this.player.dispose();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}
