@@ -16,6 +16,10 @@ import {
   type ServerStatusResponse,
   type Shelf,
   type User,
+  type CreateUpdateProgressReqParams,
+  type PlaybackSession,
+  type PlayItemReqParams,
+  type SyncSessionReqParams,
 } from 'quorbit';
 import { atom } from 'jotai/vanilla';
 
@@ -43,6 +47,11 @@ export interface ApiClient {
   };
   readonly me: {
     getUser(responseHandler?: ResponseHandler | null): Maybe<User>;
+    createUpdateMediaProgress(
+      libraryItemId: string,
+      params: CreateUpdateProgressReqParams,
+      responseHandler?: ResponseHandler | null,
+    ): Promise<HttpResponse>;
   };
   readonly libraries: {
     getAll(): Maybe<readonly Library[]>;
@@ -53,6 +62,23 @@ export interface ApiClient {
   readonly items: {
     get(id: string): Maybe<LibraryItem>;
     getCover(id: string): Maybe<Uint8Array>;
+    play(
+      libraryItemId: string,
+      params: PlayItemReqParams,
+      responseHandler?: ResponseHandler | null,
+    ): Maybe<PlaybackSession>;
+  };
+  readonly sessions: {
+    syncOpen(
+      sessionId: string,
+      params: SyncSessionReqParams,
+      responseHandler?: ResponseHandler | null,
+    ): Promise<HttpResponse>;
+    closeOpen(
+      sessionId: string,
+      params: SyncSessionReqParams | null,
+      responseHandler?: ResponseHandler | null,
+    ): Promise<HttpResponse>;
   };
 }
 

@@ -127,6 +127,11 @@ export class FakeClient implements ApiClient {
   };
   readonly me = {
     getUser: () => this.fake.answer(this, 'me', [], this.fake.answers.me, same),
+    createUpdateMediaProgress: () => Promise.reject(new Error('progress is not faked here')),
+  };
+  readonly sessions = {
+    syncOpen: () => Promise.reject(new Error('sessions are not faked here')),
+    closeOpen: () => Promise.reject(new Error('sessions are not faked here')),
   };
   readonly libraries = {
     getAll: () =>
@@ -150,6 +155,7 @@ export class FakeClient implements ApiClient {
         LibraryItem.fromJson(json),
       ),
     getCover: (id: string) => this.fake.answer(this, 'cover', [id], this.fake.answers.cover, same),
+    play: () => Promise.reject(new Error('sessions are not faked here')),
   };
 }
 

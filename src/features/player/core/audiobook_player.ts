@@ -158,7 +158,6 @@ function durationMax(a: Duration, b: Duration): Duration {
 export class AudiobookPlayer {
   private readonly player: TrackSequencePlayer<MediaItem>;
   private readonly token: string;
-  private readonly baseUrl: Uri;
   /** The base address without a trailing slash, since content paths start with one. */
   private readonly base: string;
   private readonly notificationSettings: () => NotificationSettings;
@@ -174,7 +173,6 @@ export class AudiobookPlayer {
 
   constructor(options: AudiobookPlayerOptions) {
     this.token = options.token;
-    this.baseUrl = options.baseUrl;
     this.base = options.baseUrl.toString().replace(/\/+$/, '');
     this.notificationSettings = options.notificationSettings;
     this.player = new TrackSequencePlayer<MediaItem>(options.createElement);
@@ -315,7 +313,10 @@ export class AudiobookPlayer {
    */
   async setSourceAudiobook(
     book: BookExpanded | null,
-    options: { initialPosition?: Duration | null; downloadedUris?: readonly Uri[] | null } = {},
+    options: {
+      initialPosition?: Duration | null | undefined;
+      downloadedUris?: readonly Uri[] | null | undefined;
+    } = {},
   ): Promise<void> {
     const initialPosition = options.initialPosition ?? undefined;
     const downloadedUris = options.downloadedUris ?? undefined;

@@ -68,9 +68,9 @@ function fromSeconds(value: number): Duration {
 }
 
 export class TrackSequencePlayer<Tag> {
-  private readonly elements: [MediaElement, MediaElement];
+  private readonly elements: readonly [MediaElement, MediaElement];
   /** Which of the two elements plays the current track. */
-  private active = 0;
+  private active: 0 | 1 = 0;
   /** The track loaded in the other element, or none. */
   private preloadedIndex: number | undefined;
   private tracks: readonly TrackSource<Tag>[] = [];
@@ -94,7 +94,8 @@ export class TrackSequencePlayer<Tag> {
 
   constructor(createElement: MediaElementFactory) {
     this.elements = [createElement(), createElement()];
-    this.elements.forEach((element, which) => {
+    ([0, 1] as const).forEach((which) => {
+      const element = this.elementAt(which);
       for (const type of trackedEvents) {
         const listener = (): void => this.onElementEvent(which, type);
         element.addEventListener(type, listener);
@@ -151,12 +152,20 @@ export class TrackSequencePlayer<Tag> {
     return Number.isFinite(value) ? fromSeconds(value) : undefined;
   }
 
+  private elementAt(which: 0 | 1): MediaElement {
+    return which === 0 ? this.elements[0] : this.elements[1];
+  }
+
   private get element(): MediaElement {
-    return this.elements[this.active];
+    return this.elementAt(this.active);
   }
 
   private get spare(): MediaElement {
-    return this.elements[1 - this.active];
+    return this.elementAt(this.active === 0 ? 1 : 0);
+  }
+
+  private swap(): void {
+    this.active = this.active === 0 ? 1 : 0;
   }
 
   /**
@@ -225,7 +234,7 @@ export class TrackSequencePlayer<Tag> {
     if (target !== current) {
       this.element.pause();
       if (this.preloadedIndex === target) {
-        this.active = 1 - this.active;
+        this.swap();
         this.preloadedIndex = undefined;
         this.element.currentTime = Math.max(0, seconds(position));
         this.applyRate(this.element);
@@ -332,8 +341,8 @@ export class TrackSequencePlayer<Tag> {
     this.playerStateStream.add(state);
   }
 
-  private onElementEvent(which: number, type: MediaEventName): void {
-    const element = this.elements[which];
+  private onElementEvent(which: 0 | 1, type: MediaEventName): void {
+    const element = this.elementAt(which);
     if (which !== this.active) {
       // The spare element only loads; its failure is met again when its track comes.
       return;
@@ -395,7 +404,7 @@ export class TrackSequencePlayer<Tag> {
       return;
     }
     if (this.preloadedIndex === next) {
-      this.active = 1 - this.active;
+      this.swap();
       this.preloadedIndex = undefined;
       this.element.currentTime = 0;
       this.applyRate(this.element);

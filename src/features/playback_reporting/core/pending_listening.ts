@@ -1,0 +1,158 @@
+/**
+ * Listened time that has not reached the server yet, kept in the small synchronous store so that
+ * a reload, a closed page or a restart without network loses none of it:
+ *
+ * - the "live" entry is the playing book's time since its last sync, written at every pause,
+ *   report and page hide, and dropped when a sync took it;
+ * - "closing" entries are the last reports of books that went away (replaced, unloaded, or of an
+ *   earlier page) whose close has not been answered yet.
+ *
+ * Entries name the account (server and user id) they belong to; no token is stored.
+ */
+import { Duration } from 'quorbit/utils/duration';
+import type { SmallStore } from '../../../platform/small_store.ts';
+
+export interface ListeningReport {
+  readonly accountKey: string;
+  readonly libraryItemId: string;
+  /** The session the time was listened in, when one was open. */
+  readonly sessionId: string | null;
+  readonly currentTime: Duration;
+  readonly timeListened: Duration;
+  readonly duration: Duration;
+  /** A keepalive sync with this report left the page; it may have reached the server. */
+  readonly keepaliveSent: boolean;
+}
+
+interface StoredEntries {
+  live: ListeningReport[];
+  closing: ListeningReport[];
+}
+
+const storageKey = 'tovessa.pendingListening';
+
+function reportToJson(report: ListeningReport): Record<string, unknown> {
+  return {
+    accountKey: report.accountKey,
+    libraryItemId: report.libraryItemId,
+    sessionId: report.sessionId,
+    currentTime: report.currentTime.inMicroseconds,
+    timeListened: report.timeListened.inMicroseconds,
+    duration: report.duration.inMicroseconds,
+    keepaliveSent: report.keepaliveSent,
+  };
+}
+
+function reportFromJson(json: unknown): ListeningReport | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const o = json as Record<string, unknown>;
+  const micros = (value: unknown): Duration | undefined =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 0
+      ? Duration.fromMicroseconds(value)
+      : undefined;
+  const currentTime = micros(o.currentTime);
+  const timeListened = micros(o.timeListened);
+  const duration = micros(o.duration);
+  if (
+    typeof o.accountKey !== 'string' ||
+    typeof o.libraryItemId !== 'string' ||
+    !(o.sessionId === null || typeof o.sessionId === 'string') ||
+    !currentTime ||
+    !timeListened ||
+    !duration
+  ) {
+    return undefined;
+  }
+  return {
+    accountKey: o.accountKey,
+    libraryItemId: o.libraryItemId,
+    sessionId: o.sessionId,
+    currentTime,
+    timeListened,
+    duration,
+    keepaliveSent: o.keepaliveSent === true,
+  };
+}
+
+export class PendingListeningStore {
+  constructor(private readonly store: SmallStore) {}
+
+  private read(): StoredEntries {
+    const text = this.store.get(storageKey);
+    if (text === null) return { live: [], closing: [] };
+    try {
+      const json = JSON.parse(text) as { live?: unknown; closing?: unknown };
+      const list = (value: unknown): ListeningReport[] =>
+        Array.isArray(value)
+          ? value.flatMap((entry) => {
+              const report = reportFromJson(entry);
+              return report ? [report] : [];
+            })
+          : [];
+      return { live: list(json.live), closing: list(json.closing) };
+    } catch {
+      // Unreadable (written by hand, cut short): nothing can be recovered from it.
+      return { live: [], closing: [] };
+    }
+  }
+
+  private write(entries: StoredEntries): void {
+    if (entries.live.length === 0 && entries.closing.length === 0) {
+      this.store.remove(storageKey);
+      return;
+    }
+    this.store.set(
+      storageKey,
+      JSON.stringify({ live: entries.live.map(reportToJson), closing: entries.closing.map(reportToJson) }),
+    );
+  }
+
+  /** Replaces the account's live entry; none removes it. */
+  setLive(accountKey: string, report: ListeningReport | null): void {
+    const entries = this.read();
+    entries.live = entries.live.filter((entry) => entry.accountKey !== accountKey);
+    if (report) entries.live.push(report);
+    this.write(entries);
+  }
+
+  addClosing(report: ListeningReport): void {
+    const entries = this.read();
+    entries.closing.push(report);
+    this.write(entries);
+  }
+
+  removeClosing(report: ListeningReport): void {
+    const entries = this.read();
+    const index = entries.closing.findIndex(
+      (entry) =>
+        entry.accountKey === report.accountKey &&
+        entry.libraryItemId === report.libraryItemId &&
+        entry.sessionId === report.sessionId &&
+        entry.currentTime.equals(report.currentTime) &&
+        entry.timeListened.equals(report.timeListened),
+    );
+    if (index >= 0) entries.closing.splice(index, 1);
+    this.write(entries);
+  }
+
+  /**
+   * Turns the account's live entry (left by an earlier page) into a closing one, and gives all
+   * of the account's closing entries.
+   */
+  takeOverLive(accountKey: string): ListeningReport[] {
+    const entries = this.read();
+    const live = entries.live.filter((entry) => entry.accountKey === accountKey);
+    entries.live = entries.live.filter((entry) => entry.accountKey !== accountKey);
+    entries.closing.push(...live);
+    this.write(entries);
+    return this.closing(accountKey);
+  }
+
+  closing(accountKey: string): ListeningReport[] {
+    return this.read().closing.filter((entry) => entry.accountKey === accountKey);
+  }
+
+  live(accountKey: string): ListeningReport | undefined {
+    return this.read().live.find((entry) => entry.accountKey === accountKey);
+  }
+}

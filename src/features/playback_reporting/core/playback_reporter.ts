@@ -1,0 +1,570 @@
+/**
+ * Keeps the server informed of what the listener hears: opens a listening session for the loaded
+ * book, syncs the position and the time listened since the last sync at every report interval
+ * while the book plays (and at every pause), closes the session when the book goes away, and
+ * marks the book finished once little is left.
+ *
+ * No listened second is lost on the way:
+ * - reports run one after another, so two of them never open two sessions;
+ * - only what a sync carried is taken off the listened time, so a failed sync's time goes with
+ *   the next one;
+ * - a book that goes away is closed with a report taken before the player changed book;
+ * - time not yet synced is kept in storage (see `PendingListeningStore`), and when the page is
+ *   hidden or closed it is sent with a keepalive request.
+ */
+import {
+  CreateUpdateProgressReqParams,
+  DeviceInfoReqParams,
+  PlayItemReqParams,
+  SyncSessionReqParams,
+  type HttpResponse,
+  type PlaybackSession,
+} from 'quorbit';
+import { AuthError } from 'quorbit/failures';
+import { Duration } from 'quorbit/utils/duration';
+import type { ApiClient } from '../../../api/api_client.ts';
+import type { Clock } from '../../../platform/clock.ts';
+import type { KeepaliveSender } from '../../../platform/keepalive_request.ts';
+import type { PageLifecycle } from '../../../platform/page_lifecycle.ts';
+import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
+import { Logger } from '../../logging/core/logger.ts';
+import type { AudiobookPlayer, BookChange } from '../../player/core/audiobook_player.ts';
+import type { PlayerState } from '../../player/core/track_sequence_player.ts';
+import type { ListeningReport, PendingListeningStore } from './pending_listening.ts';
+
+const logger = Logger.get('PlaybackReporter');
+
+/** The server refused a report (any status but 200). */
+export class PlaybackSyncError extends Error {
+  override readonly name = 'PlaybackSyncError';
+  override toString(): string {
+    return `PlaybackSyncError: ${this.message}`;
+  }
+}
+
+export class NoAudiobookPlayingError extends Error {
+  override readonly name = 'NoAudiobookPlayingError';
+  override toString(): string {
+    return `NoAudiobookPlayingError: ${this.message}`;
+  }
+}
+
+/** Listened time: runs while the player plays; a sync takes off only what it carried. */
+export class Stopwatch {
+  private accumulated = 0;
+  private startedAt: number | undefined;
+
+  constructor(private readonly clock: Clock) {}
+
+  get isRunning(): boolean {
+    return this.startedAt !== undefined;
+  }
+
+  get elapsed(): Duration {
+    const running = this.startedAt === undefined ? 0 : this.clock.nowMicros() - this.startedAt;
+    return Duration.fromMicroseconds(Math.max(0, this.accumulated + running));
+  }
+
+  start(): void {
+    this.startedAt ??= this.clock.nowMicros();
+  }
+
+  stop(): void {
+    if (this.startedAt === undefined) return;
+    this.accumulated += this.clock.nowMicros() - this.startedAt;
+    this.startedAt = undefined;
+  }
+
+  /** Takes `amount` off the listened time (what a sync has carried to the server). */
+  take(amount: Duration): void {
+    this.accumulated -= amount.inMicroseconds;
+  }
+}
+
+export interface DeviceDescription {
+  readonly clientName: string;
+  readonly clientVersion: string;
+  readonly deviceName: string;
+  readonly manufacturer: string;
+  readonly model: string;
+  readonly sdkVersion: string;
+}
+
+export interface PlaybackReporterOptions {
+  readonly player: AudiobookPlayer;
+  readonly api: ApiClient;
+  readonly device: DeviceDescription;
+  readonly reportingInterval: Duration;
+  readonly minimumPositionForReporting: Duration;
+  readonly markCompleteWhenTimeLeft: Duration;
+  /** The account the reports belong to (server and user id), for the stored pending time. */
+  readonly accountKey: string;
+  readonly clock: Clock;
+  readonly pending: PendingListeningStore;
+  readonly lifecycle: PageLifecycle;
+  readonly sendKeepalive: KeepaliveSender;
+}
+
+const reportingDurationThreshold = Duration.fromSeconds(1);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+export class PlaybackReporter {
+  private readonly player: AudiobookPlayer;
+  private readonly api: ApiClient;
+  private readonly stopwatch: Stopwatch;
+  private readonly subscriptions: (() => void)[] = [];
+  readonly reportingInterval: Duration;
+  readonly minimumPositionForReporting: Duration;
+  readonly markCompleteWhenTimeLeft: Duration;
+  private reportTimer: ReturnType<typeof setInterval> | undefined;
+  private session: PlaybackSession | null = null;
+  /** The reports in progress: each waits for the one before it. */
+  private queue: Promise<void> = Promise.resolve();
+  private busy = 0;
+  private disposed = false;
+
+  constructor(private readonly options: PlaybackReporterOptions) {
+    this.player = options.player;
+    this.api = options.api;
+    this.reportingInterval = options.reportingInterval;
+    this.minimumPositionForReporting = options.minimumPositionForReporting;
+    this.markCompleteWhenTimeLeft = options.markCompleteWhenTimeLeft;
+    this.stopwatch = new Stopwatch(options.clock);
+
+    if (this.player.playing) {
+      this.stopwatch.start();
+      this.setReportTimerIfNotAlready();
+      logger.fine('starting stopwatch');
+    } else {
+      logger.fine('not starting stopwatch');
+    }
+    this.subscriptions.push(
+      this.player.onBookChange((change) => this.onBookChange(change)),
+      this.player.playerStateStream.listen((state) => this.onPlayerState(state), {
+        emitCurrent: false,
+      }),
+      options.lifecycle.onPageHidden(() => this.onPageLeaving(false)),
+      options.lifecycle.onPageHide(() => this.onPageLeaving(true)),
+    );
+    logger.fine(
+      `initialized with reportingInterval: ${this.reportingInterval.toString()}, reportingDurationThreshold: ${reportingDurationThreshold.toString()}`,
+    );
+    logger.fine(
+      `initialized with minimumPositionForReporting: ${this.minimumPositionForReporting.toString()}, markCompleteWhenTimeLeft: ${this.markCompleteWhenTimeLeft.toString()}`,
+    );
+    logger.fine(
+      `initialized with deviceModel: ${options.device.model}, deviceSdkVersion: ${options.device.sdkVersion}, deviceClientName: ${options.device.clientName}, deviceClientVersion: ${options.device.clientVersion}, deviceManufacturer: ${options.device.manufacturer}`,
+    );
+    // What an earlier page left unsent goes out first.
+    const left = options.pending.takeOverLive(options.accountKey);
+    if (left.length > 0) this.enqueue('sending what was left unsent', () => this.sendClosingReports());
+  }
+
+  get sessionId(): string | null {
+    return this.session?.id ?? null;
+  }
+
+  /** The listened time not yet synced (for tests and the log). */
+  get elapsed(): Duration {
+    return this.stopwatch.elapsed;
+  }
+
+  /** Runs `task` after the reports before it; a failure is logged, never left unhandled. */
+  private enqueue(what: string, task: () => Promise<void>): Promise<void> {
+    const run = async (): Promise<void> => {
+      this.busy += 1;
+      try {
+        await task();
+      } catch (error) {
+        logger.warning(`${what} failed: ${errorText(error)}`);
+      } finally {
+        this.busy -= 1;
+        this.saveLive();
+      }
+    };
+    this.queue = this.queue.then(run, run);
+    return this.queue;
+  }
+
+  private setReportTimerIfNotAlready(): void {
+    if (this.reportTimer !== undefined || this.disposed) return;
+    this.reportTimer = setInterval(() => {
+      void this.tryReportPlayback();
+    }, this.reportingInterval.inMilliseconds);
+    logger.fine(`set timer with interval: ${this.reportingInterval.toString()}`);
+  }
+
+  private cancelReportTimer(): void {
+    if (this.reportTimer !== undefined) clearInterval(this.reportTimer);
+    this.reportTimer = undefined;
+    logger.fine('cancelled timer');
+  }
+
+  private onPlayerState(state: PlayerState): void {
+    if (this.player.book) {
+      if (state.playing) this.setReportTimerIfNotAlready();
+      else this.cancelReportTimer();
+    } else if (this.reportTimer !== undefined) {
+      logger.info('book is null, closing session');
+      this.cancelReportTimer();
+    }
+    if (state.playing) {
+      this.stopwatch.start();
+      logger.fine(`player state observed, starting stopwatch at ${this.stopwatch.elapsed.toString()}`);
+    } else {
+      this.stopwatch.stop();
+      logger.fine(`player state observed, stopping stopwatch at ${this.stopwatch.elapsed.toString()}`);
+      this.saveLive();
+      void this.tryReportPlayback();
+    }
+  }
+
+  /**
+   * The book goes away (replaced, unloaded): its last report is taken now, while the player
+   * still knows the old book's position, and the session closed with it.
+   */
+  private onBookChange(change: BookChange): void {
+    const elapsed = this.stopwatch.elapsed;
+    this.stopwatch.take(elapsed);
+    const session = this.session?.libraryItemId === change.previous.libraryItemId ? this.session : null;
+    this.session = null;
+    const report: ListeningReport = {
+      accountKey: this.options.accountKey,
+      libraryItemId: change.previous.libraryItemId,
+      sessionId: session?.id ?? null,
+      currentTime: change.positionInBook,
+      timeListened: elapsed,
+      duration: change.previous.duration,
+      keepaliveSent: false,
+    };
+    this.options.pending.setLive(this.options.accountKey, null);
+    if (!session && !this.worthSending(report)) return;
+    this.options.pending.addClosing(report);
+    this.enqueue('closing the session of the book that went away', () => this.sendClosing(report));
+  }
+
+  /** A report counts once more than the threshold was listened, and not under the minimum. */
+  private worthSending(report: ListeningReport): boolean {
+    if (report.timeListened.inMicroseconds <= reportingDurationThreshold.inMicroseconds) return false;
+    return !this.underMinimum(report.currentTime, report.timeListened);
+  }
+
+  private underMinimum(position: Duration, elapsed: Duration): boolean {
+    return (
+      position.inMicroseconds < this.minimumPositionForReporting.inMicroseconds &&
+      elapsed.inMicroseconds <= this.minimumPositionForReporting.inMicroseconds
+    );
+  }
+
+  /** Sends one stored closing report: a close with it, opening a session first when needed. */
+  private async sendClosing(report: ListeningReport): Promise<void> {
+    const data = this.worthSending(report)
+      ? new SyncSessionReqParams({
+          currentTime: report.currentTime,
+          timeListened: report.timeListened,
+          duration: report.duration,
+        })
+      : null;
+    if (data && report.keepaliveSent && (await this.keepaliveArrived(report))) {
+      logger.info(`the last report of ${report.libraryItemId} reached the server before`);
+      if (report.sessionId !== null) await this.closeQuietly(report.sessionId, null);
+      this.options.pending.removeClosing(report);
+      return;
+    }
+    let sessionId = report.sessionId;
+    if (sessionId !== null) {
+      const response = await this.api.sessions.closeOpen(sessionId, data);
+      if (response.status === 200) {
+        logger.info('Closed session');
+        this.options.pending.removeClosing(report);
+        return;
+      }
+      // The server no longer knows the session (it restarted, or closed it): the report goes
+      // into a session of its own.
+      if (response.status !== 404 || !data) this.responseErrorHandler(response);
+      sessionId = null;
+    }
+    if (!data) {
+      this.options.pending.removeClosing(report);
+      return;
+    }
+    const session = await this.api.items.play(
+      report.libraryItemId,
+      new PlayItemReqParams({ deviceInfo: this.getDeviceInfo() }),
+      (response) => this.responseErrorHandler(response),
+    );
+    if (!session) throw new PlaybackSyncError('No session to send the report to');
+    await this.api.sessions.closeOpen(session.id, data, (response) => this.responseErrorHandler(response));
+    logger.info(`Sent the last report of ${report.libraryItemId} in session ${session.id}`);
+    this.options.pending.removeClosing(report);
+  }
+
+  /** Whether the server's position is already the report's (its keepalive sync arrived). */
+  private async keepaliveArrived(report: ListeningReport): Promise<boolean> {
+    const user = await this.api.me.getUser();
+    if (!user) throw new PlaybackSyncError('The server did not give the listener’s progress');
+    const progress = (user.mediaProgress ?? []).find((p) => p.libraryItemId === report.libraryItemId);
+    if (!progress) return false;
+    return Math.abs(progress.currentTime.inMicroseconds - report.currentTime.inMicroseconds) < 500_000;
+  }
+
+  private async closeQuietly(sessionId: string, data: SyncSessionReqParams | null): Promise<void> {
+    try {
+      await this.api.sessions.closeOpen(sessionId, data);
+    } catch (error) {
+      logger.fine(`closing ${sessionId} failed: ${errorText(error)}`);
+    }
+  }
+
+  private async sendClosingReports(): Promise<void> {
+    for (const report of this.options.pending.closing(this.options.accountKey)) {
+      try {
+        await this.sendClosing(report);
+      } catch (error) {
+        logger.warning(`a report left unsent is still not sent: ${errorText(error)}`);
+        // Without a network every other report would fail the same way.
+        return;
+      }
+    }
+  }
+
+  /** Writes the playing book's unsynced time to storage (or removes it when there is none). */
+  private saveLive(keepaliveSent = false): void {
+    if (this.disposed) return;
+    const book = this.player.book;
+    const elapsed = this.stopwatch.elapsed;
+    if (!book || elapsed.inMicroseconds <= 0) {
+      this.options.pending.setLive(this.options.accountKey, null);
+      return;
+    }
+    this.options.pending.setLive(this.options.accountKey, {
+      accountKey: this.options.accountKey,
+      libraryItemId: book.libraryItemId,
+      sessionId: this.session?.libraryItemId === book.libraryItemId ? this.session.id : null,
+      currentTime: this.player.positionInBook,
+      timeListened: elapsed,
+      duration: book.duration,
+      keepaliveSent,
+    });
+  }
+
+  /**
+   * The page is hidden or closing: the unsynced time is stored, and sent with a keepalive
+   * request when a session is open and no other report is on its way (which would carry the
+   * same time).
+   */
+  private onPageLeaving(closing: boolean): void {
+    if (this.disposed) return;
+    const data = this.getSyncData(false);
+    const session = this.session;
+    const canSend =
+      data !== null &&
+      session !== null &&
+      this.busy === 0 &&
+      data.timeListened.inMicroseconds > reportingDurationThreshold.inMicroseconds;
+    this.saveLive(canSend);
+    if (!canSend) return;
+    const token = this.api.token;
+    if (token === null) return;
+    const base = this.api.baseUrl.toString().replace(/\/+$/, '');
+    const sent = this.options.sendKeepalive({
+      url: `${base}/api/session/${session.id}/sync`,
+      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(data.toJson()),
+    });
+    logger.fine(`sent a keepalive sync as the page is ${closing ? 'closing' : 'hidden'}`);
+    sent.then(
+      (status) => {
+        if (status !== 200 || this.disposed || this.session !== session) return;
+        this.stopwatch.take(data.timeListened);
+        this.saveLive();
+      },
+      (error: unknown) => logger.fine(`the keepalive sync failed: ${errorText(error)}`),
+    );
+  }
+
+  /** One report: marks the book finished near its end, else syncs when enough was listened. */
+  tryReportPlayback(): Promise<void> {
+    return this.enqueue('report', () => this.report());
+  }
+
+  private async report(): Promise<void> {
+    logger.fine(`callback called when elapsed ${this.stopwatch.elapsed.toString()}`);
+    if (this.options.pending.closing(this.options.accountKey).length > 0) {
+      await this.sendClosingReports();
+    }
+    const book = this.player.book;
+    if (!book) return;
+    const elapsed = this.stopwatch.elapsed;
+    const overThreshold = elapsed.inMicroseconds > reportingDurationThreshold.inMicroseconds;
+    const position = this.player.positionInBook;
+    if (position.inMicroseconds >= book.duration.minus(this.markCompleteWhenTimeLeft).inMicroseconds) {
+      logger.info(`marking complete as time left is less than ${this.markCompleteWhenTimeLeft.toString()}`);
+      // The last stretch's listened time is synced too, before the book is marked finished.
+      if (overThreshold) await this.syncCurrentPosition();
+      await this.markComplete();
+      return;
+    }
+    if (overThreshold) {
+      logger.fine(
+        `reporting now with elapsed ${elapsed.toString()} > threshold ${reportingDurationThreshold.toString()}`,
+      );
+      await this.syncCurrentPosition();
+    }
+  }
+
+  /** The sync of now, or none: another book than the session's, or under the minimum. */
+  private getSyncData(log = true): SyncSessionReqParams | null {
+    const book = this.player.book;
+    if (!book || !this.session || this.session.libraryItemId !== book.libraryItemId) {
+      if (log) logger.info(`Book changed, not syncing position for session: ${this.session?.id ?? 'null'}`);
+      return null;
+    }
+    const position = this.player.positionInBook;
+    const elapsed = this.stopwatch.elapsed;
+    if (position.inMicroseconds < this.minimumPositionForReporting.inMicroseconds) {
+      if (elapsed.inMicroseconds <= this.minimumPositionForReporting.inMicroseconds) {
+        if (log) {
+          logger.info(
+            `Ignoring sync for position: ${position.toString()} < ${this.minimumPositionForReporting.toString()}`,
+          );
+        }
+        return null;
+      }
+      if (log) {
+        logger.info(
+          `Syncing position despite being less than minimumPositionForReporting as elapsed time is more: ${elapsed.toString()}`,
+        );
+      }
+    }
+    return new SyncSessionReqParams({ currentTime: position, timeListened: elapsed, duration: book.duration });
+  }
+
+  async syncCurrentPosition(): Promise<void> {
+    const book = this.player.book;
+    if (!book) return;
+    // Under the minimum the time is kept and nothing is opened or closed: it goes with the
+    // first sync past the minimum.
+    if (this.underMinimum(this.player.positionInBook, this.stopwatch.elapsed)) {
+      logger.info(
+        `Ignoring sync for position: ${this.player.positionInBook.toString()} < ${this.minimumPositionForReporting.toString()}`,
+      );
+      return;
+    }
+    if (!this.session || this.session.libraryItemId !== book.libraryItemId) {
+      try {
+        await this.startSession();
+      } catch (error) {
+        if (!(error instanceof AuthError)) throw error;
+        logger.warning(`Error starting session: ${errorText(error)}`);
+      }
+    }
+    const session = this.session;
+    if (!session) {
+      logger.warning('No session to sync position');
+      return;
+    }
+    const position = this.player.positionInBook;
+    const data = this.getSyncData();
+    if (!data) return;
+    await this.api.sessions.syncOpen(session.id, data, (response) => this.responseErrorHandler(response));
+    this.stopwatch.take(data.timeListened);
+    logger.fine(
+      `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for session: ${session.id}`,
+    );
+  }
+
+  async startSession(): Promise<PlaybackSession | null> {
+    const book = this.player.book;
+    if (this.session && this.session.libraryItemId === book?.libraryItemId) return this.session;
+    if (!book) {
+      logger.warning('No audiobook playing to start session');
+      return null;
+    }
+    const session = await this.api.items.play(
+      book.libraryItemId,
+      new PlayItemReqParams({ deviceInfo: this.getDeviceInfo() }),
+      (response) => this.responseErrorHandler(response),
+    );
+    // The book may have changed while the server answered: that session belongs to the old one.
+    if (session && this.player.book?.libraryItemId !== session.libraryItemId) {
+      await this.closeQuietly(session.id, null);
+      return null;
+    }
+    this.session = session ?? null;
+    logger.info(`Started session: ${session?.id ?? 'null'}`);
+    return this.session;
+  }
+
+  async closeSession(): Promise<void> {
+    const session = this.session;
+    if (!session) {
+      logger.warning('No session to close');
+      return;
+    }
+    await this.api.sessions.closeOpen(session.id, this.getSyncData(), (response) =>
+      this.responseErrorHandler(response),
+    );
+    if (this.session === session) this.session = null;
+    logger.info('Closed session');
+  }
+
+  async markComplete(): Promise<void> {
+    const book = this.player.book;
+    if (!book) throw new NoAudiobookPlayingError('No audiobook is playing');
+    await this.api.me.createUpdateMediaProgress(
+      book.libraryItemId,
+      new CreateUpdateProgressReqParams({
+        duration: book.duration,
+        currentTime: this.player.positionInBook,
+        isFinished: true,
+      }),
+      (response) => this.responseErrorHandler(response),
+    );
+    logger.info(`Marked complete for book: ${book.libraryItemId}`);
+  }
+
+  private getDeviceInfo(): DeviceInfoReqParams {
+    const device = this.options.device;
+    return new DeviceInfoReqParams({
+      clientName: device.clientName,
+      deviceName: device.deviceName,
+      clientVersion: device.clientVersion,
+      manufacturer: device.manufacturer,
+      model: device.model,
+      sdkVersion: device.sdkVersion,
+    });
+  }
+
+  private responseErrorHandler(response: HttpResponse, error?: unknown): void {
+    if (response.status === 200) return;
+    const masked = ObfuscateResponse.obfuscate(response);
+    logger.severe(
+      `Error with api: Response(status: ${masked.status}, body: ${masked.body}), ${error === undefined ? 'null' : String(error)}`,
+    );
+    throw new PlaybackSyncError(
+      `Error syncing position: ${response.body}, ${error === undefined ? 'null' : String(error)}`,
+    );
+  }
+
+  /**
+   * Stops reporting: the playing book's last report closes its session (a new reporter opens a
+   * new one); done when it was sent or stored.
+   */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    for (const stop of this.subscriptions.splice(0)) stop();
+    this.stopwatch.stop();
+    const book = this.player.book;
+    if (book) {
+      this.onBookChange({ previous: book, positionInBook: this.player.positionInBook, next: null });
+    }
+    this.cancelReportTimer();
+    this.disposed = true;
+    await this.queue;
+    logger.fine('disposed');
+  }
+}

@@ -1,0 +1,173 @@
+/**
+ * The one `AudiobookPlayer` of the signed-in client, and what the views watch of it: the player
+ * itself (its watchers are told of every change of its state, book and speed), the playing
+ * book, its chapter and its metadata.
+ */
+import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
+import type { BookExpanded } from 'quorbit/models/schemas/media';
+import type { BookMetadataExpanded } from 'quorbit/models/schemas/media_metadata';
+import { authenticatedApiProvider } from '../../../api/api_providers.ts';
+import { browserMediaElement, type MediaElementFactory } from '../../../platform/media_element.ts';
+import { loadOrCreateAppSettings } from '../../../settings/app_settings_provider.ts';
+import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
+import { appStore, atom, type AppStore, type Atom } from '../../../shared/store.ts';
+import { Logger } from '../../logging/core/logger.ts';
+import { AudiobookPlayer } from '../core/audiobook_player.ts';
+import { attachToMediaBridge } from '../media_bridge/media_bridge.ts';
+import { miniPlayerHeight, playerHeightProvider } from './player_expand_progress_provider.ts';
+
+const logger = Logger.get('AudiobookPlayerProvider');
+const playingLogger = Logger.get('CurrentlyPlayingProvider');
+
+/** The player was asked for a client that has no token. */
+export class NoTokenError extends Error {
+  override readonly name = 'NoTokenError';
+  constructor() {
+    super('The signed-in client has no token');
+  }
+}
+
+/** Where the player's audio elements come from; tests put fake elements here. */
+export const mediaElementFactoryAtom = atom<MediaElementFactory>(() => browserMediaElement);
+mediaElementFactoryAtom.debugLabel = 'mediaElementFactory';
+
+interface PlayerCell {
+  current: { readonly client: object; readonly player: AudiobookPlayer; readonly detach: () => void } | undefined;
+}
+
+// One cell per store (an atom without inputs is computed once per store).
+const playerCellAtom = atom((): PlayerCell => ({ current: undefined }));
+
+/** The player for the signed-in client; a new client disposes the old player. */
+export const simpleAudiobookPlayerProvider: Atom<AudiobookPlayer> = atom((get) => {
+  const client = get(authenticatedApiProvider);
+  const cell = get(playerCellAtom);
+  if (cell.current?.client === client) return cell.current.player;
+  if (cell.current) {
+    cell.current.detach();
+    cell.current.player.dispose();
+    cell.current = undefined;
+  }
+  const token = client.token;
+  if (token === null) throw new NoTokenError();
+  const player = new AudiobookPlayer({
+    token,
+    baseUrl: client.baseUrl,
+    createElement: get(mediaElementFactoryAtom),
+    notificationSettings: () => loadOrCreateAppSettings().notificationSettings,
+  });
+  const detach = attachToMediaBridge(player);
+  cell.current = { client, player, detach };
+  logger.finer('created simple player');
+  return player;
+});
+simpleAudiobookPlayerProvider.debugLabel = 'simpleAudiobookPlayerProvider';
+
+const changeAtoms = new WeakMap<AudiobookPlayer, Atom<number>>();
+
+/** Counts the player's changes while something watches it. */
+function changesOf(player: AudiobookPlayer): Atom<number> {
+  let changes = changeAtoms.get(player);
+  if (!changes) {
+    const count = atom(0);
+    count.onMount = (set) => {
+      const bump = (): void => set((n) => n + 1);
+      const stops = [
+        player.playerStateStream.listen(bump, { emitCurrent: false }),
+        player.bookStream.listen(bump, { emitCurrent: false }),
+        player.speedStream.listen(bump, { emitCurrent: false }),
+      ];
+      return () => {
+        for (const stop of stops) stop();
+      };
+    };
+    changes = atom((get) => get(count));
+    changeAtoms.set(player, changes);
+  }
+  return changes;
+}
+
+/** The same player; its watchers are rebuilt on every change of its state, book or speed. */
+export const audiobookPlayerProvider: Atom<AudiobookPlayer> = atom((get) => {
+  const player = get(simpleAudiobookPlayerProvider);
+  get(changesOf(player));
+  return player;
+});
+audiobookPlayerProvider.debugLabel = 'audiobookPlayerProvider';
+
+/** The operations of `audiobookPlayerProvider`'s holder. */
+export function audiobookPlayerNotifier(store: AppStore = appStore) {
+  return {
+    async setSpeed(speed: number): Promise<void> {
+      await store.get(audiobookPlayerProvider).setSpeed(speed);
+    },
+  };
+}
+
+export const currentlyPlayingBookProvider: Atom<BookExpanded | null> = atom((get) => {
+  try {
+    return get(audiobookPlayerProvider).book;
+  } catch (error) {
+    playingLogger.warning(`Error getting currently playing book: ${String(error)}`);
+    return null;
+  }
+});
+currentlyPlayingBookProvider.debugLabel = 'currentlyPlayingBookProvider';
+
+const chapterAtoms = new WeakMap<AudiobookPlayer, Atom<BookChapter | null>>();
+
+function sameChapter(a: BookChapter | null, b: BookChapter | null): boolean {
+  return a === null || b === null ? a === b : a.equals(b);
+}
+
+/** The chapter, checked at the slow position's period; told only when it changes. */
+function chapterOf(player: AudiobookPlayer): Atom<BookChapter | null> {
+  let chapter = chapterAtoms.get(player);
+  if (!chapter) {
+    const value = atom<BookChapter | null>(player.currentChapter);
+    value.onMount = (set) => {
+      let last = player.currentChapter;
+      set(last);
+      const check = (): void => {
+        const next = player.currentChapter;
+        if (!sameChapter(next, last)) {
+          last = next;
+          set(next);
+        }
+      };
+      const stopPosition = player.listenSlowPosition(check);
+      const stopBook = player.bookStream.listen(check, { emitCurrent: false });
+      const stopIndex = player.currentIndexStream.listen(check, { emitCurrent: false });
+      return () => {
+        stopPosition();
+        stopBook();
+        stopIndex();
+      };
+    };
+    chapter = atom((get) => get(value));
+    chapterAtoms.set(player, chapter);
+  }
+  return chapter;
+}
+
+export const currentPlayingChapterProvider: Atom<BookChapter | null> = atom((get) =>
+  get(chapterOf(get(simpleAudiobookPlayerProvider))),
+);
+currentPlayingChapterProvider.debugLabel = 'currentPlayingChapterProvider';
+
+export const currentBookMetadataProvider: Atom<BookMetadataExpanded | null> = atom((get) => {
+  const book = get(audiobookPlayerProvider).book;
+  return book ? MediaMetadataConversion.asBookMetadataExpanded(book.metadata) : null;
+});
+currentBookMetadataProvider.debugLabel = 'currentBookMetadataProvider';
+
+/** Whether the player sheet takes room on screen: a book is loaded, or the sheet is lowered. */
+export const isPlayerActiveProvider: Atom<boolean> = atom((get) => {
+  try {
+    if (get(audiobookPlayerProvider).book) return true;
+    return get(playerHeightProvider) < miniPlayerHeight;
+  } catch {
+    return false;
+  }
+});
+isPlayerActiveProvider.debugLabel = 'isPlayerActiveProvider';
