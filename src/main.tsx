@@ -7,6 +7,9 @@ import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './logging/init_logging.ts';
+import { playbackReporterProvider } from './features/playback_reporting/providers/playback_reporter_provider.ts';
+import { configurePlayer } from './features/player/core/configure_player.ts';
+import { simpleAudiobookPlayerProvider } from './features/player/providers/audiobook_player_provider.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, type Atom } from './shared/store.ts';
 
@@ -14,8 +17,14 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const root = container;
 
-/** The long-lived playback services, created with the first view (in this order). */
-const eagerProviders: readonly Atom<unknown>[] = [];
+/**
+ * The long-lived playback services, created with the first view (in this order). The sleep
+ * timer, the download manager and the shake detector join this list when they exist.
+ */
+const eagerProviders: readonly Atom<unknown>[] = [
+  simpleAudiobookPlayerProvider,
+  playbackReporterProvider,
+];
 
 function startUi(): void {
   createRoot(root).render(
@@ -33,8 +42,7 @@ startApp({
   initLogging: () => initLogging(),
   initStorage: () => initStorage(),
   loadOrCreateAppSettings,
-  // The audio session and media bridge come with the player.
-  configurePlayer: () => Promise.resolve(),
+  configurePlayer,
   startUi,
 }).catch((error: unknown) => {
   // Nothing of the app can run without its log and its storage: say so instead of a blank page.

@@ -33,7 +33,11 @@ export interface MediaElement {
   defaultPlaybackRate: number;
   volume: number;
   preload: string;
-  readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
+  readonly buffered: {
+    readonly length: number;
+    start(index: number): number;
+    end(index: number): number;
+  };
   readonly error: { readonly code: number; readonly message: string } | null;
   play(): Promise<void>;
   pause(): void;

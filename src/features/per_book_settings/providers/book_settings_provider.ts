@@ -4,7 +4,11 @@
  */
 import { family } from '../../../api/provider_kit.ts';
 import { AvailableHiveBoxes } from '../../../db/storage.ts';
-import { stateHolder, type HolderContext, type StateHolderProvider } from '../../../shared/store.ts';
+import {
+  stateHolder,
+  type HolderContext,
+  type StateHolderProvider,
+} from '../../../shared/store.ts';
 import { Logger } from '../../logging/core/logger.ts';
 import { BookSettings, NullablePlayerSettings } from '../models/book_settings.ts';
 
@@ -57,13 +61,14 @@ export class BookSettingsHolder {
   }
 }
 
-export const bookSettingsProvider = family<string, StateHolderProvider<BookSettings, BookSettingsHolder>>(
-  String,
-  (bookId) =>
-    stateHolder<BookSettings, BookSettingsHolder>({
-      debugLabel: `bookSettingsProvider(${bookId})`,
-      autoDispose: true,
-      build: () => readFromBoxOrCreate(bookId),
-      notifier: (context) => new BookSettingsHolder(context),
-    }),
+export const bookSettingsProvider = family<
+  string,
+  StateHolderProvider<BookSettings, BookSettingsHolder>
+>(String, (bookId) =>
+  stateHolder<BookSettings, BookSettingsHolder>({
+    debugLabel: `bookSettingsProvider(${bookId})`,
+    autoDispose: true,
+    build: () => readFromBoxOrCreate(bookId),
+    notifier: (context) => new BookSettingsHolder(context),
+  }),
 );

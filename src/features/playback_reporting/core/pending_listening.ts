@@ -74,6 +74,16 @@ function reportFromJson(json: unknown): ListeningReport | undefined {
   };
 }
 
+function sameReport(a: ListeningReport, b: ListeningReport): boolean {
+  return (
+    a.accountKey === b.accountKey &&
+    a.libraryItemId === b.libraryItemId &&
+    a.sessionId === b.sessionId &&
+    a.currentTime.equals(b.currentTime) &&
+    a.timeListened.equals(b.timeListened)
+  );
+}
+
 export class PendingListeningStore {
   constructor(private readonly store: SmallStore) {}
 
@@ -103,7 +113,10 @@ export class PendingListeningStore {
     }
     this.store.set(
       storageKey,
-      JSON.stringify({ live: entries.live.map(reportToJson), closing: entries.closing.map(reportToJson) }),
+      JSON.stringify({
+        live: entries.live.map(reportToJson),
+        closing: entries.closing.map(reportToJson),
+      }),
     );
   }
 
@@ -123,16 +136,14 @@ export class PendingListeningStore {
 
   removeClosing(report: ListeningReport): void {
     const entries = this.read();
-    const index = entries.closing.findIndex(
-      (entry) =>
-        entry.accountKey === report.accountKey &&
-        entry.libraryItemId === report.libraryItemId &&
-        entry.sessionId === report.sessionId &&
-        entry.currentTime.equals(report.currentTime) &&
-        entry.timeListened.equals(report.timeListened),
-    );
+    const index = entries.closing.findIndex((entry) => sameReport(entry, report));
     if (index >= 0) entries.closing.splice(index, 1);
     this.write(entries);
+  }
+
+  /** Whether the report is still waiting to be sent (another report may have sent it). */
+  hasClosing(report: ListeningReport): boolean {
+    return this.read().closing.some((entry) => sameReport(entry, report));
   }
 
   /**

@@ -124,6 +124,8 @@ export class PlaybackReporter {
   /** The reports in progress: each waits for the one before it. */
   private queue: Promise<void> = Promise.resolve();
   private busy = 0;
+  /** Told of every failed report (tests). */
+  onTaskFailure: ((error: unknown) => void) | undefined;
   private disposed = false;
 
   constructor(private readonly options: PlaybackReporterOptions) {
@@ -160,7 +162,9 @@ export class PlaybackReporter {
     );
     // What an earlier page left unsent goes out first.
     const left = options.pending.takeOverLive(options.accountKey);
-    if (left.length > 0) this.enqueue('sending what was left unsent', () => this.sendClosingReports());
+    if (left.length > 0) {
+      void this.enqueue('sending what was left unsent', () => this.sendClosingReports());
+    }
   }
 
   get sessionId(): string | null {
@@ -180,6 +184,7 @@ export class PlaybackReporter {
         await task();
       } catch (error) {
         logger.warning(`${what} failed: ${errorText(error)}`);
+        this.onTaskFailure?.(error);
       } finally {
         this.busy -= 1;
         this.saveLive();
@@ -213,10 +218,14 @@ export class PlaybackReporter {
     }
     if (state.playing) {
       this.stopwatch.start();
-      logger.fine(`player state observed, starting stopwatch at ${this.stopwatch.elapsed.toString()}`);
+      logger.fine(
+        `player state observed, starting stopwatch at ${this.stopwatch.elapsed.toString()}`,
+      );
     } else {
       this.stopwatch.stop();
-      logger.fine(`player state observed, stopping stopwatch at ${this.stopwatch.elapsed.toString()}`);
+      logger.fine(
+        `player state observed, stopping stopwatch at ${this.stopwatch.elapsed.toString()}`,
+      );
       this.saveLive();
       void this.tryReportPlayback();
     }
@@ -229,7 +238,8 @@ export class PlaybackReporter {
   private onBookChange(change: BookChange): void {
     const elapsed = this.stopwatch.elapsed;
     this.stopwatch.take(elapsed);
-    const session = this.session?.libraryItemId === change.previous.libraryItemId ? this.session : null;
+    const session =
+      this.session?.libraryItemId === change.previous.libraryItemId ? this.session : null;
     this.session = null;
     const report: ListeningReport = {
       accountKey: this.options.accountKey,
@@ -243,12 +253,15 @@ export class PlaybackReporter {
     this.options.pending.setLive(this.options.accountKey, null);
     if (!session && !this.worthSending(report)) return;
     this.options.pending.addClosing(report);
-    this.enqueue('closing the session of the book that went away', () => this.sendClosing(report));
+    void this.enqueue('closing the session of the book that went away', () =>
+      this.sendClosing(report),
+    );
   }
 
   /** A report counts once more than the threshold was listened, and not under the minimum. */
   private worthSending(report: ListeningReport): boolean {
-    if (report.timeListened.inMicroseconds <= reportingDurationThreshold.inMicroseconds) return false;
+    if (report.timeListened.inMicroseconds <= reportingDurationThreshold.inMicroseconds)
+      return false;
     return !this.underMinimum(report.currentTime, report.timeListened);
   }
 
@@ -261,6 +274,7 @@ export class PlaybackReporter {
 
   /** Sends one stored closing report: a close with it, opening a session first when needed. */
   private async sendClosing(report: ListeningReport): Promise<void> {
+    if (!this.options.pending.hasClosing(report)) return;
     const data = this.worthSending(report)
       ? new SyncSessionReqParams({
           currentTime: report.currentTime,
@@ -297,7 +311,9 @@ export class PlaybackReporter {
       (response) => this.responseErrorHandler(response),
     );
     if (!session) throw new PlaybackSyncError('No session to send the report to');
-    await this.api.sessions.closeOpen(session.id, data, (response) => this.responseErrorHandler(response));
+    await this.api.sessions.closeOpen(session.id, data, (response) =>
+      this.responseErrorHandler(response),
+    );
     logger.info(`Sent the last report of ${report.libraryItemId} in session ${session.id}`);
     this.options.pending.removeClosing(report);
   }
@@ -306,9 +322,13 @@ export class PlaybackReporter {
   private async keepaliveArrived(report: ListeningReport): Promise<boolean> {
     const user = await this.api.me.getUser();
     if (!user) throw new PlaybackSyncError('The server did not give the listener’s progress');
-    const progress = (user.mediaProgress ?? []).find((p) => p.libraryItemId === report.libraryItemId);
+    const progress = (user.mediaProgress ?? []).find(
+      (p) => p.libraryItemId === report.libraryItemId,
+    );
     if (!progress) return false;
-    return Math.abs(progress.currentTime.inMicroseconds - report.currentTime.inMicroseconds) < 500_000;
+    return (
+      Math.abs(progress.currentTime.inMicroseconds - report.currentTime.inMicroseconds) < 500_000
+    );
   }
 
   private async closeQuietly(sessionId: string, data: SyncSessionReqParams | null): Promise<void> {
@@ -325,6 +345,7 @@ export class PlaybackReporter {
         await this.sendClosing(report);
       } catch (error) {
         logger.warning(`a report left unsent is still not sent: ${errorText(error)}`);
+        this.onTaskFailure?.(error);
         // Without a network every other report would fail the same way.
         return;
       }
@@ -372,7 +393,10 @@ export class PlaybackReporter {
     const base = this.api.baseUrl.toString().replace(/\/+$/, '');
     const sent = this.options.sendKeepalive({
       url: `${base}/api/session/${session.id}/sync`,
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'content-type': 'application/json; charset=utf-8',
+      },
       body: JSON.stringify(data.toJson()),
     });
     logger.fine(`sent a keepalive sync as the page is ${closing ? 'closing' : 'hidden'}`);
@@ -401,14 +425,19 @@ export class PlaybackReporter {
     const elapsed = this.stopwatch.elapsed;
     const overThreshold = elapsed.inMicroseconds > reportingDurationThreshold.inMicroseconds;
     const position = this.player.positionInBook;
-    if (position.inMicroseconds >= book.duration.minus(this.markCompleteWhenTimeLeft).inMicroseconds) {
-      logger.info(`marking complete as time left is less than ${this.markCompleteWhenTimeLeft.toString()}`);
+    const nearTheEnd =
+      position.inMicroseconds >= book.duration.minus(this.markCompleteWhenTimeLeft).inMicroseconds;
+    // Only listening marks a book finished: loading a book near its end does not.
+    if (nearTheEnd && elapsed.inMicroseconds > 0) {
+      logger.info(
+        `marking complete as time left is less than ${this.markCompleteWhenTimeLeft.toString()}`,
+      );
       // The last stretch's listened time is synced too, before the book is marked finished.
       if (overThreshold) await this.syncCurrentPosition();
       await this.markComplete();
       return;
     }
-    if (overThreshold) {
+    if (overThreshold && !nearTheEnd) {
       logger.fine(
         `reporting now with elapsed ${elapsed.toString()} > threshold ${reportingDurationThreshold.toString()}`,
       );
@@ -420,7 +449,10 @@ export class PlaybackReporter {
   private getSyncData(log = true): SyncSessionReqParams | null {
     const book = this.player.book;
     if (!book || !this.session || this.session.libraryItemId !== book.libraryItemId) {
-      if (log) logger.info(`Book changed, not syncing position for session: ${this.session?.id ?? 'null'}`);
+      if (log)
+        logger.info(
+          `Book changed, not syncing position for session: ${this.session?.id ?? 'null'}`,
+        );
       return null;
     }
     const position = this.player.positionInBook;
@@ -440,7 +472,11 @@ export class PlaybackReporter {
         );
       }
     }
-    return new SyncSessionReqParams({ currentTime: position, timeListened: elapsed, duration: book.duration });
+    return new SyncSessionReqParams({
+      currentTime: position,
+      timeListened: elapsed,
+      duration: book.duration,
+    });
   }
 
   async syncCurrentPosition(): Promise<void> {
@@ -470,7 +506,9 @@ export class PlaybackReporter {
     const position = this.player.positionInBook;
     const data = this.getSyncData();
     if (!data) return;
-    await this.api.sessions.syncOpen(session.id, data, (response) => this.responseErrorHandler(response));
+    await this.api.sessions.syncOpen(session.id, data, (response) =>
+      this.responseErrorHandler(response),
+    );
     this.stopwatch.take(data.timeListened);
     logger.fine(
       `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for session: ${session.id}`,
@@ -542,12 +580,11 @@ export class PlaybackReporter {
   private responseErrorHandler(response: HttpResponse, error?: unknown): void {
     if (response.status === 200) return;
     const masked = ObfuscateResponse.obfuscate(response);
+    const errorPart = error === undefined ? 'null' : errorText(error);
     logger.severe(
-      `Error with api: Response(status: ${masked.status}, body: ${masked.body}), ${error === undefined ? 'null' : String(error)}`,
+      `Error with api: Response(status: ${masked.status}, body: ${masked.body}), ${errorPart}`,
     );
-    throw new PlaybackSyncError(
-      `Error syncing position: ${response.body}, ${error === undefined ? 'null' : String(error)}`,
-    );
+    throw new PlaybackSyncError(`Error syncing position: ${response.body}, ${errorPart}`);
   }
 
   /**

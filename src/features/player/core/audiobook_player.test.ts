@@ -18,7 +18,14 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-const threeTracks = testBook({ tracks: [40, 40, 40], chapters: [[0, 40], [40, 80], [80, 120]] });
+const threeTracks = testBook({
+  tracks: [40, 40, 40],
+  chapters: [
+    [0, 40],
+    [40, 80],
+    [80, 120],
+  ],
+});
 
 function setUp(options: { settings?: NotificationSettings } = {}) {
   const media = new FakeMediaLibrary();
@@ -31,7 +38,9 @@ function setUp(options: { settings?: NotificationSettings } = {}) {
   const streamUrl = (book = threeTracks, i = 0): string =>
     `http://abs.local${book.tracks[i]?.contentUrl ?? ''}?token=tok`;
   const known = (book = threeTracks): void => {
-    book.tracks.forEach((t, i) => media.set(streamUrl(book, i), { duration: t.duration.inSeconds }));
+    book.tracks.forEach((t, i) =>
+      media.set(streamUrl(book, i), { duration: t.duration.inSeconds }),
+    );
   };
   const states: PlayerState[] = [];
   player.playerStateStream.listen((state) => states.push(state), { emitCurrent: false });
@@ -53,7 +62,14 @@ describe('getTrackToPlay', () => {
 });
 
 describe('chapterAt', () => {
-  const gapped = testBook({ tracks: [100], chapters: [[0, 30], [40, 70], [70, 90]] });
+  const gapped = testBook({
+    tracks: [100],
+    chapters: [
+      [0, 30],
+      [40, 70],
+      [70, 90],
+    ],
+  });
   it.each([
     ['inside a chapter', 50, 1],
     ['on a boundary (the earlier chapter)', 70, 1],
@@ -98,7 +114,9 @@ describe('AudiobookPlayer', () => {
     expect(player.trackPosition.inSeconds).toBe(offset);
     expect(player.positionInBook.inSeconds).toBe(initial ?? 0);
     // The next track is loaded beside the current one.
-    expect(media.loads).toContain(`http://abs.local${threeTracks.tracks[index]?.contentUrl ?? ''}?token=tok`);
+    expect(media.loads).toContain(
+      `http://abs.local${threeTracks.tracks[index]?.contentUrl ?? ''}?token=tok`,
+    );
   });
 
   it('plays across track boundaries as one book: no pause, speed kept, completed at the end', async () => {
@@ -167,7 +185,9 @@ describe('AudiobookPlayer', () => {
     await player.setSourceAudiobook(threeTracks, { initialPosition: s(100) });
     expect(player.currentIndex).toBe(2);
     const seen: number[] = [];
-    player.bookStream.listen(() => seen.push(player.positionInBook.inSeconds), { emitCurrent: false });
+    player.bookStream.listen(() => seen.push(player.positionInBook.inSeconds), {
+      emitCurrent: false,
+    });
     const loading = player.setSourceAudiobook(short, { initialPosition: s(5) });
     await Promise.resolve();
     expect(player.book).toBe(short);
@@ -183,7 +203,9 @@ describe('AudiobookPlayer', () => {
     await player.setSourceAudiobook(threeTracks, { initialPosition: s(50) });
     const changes: string[] = [];
     player.onBookChange((change) =>
-      changes.push(`${change.previous.libraryItemId}@${change.positionInBook.inSeconds}→${change.next?.libraryItemId ?? 'none'}`),
+      changes.push(
+        `${change.previous.libraryItemId}@${change.positionInBook.inSeconds}→${change.next?.libraryItemId ?? 'none'}`,
+      ),
     );
     await player.setSourceAudiobook(null);
     expect(changes).toEqual(['li_test@50→none']);
@@ -208,9 +230,19 @@ describe('AudiobookPlayer', () => {
     known();
     await player.setSourceAudiobook(threeTracks, { initialPosition: s(10) });
     const loads = media.loads.length;
-    await player.setSourceAudiobook(testBook({ tracks: [40, 40, 40], chapters: [[0, 40], [40, 80], [80, 120]] }), {
-      initialPosition: s(90),
-    });
+    await player.setSourceAudiobook(
+      testBook({
+        tracks: [40, 40, 40],
+        chapters: [
+          [0, 40],
+          [40, 80],
+          [80, 120],
+        ],
+      }),
+      {
+        initialPosition: s(90),
+      },
+    );
     expect(media.loads.length).toBe(loads);
     expect(player.positionInBook.inSeconds).toBe(10);
   });
@@ -244,7 +276,10 @@ describe('AudiobookPlayer', () => {
   it('gives each track its lock-screen item from the title templates', async () => {
     const book = testBook({ id: 'li_one', tracks: [10], title: 'Quiet Signals' });
     const { player, known } = setUp({
-      settings: new NotificationSettings({ primaryTitle: '$bookTitle', secondaryTitle: 'by $author' }),
+      settings: new NotificationSettings({
+        primaryTitle: '$bookTitle',
+        secondaryTitle: 'by $author',
+      }),
     });
     known(book);
     await player.setSourceAudiobook(book);

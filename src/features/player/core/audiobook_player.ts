@@ -102,9 +102,8 @@ export function chapterAt(book: BookExpanded, position: Duration): BookChapter |
   if (!first) return null;
   const micros = position.inMicroseconds;
   return (
-    book.chapters.find(
-      (c) => c.start.inMicroseconds <= micros && micros <= c.end.inMicroseconds,
-    ) ?? first
+    book.chapters.find((c) => c.start.inMicroseconds <= micros && micros <= c.end.inMicroseconds) ??
+    first
   );
 }
 
@@ -322,12 +321,16 @@ export class AudiobookPlayer {
     const downloadedUris = options.downloadedUris ?? undefined;
     logger.finer(
       `Initial position: ${initialPosition?.toString() ?? 'null'}, Downloaded URIs: ${
-        downloadedUris ? `[${downloadedUris.map((u) => ObfuscateURI.obfuscate(u).toString()).join(', ')}]` : 'null'
+        downloadedUris
+          ? `[${downloadedUris.map((u) => ObfuscateURI.obfuscate(u).toString()).join(', ')}]`
+          : 'null'
       }`,
     );
     const settings = this.notificationSettings();
+    // Taken before the player stops, which forgets the track and so the position in the book.
+    const lastPosition = this.positionInBook;
     if (book === null) {
-      this.changeBook(null);
+      this.changeBook(null, lastPosition);
       logger.info('Book is null, stopping player');
       await this.player.stop();
       this.sourceBook = null;
@@ -343,11 +346,12 @@ export class AudiobookPlayer {
     await this.player.stop();
     this.sourceBook = null;
     this.pendingPosition = initialPosition ?? Duration.zero;
-    this.changeBook(book);
+    this.changeBook(book, lastPosition);
 
     const track = getTrackToPlay(book, initialPosition ?? Duration.zero);
     const index = book.tracks.indexOf(track);
-    const offset = initialPosition === undefined ? undefined : initialPosition.minus(track.startOffset);
+    const offset =
+      initialPosition === undefined ? undefined : initialPosition.minus(track.startOffset);
     logger.finer('Setting audioSource');
     const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
     const loading = this.player.load(sources, index, offset);
@@ -358,7 +362,7 @@ export class AudiobookPlayer {
       if (error instanceof LoadInterruptedError) return;
       logger.shout(`Error in setting audio source: ${String(error)}`);
       if (this._book === book) {
-        this.changeBook(null);
+        this.changeBook(null, this.positionInBook);
         this.sourceBook = null;
         await this.player.stop();
       }
@@ -368,10 +372,10 @@ export class AudiobookPlayer {
     }
   }
 
-  private changeBook(next: BookExpanded | null): void {
+  private changeBook(next: BookExpanded | null, lastPosition: Duration): void {
     const previous = this._book;
     if (previous) {
-      const change: BookChange = { previous, positionInBook: this.positionInBook, next };
+      const change: BookChange = { previous, positionInBook: lastPosition, next };
       for (const listener of [...this.bookChangeListeners]) {
         try {
           listener(change);
@@ -463,7 +467,7 @@ export class AudiobookPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.changeBook(null);
+    this.changeBook(null, this.positionInBook);
     this.bookChangeListeners.clear();
     this.bookStream.close();
     this.player.dispose();

@@ -17,14 +17,17 @@ import {
 const systemActions: ReadonlySet<SystemAction> = new Set(['seek', 'seekForward', 'seekBackward']);
 
 /** The buttons for one state of the player, in the order the phone shows them. */
-export function notificationConfigBuilder(settings: NotificationSettings): NotificationConfigBuilder {
+export function notificationConfigBuilder(
+  settings: NotificationSettings,
+): NotificationConfigBuilder {
   const wanted = new Set(settings.mediaControls);
   return (snapshot: PlayerStateSnapshot): NotificationConfig => {
     const controls: MediaControl[] = [];
     if (wanted.has('skipToPreviousChapter') && snapshot.previousIndex !== -1) {
       controls.push({ icon: 'skip_previous', label: 'Previous', action: 'skipToPrevious' });
     }
-    if (wanted.has('rewind')) controls.push({ icon: 'fast_rewind', label: 'Rewind', action: 'rewind' });
+    if (wanted.has('rewind'))
+      controls.push({ icon: 'fast_rewind', label: 'Rewind', action: 'rewind' });
     controls.push(
       snapshot.playing
         ? { icon: 'pause', label: 'Pause', action: 'pause' }

@@ -34,7 +34,12 @@ export function testBook(shape: TestBookShape): BookExpanded {
       metadata:
         filename === null
           ? null
-          : { ...(model.metadata as JsonObject), filename, path: `/b/${filename}`, relPath: filename },
+          : {
+              ...(model.metadata as JsonObject),
+              filename,
+              path: `/b/${filename}`,
+              relPath: filename,
+            },
     };
     offset += seconds;
     return track;
@@ -50,6 +55,11 @@ export function testBook(shape: TestBookShape): BookExpanded {
     metadata,
     duration: offset,
     tracks,
-    chapters: (shape.chapters ?? []).map(([start, end], i) => ({ id: i, start, end, title: `Chapter ${i + 1}` })),
+    chapters: (shape.chapters ?? []).map(([start, end], i) => ({
+      id: i,
+      start,
+      end,
+      title: `Chapter ${i + 1}`,
+    })),
   } as JsonObject);
 }

@@ -9,7 +9,11 @@
  * (another app took the audio, a headset was pulled) does count as one.
  */
 import { Duration } from 'quorbit/utils/duration';
-import type { MediaElement, MediaElementFactory, MediaEventName } from '../../../platform/media_element.ts';
+import type {
+  MediaElement,
+  MediaElementFactory,
+  MediaEventName,
+} from '../../../platform/media_element.ts';
 import { ValueStream } from '../../../shared/value_stream.ts';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -64,7 +68,9 @@ function seconds(duration: Duration): number {
 }
 
 function fromSeconds(value: number): Duration {
-  return Number.isFinite(value) ? Duration.fromMicroseconds(Math.round(value * 1_000_000)) : Duration.zero;
+  return Number.isFinite(value)
+    ? Duration.fromMicroseconds(Math.round(value * 1_000_000))
+    : Duration.zero;
 }
 
 export class TrackSequencePlayer<Tag> {
@@ -75,7 +81,8 @@ export class TrackSequencePlayer<Tag> {
   private preloadedIndex: number | undefined;
   private tracks: readonly TrackSource<Tag>[] = [];
   private loadGeneration = 0;
-  private pendingLoad: { generation: number; resolve: () => void; reject: (e: Error) => void } | undefined;
+  private pendingLoad:
+    { generation: number; resolve: () => void; reject: (e: Error) => void } | undefined;
   private disposed = false;
   private readonly detach: (() => void)[] = [];
 
@@ -243,7 +250,8 @@ export class TrackSequencePlayer<Tag> {
       }
       this.currentIndexStream.add(target);
       this.preloadNext();
-      if (this.processingState === 'completed') this.setState({ playing: this.playing, processingState: 'ready' });
+      if (this.processingState === 'completed')
+        this.setState({ playing: this.playing, processingState: 'ready' });
       if (this.playing) await this.playElement();
       return;
     }
@@ -369,7 +377,8 @@ export class TrackSequencePlayer<Tag> {
       case 'pause':
         // At a track's end `ended` is already true here: the `ended` event decides.
         if (element.ended) break;
-        if (this.playing && element.paused) this.setState({ playing: false, processingState: this.processingState });
+        if (this.playing && element.paused)
+          this.setState({ playing: false, processingState: this.processingState });
         break;
       case 'ended':
         this.onTrackEnded();
@@ -390,7 +399,8 @@ export class TrackSequencePlayer<Tag> {
     const pending = this.pendingLoad;
     if (!pending || pending.generation !== this.loadGeneration) return;
     this.pendingLoad = undefined;
-    if (this.processingState === 'loading') this.setState({ playing: this.playing, processingState: 'ready' });
+    if (this.processingState === 'loading')
+      this.setState({ playing: this.playing, processingState: 'ready' });
     pending.resolve();
   }
 

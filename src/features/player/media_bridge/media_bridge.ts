@@ -27,13 +27,7 @@ export interface PlayerStateSnapshot {
 }
 
 export type MediaControlAction =
-  | 'skipToPrevious'
-  | 'rewind'
-  | 'play'
-  | 'pause'
-  | 'fastForward'
-  | 'skipToNext'
-  | 'stop';
+  'skipToPrevious' | 'rewind' | 'play' | 'pause' | 'fastForward' | 'skipToNext' | 'stop';
 
 /** A button of the media controls. The phone draws its own icon and label for each action. */
 export interface MediaControl {
@@ -72,7 +66,13 @@ const sessionActionOf: Record<MediaControlAction, MediaAction> = {
 };
 
 /** The actions a button can stand for; those without a button have no handler. */
-const buttonActions: readonly MediaAction[] = ['previoustrack', 'seekbackward', 'seekforward', 'nexttrack', 'stop'];
+const buttonActions: readonly MediaAction[] = [
+  'previoustrack',
+  'seekbackward',
+  'seekforward',
+  'nexttrack',
+  'stop',
+];
 
 export const MediaBridge = {
   /** Sets up the media controls with the skip intervals and the app's button builder. */
@@ -161,8 +161,14 @@ export class PlayerMediaHandler {
     }
     // Play and pause are one toggle on the phone, which shows the one the state asks for; the
     // other stays set so that a headset's play/pause button works in either state.
-    session.setActionHandler('play', loaded ? () => this.run('play', () => this.player.play()) : null);
-    session.setActionHandler('pause', loaded ? () => this.run('pause', () => this.player.pause()) : null);
+    session.setActionHandler(
+      'play',
+      loaded ? () => this.run('play', () => this.player.play()) : null,
+    );
+    session.setActionHandler(
+      'pause',
+      loaded ? () => this.run('pause', () => this.player.pause()) : null,
+    );
     session.setActionHandler(
       'seekto',
       loaded && config.systemActions.has('seek')
@@ -184,7 +190,9 @@ export class PlayerMediaHandler {
     } else {
       session.setMetadata(null);
     }
-    session.setPlaybackState(!loaded || processing === 'idle' ? 'none' : this.player.playing ? 'playing' : 'paused');
+    session.setPlaybackState(
+      !loaded || processing === 'idle' ? 'none' : this.player.playing ? 'playing' : 'paused',
+    );
     this.updatePosition();
   }
 
@@ -245,6 +253,8 @@ export class PlayerMediaHandler {
   }
 
   private run(what: string, command: () => Promise<void>): void {
-    command().catch((error: unknown) => logger.warning(`media control ${what} failed: ${String(error)}`));
+    command().catch((error: unknown) =>
+      logger.warning(`media control ${what} failed: ${String(error)}`),
+    );
   }
 }

@@ -3,6 +3,7 @@
  * itself (its watchers are told of every change of its state, book and speed), the playing
  * book, its chapter and its metadata.
  */
+import { selectAtom } from 'jotai/vanilla/utils';
 import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { BookMetadataExpanded } from 'quorbit/models/schemas/media_metadata';
@@ -32,7 +33,9 @@ export const mediaElementFactoryAtom = atom<MediaElementFactory>(() => browserMe
 mediaElementFactoryAtom.debugLabel = 'mediaElementFactory';
 
 interface PlayerCell {
-  current: { readonly client: object; readonly player: AudiobookPlayer; readonly detach: () => void } | undefined;
+  current:
+    | { readonly client: object; readonly player: AudiobookPlayer; readonly detach: () => void }
+    | undefined;
 }
 
 // One cell per store (an atom without inputs is computed once per store).
@@ -171,3 +174,23 @@ export const isPlayerActiveProvider: Atom<boolean> = atom((get) => {
   }
 });
 isPlayerActiveProvider.debugLabel = 'isPlayerActiveProvider';
+
+export interface PlayerBookState {
+  readonly libraryItemId: string | null;
+  readonly playing: boolean;
+}
+
+/** The loaded book's id and whether it plays: none while no player exists (signed out). */
+export const playerBookStateAtom: Atom<PlayerBookState> = selectAtom(
+  atom((get): PlayerBookState => {
+    try {
+      const player = get(audiobookPlayerProvider);
+      return { libraryItemId: player.book?.libraryItemId ?? null, playing: player.playing };
+    } catch {
+      return { libraryItemId: null, playing: false };
+    }
+  }),
+  (state) => state,
+  (a, b) => a.libraryItemId === b.libraryItemId && a.playing === b.playing,
+);
+playerBookStateAtom.debugLabel = 'playerBookStateAtom';

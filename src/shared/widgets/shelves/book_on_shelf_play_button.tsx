@@ -1,35 +1,68 @@
+import { useMemo, type ReactNode } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
+import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import { libraryItemProvider } from '../../../api/library_providers.ts';
 import { meProvider } from '../../../api/api_providers.ts';
 import { readProviderValue } from '../../../api/provider_kit.ts';
 import { appLogger } from '../../../logging/logger.ts';
+import { libraryItemPlayButtonOnPressed } from '../../../features/item_viewer/core/library_item_play.ts';
+import { playFailureText } from '../../../features/item_viewer/core/play_failure_text.ts';
+import { playerBookStateAtom } from '../../../features/player/providers/audiobook_player_provider.ts';
+import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
+import { MediaConversion } from '../../extensions/conversions.ts';
+import { muiThemeFromColors } from '../../../theme/mui_theme.ts';
+import { themeOfLibraryItemProvider } from '../../../theme/providers/item_theme_provider.ts';
+import { showSnackbar } from '../snackbar.tsx';
 import { bookHeroTags } from './hero_tags.ts';
 import { progressOf } from './shelf_records.ts';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
+
+/** The playing book's button takes the colours of its cover, when the settings ask for that. */
+function CoverThemed(props: { itemId: string; children: ReactNode }) {
+  const theme = useTheme();
+  const mode = theme.palette.mode;
+  const scheme = useAtomValue(
+    themeOfLibraryItemProvider({ itemId: props.itemId, brightness: mode }),
+  );
+  const colors = scheme.value;
+  const themed = useMemo(
+    () => (colors ? muiThemeFromColors(colors, mode) : undefined),
+    [colors, mode],
+  );
+  return themed ? <ThemeProvider theme={themed}>{props.children}</ThemeProvider> : props.children;
+}
 
 /** A book's own play button on a shelf, with the listener's progress as its ring. */
 export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
   const store = useStore();
   // Watching the user here is what fetches it while any play button is shown.
   const me = useAtomValue(meProvider);
-  const record = progressOf(me.value, itemId);
+  const record: MediaProgress | undefined = progressOf(me.value, itemId);
   const progress: ShelfProgress = record ? { value: record.progress } : null;
-  // Until the player exists no book is loaded, so no book is current or playing.
-  const current = false;
-  const playing = false;
+  const playerBook = useAtomValue(playerBookStateAtom);
+  const current = playerBook.libraryItemId === itemId;
+  const playing = current && playerBook.playing;
+  const coverThemed = useAtomValue(appSettingsProvider).themeSettings.useMaterialThemeOnItemPage;
 
   const onPress = () => {
     appLogger.fine(`play button pressed for library item ${itemId}`);
     readProviderValue(store, libraryItemProvider(itemId)).then(
-      (item) => {
-        appLogger.fine(`play requested for ${item.id}, progress: ${record?.progress ?? 'none'}`);
-      },
+      (item) =>
+        libraryItemPlayButtonOnPressed(
+          MediaConversion.asBookExpanded(item.media),
+          store,
+          record,
+        ).catch((error: unknown) => {
+          appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
+          showSnackbar(store, playFailureText(error));
+        }),
       // A book that cannot be loaded is not played, and nothing is shown.
       (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
     );
   };
 
-  return (
+  const button = (
     <ShelfPlayButton
       heroTag={bookHeroTags(itemId).playButton}
       progress={progress}
@@ -39,4 +72,5 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
       onPress={onPress}
     />
   );
+  return coverThemed && current ? <CoverThemed itemId={itemId}>{button}</CoverThemed> : button;
 }

@@ -1,0 +1,56 @@
+/**
+ * What a book's play button does, on the shelves and on the item page: pause the book when it is
+ * the one playing; otherwise load it (unless it is loaded already) at the listener's progress,
+ * set the book's own speed and volume (or the app's), and play.
+ */
+import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
+import type { BookExpanded } from 'quorbit/models/schemas/media';
+import type { Uri } from 'quorbit/utils/uri';
+import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
+import type { AppStore } from '../../../shared/store.ts';
+import { appLogger } from '../../logging/core/logger.ts';
+import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
+import { audiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
+
+/**
+ * Fails when the book cannot be loaded or played: the caller tells the listener, and the same
+ * book can be pressed again.
+ */
+export async function libraryItemPlayButtonOnPressed(
+  book: BookExpanded,
+  store: AppStore,
+  progress: MediaProgress | null | undefined,
+  downloadedUris: readonly Uri[] = [],
+): Promise<void> {
+  appLogger.info('Pressed play/resume button');
+  const player = store.get(audiobookPlayerProvider);
+  const current = player.book?.equals(book) ?? false;
+  const playing = current && player.playing;
+  let source: Promise<void> = Promise.resolve();
+  if (current) {
+    appLogger.info('Book was already set');
+    if (playing) {
+      appLogger.info('Pausing the book');
+      await player.pause();
+      return;
+    }
+  } else {
+    appLogger.info(`Setting the book ${book.libraryItemId}`);
+    appLogger.info(`Initial position: ${progress?.currentTime.toString() ?? 'null'}`);
+    source = player.setSourceAudiobook(book, {
+      initialPosition: progress?.currentTime ?? null,
+      downloadedUris,
+    });
+  }
+  const bookSettings = store.get(bookSettingsProvider(book.libraryItemId)).playerSettings;
+  const appPlayerSettings = store.get(appSettingsProvider).playerSettings;
+  const perBook = appPlayerSettings.configurePlayerForEveryBook;
+  const volume =
+    (perBook ? bookSettings.preferredDefaultVolume : null) ??
+    appPlayerSettings.preferredDefaultVolume;
+  const speed =
+    (perBook ? bookSettings.preferredDefaultSpeed : null) ??
+    appPlayerSettings.preferredDefaultSpeed;
+  await Promise.all([source, player.setVolume(volume), player.setSpeed(speed)]);
+  await player.play();
+}
