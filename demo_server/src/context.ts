@@ -1,6 +1,7 @@
 import type { SeedLibrary } from './seed/library.ts';
 import type { OpenIdState } from './state/openid_state.ts';
 import type { ProgressStore } from './state/progress_store.ts';
+import type { SessionFaults } from './state/session_faults.ts';
 import type { SessionStore } from './state/session_store.ts';
 
 /** A request as the server received it, kept so tests can assert on what the app sent. */
@@ -10,6 +11,8 @@ export interface RecordedRequest {
   readonly query: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: string;
+  /** The status it was answered with, once it was answered. */
+  status: number | undefined;
 }
 
 export interface DemoUserAccount {
@@ -65,6 +68,8 @@ export interface DemoContext {
   readonly startedAt: number;
   readonly progress: ProgressStore;
   readonly sessions: SessionStore;
+  /** Makes session syncs and closes fail or hang for a while (tests of the app's failures). */
+  readonly sessionFaults: SessionFaults;
   readonly openId: OpenIdState;
   /** The server's own address, known once it listens. */
   baseUrl: string;

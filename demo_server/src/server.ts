@@ -16,6 +16,7 @@ import { sessionRoutes } from './routes/session_routes.ts';
 import { generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
 import { OpenIdState } from './state/openid_state.ts';
 import { ProgressStore } from './state/progress_store.ts';
+import { SessionFaults } from './state/session_faults.ts';
 import { SessionStore } from './state/session_store.ts';
 import { randomBytes } from 'node:crypto';
 
@@ -93,6 +94,7 @@ export async function startDemoServer(
     startedAt,
     progress: new ProgressStore(markAsFinishedTimeRemaining),
     sessions: new SessionStore(),
+    sessionFaults: new SessionFaults(),
     openId: new OpenIdState(() => context.now()),
     baseUrl: '',
     now: () => Date.now(),
@@ -113,12 +115,17 @@ export async function startDemoServer(
         return;
       }
       const body = await readBody(raw);
-      recordRequest(context.requests, resolved.requestRecordLimit, {
+      const recorded: RecordedRequest = {
         method,
         path: url.pathname,
         query: url.search,
         headers: { ...raw.headers },
         body: body.toString('utf8'),
+        status: undefined,
+      };
+      recordRequest(context.requests, resolved.requestRecordLimit, recorded);
+      response.once('finish', () => {
+        recorded.status = response.statusCode;
       });
       for (const route of routes) {
         if (route.method !== method) continue;

@@ -6,6 +6,10 @@ export interface SeededAccount {
   readonly userId?: string;
   readonly username?: string;
   readonly activeLibraryId?: string | null;
+  /** The app settings' JSON, as far as it differs from the defaults. */
+  readonly appSettings?: Readonly<Record<string, unknown>>;
+  /** Per-book settings' JSON (the "playerSettings" object), by book id. */
+  readonly bookSettings?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }
 
 /**
@@ -27,11 +31,22 @@ export async function seedAccount(page: Page, appOrigin: string, account: Seeded
     activeUser: user,
     activeLibraryId: account.activeLibraryId ?? null,
   };
-  const entries: Record<string, { type: string; json: string }> = {
-    audiobookShelfServer: { type: 'AudiobookShelfServer', json: JSON.stringify(server) },
-    authenticatedUser: { type: 'AuthenticatedUser', json: JSON.stringify(user) },
-    apiSettings: { type: 'ApiSettings', json: JSON.stringify(settings) },
+  type Entry = { key?: string; type: string; json: string };
+  const entries: Record<string, Entry[]> = {
+    audiobookShelfServer: [{ type: 'AudiobookShelfServer', json: JSON.stringify(server) }],
+    authenticatedUser: [{ type: 'AuthenticatedUser', json: JSON.stringify(user) }],
+    apiSettings: [{ type: 'ApiSettings', json: JSON.stringify(settings) }],
   };
+  if (account.appSettings) {
+    entries.userPrefs = [{ type: 'AppSettings', json: JSON.stringify(account.appSettings) }];
+  }
+  if (account.bookSettings) {
+    entries.bookSettings = Object.entries(account.bookSettings).map(([bookId, playerSettings]) => ({
+      key: bookId,
+      type: '_$BookSettingsImpl',
+      json: JSON.stringify({ bookId, playerSettings }),
+    }));
+  }
   await page.evaluate(async (boxes) => {
     const stores = [
       'userPrefs',
@@ -53,9 +68,9 @@ export async function seedAccount(page: Page, appOrigin: string, account: Seeded
       request.onerror = () => reject(request.error ?? new Error('could not open the box store'));
     });
     const tx = db.transaction(Object.keys(boxes), 'readwrite');
-    for (const [box, entry] of Object.entries(boxes)) {
+    for (const [box, list] of Object.entries(boxes)) {
       tx.objectStore(box).clear();
-      tx.objectStore(box).put(entry, 0);
+      list.forEach((entry, index) => tx.objectStore(box).put(entry, index));
     }
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();

@@ -134,6 +134,45 @@ describe('listening sessions move the listener’s progress', () => {
   });
 });
 
+describe('the session fault switch', () => {
+  const report = { currentTime: 30, timeListened: 5, duration: 90 };
+
+  it.each(['sync', 'close'] as const)(
+    'makes %s fail for a while, then answer again',
+    async (route) => {
+      const id = await open();
+      server.context.sessionFaults.set([route], 'fail', 200);
+      const failed = await call(server, 'POST', `/api/session/${id}/${route}`, {
+        token: demoToken,
+        body: report,
+      });
+      expect(failed.status).toBe(500);
+      expect(await progress()).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const answered = await call(server, 'POST', `/api/session/${id}/${route}`, {
+        token: demoToken,
+        body: report,
+      });
+      expect(answered.status).toBe(200);
+    },
+  );
+
+  it('holds a sync back until the hang is over, and leaves the other route alone', async () => {
+    const id = await open();
+    server.context.sessionFaults.set(['sync'], 'hang', 300);
+    const started = Date.now();
+    const closing = call(server, 'POST', `/api/session/${id}/close`, { token: demoToken });
+    const syncing = call(server, 'POST', `/api/session/${await open()}/sync`, {
+      token: demoToken,
+      body: report,
+    });
+    expect((await closing).status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect((await syncing).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+});
+
 describe('progress updates', () => {
   it.each([
     // updates in order, then the stored current time, duration, fraction and finished state

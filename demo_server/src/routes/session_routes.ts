@@ -3,6 +3,7 @@ import { requireUser } from '../auth.ts';
 import type { DemoContext, DemoUserAccount } from '../context.ts';
 import { jsonBody, sendText, type DemoRequest, type Route } from '../http_kit.ts';
 import { mediaId } from '../json/item_json.ts';
+import type { SessionRoute } from '../state/session_faults.ts';
 import type { ListeningSession } from '../state/session_store.ts';
 
 interface SyncReport {
@@ -53,11 +54,23 @@ export function sessionRoutes(context: DemoContext): Route[] {
       now,
     );
   };
+  /** Answers for the fault switch: true when the request was failed. */
+  const faulted = async (route: SessionRoute, response: ServerResponse): Promise<boolean> => {
+    const fault = context.sessionFaults.check(route);
+    if (!fault) return false;
+    if ('fail' in fault) {
+      sendText(response, 500, 'Internal Server Error');
+      return true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, fault.waitMs));
+    return false;
+  };
   return [
     {
       method: 'POST',
       pattern: '/api/session/:id/sync',
-      handler: (request, response) => {
+      handler: async (request, response) => {
+        if (await faulted('sync', response)) return;
         const account = requireUser(context, request, response);
         if (!account) return;
         const session = openSession(request, response, account);
@@ -71,7 +84,8 @@ export function sessionRoutes(context: DemoContext): Route[] {
     {
       method: 'POST',
       pattern: '/api/session/:id/close',
-      handler: (request, response) => {
+      handler: async (request, response) => {
+        if (await faulted('close', response)) return;
         const account = requireUser(context, request, response);
         if (!account) return;
         const session = openSession(request, response, account);

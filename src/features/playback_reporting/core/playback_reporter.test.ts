@@ -300,7 +300,7 @@ describe('PlaybackReporter', () => {
       'play li_book',
       'sync ses_1 at 110 listened 10',
       'sync ses_1 at 112 listened 2',
-      'close ses_1 (no body)',
+      'close ses_1 at 112 listened 0',
     ]);
   });
 

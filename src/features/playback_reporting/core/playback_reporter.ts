@@ -258,10 +258,17 @@ export class PlaybackReporter {
     );
   }
 
-  /** A report counts once more than the threshold was listened, and not under the minimum. */
+  /**
+   * A last report carries the position whenever it is past the minimum; a session is opened
+   * for it only when more than the threshold was listened.
+   */
   private worthSending(report: ListeningReport): boolean {
-    if (report.timeListened.inMicroseconds <= reportingDurationThreshold.inMicroseconds)
+    if (
+      report.sessionId === null &&
+      report.timeListened.inMicroseconds <= reportingDurationThreshold.inMicroseconds
+    ) {
       return false;
+    }
     return !this.underMinimum(report.currentTime, report.timeListened);
   }
 

@@ -11,7 +11,14 @@ import { authenticatedApiProvider } from '../../../api/api_providers.ts';
 import { browserMediaElement, type MediaElementFactory } from '../../../platform/media_element.ts';
 import { loadOrCreateAppSettings } from '../../../settings/app_settings_provider.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
-import { appStore, atom, type AppStore, type Atom } from '../../../shared/store.ts';
+import {
+  appStore,
+  atom,
+  useAtomValue,
+  type AppStore,
+  type Atom,
+  type Getter,
+} from '../../../shared/store.ts';
 import { Logger } from '../../logging/core/logger.ts';
 import { AudiobookPlayer } from '../core/audiobook_player.ts';
 import { attachToMediaBridge } from '../media_bridge/media_bridge.ts';
@@ -90,13 +97,34 @@ function changesOf(player: AudiobookPlayer): Atom<number> {
   return changes;
 }
 
-/** The same player; its watchers are rebuilt on every change of its state, book or speed. */
+/**
+ * Counts the changes of the player's state, book and speed while watched. Jotai tells watchers
+ * only of a new value, and the player stays the same object, so whatever must follow the player
+ * watches this beside `audiobookPlayerProvider` (as `watchPlayer` and `useAudiobookPlayer` do).
+ */
+export const audiobookPlayerChangesProvider: Atom<number> = atom((get) =>
+  get(changesOf(get(simpleAudiobookPlayerProvider))),
+);
+audiobookPlayerChangesProvider.debugLabel = 'audiobookPlayerChangesProvider';
+
+/** The same player as `simpleAudiobookPlayerProvider`, for the views that act on it. */
 export const audiobookPlayerProvider: Atom<AudiobookPlayer> = atom((get) => {
-  const player = get(simpleAudiobookPlayerProvider);
-  get(changesOf(player));
-  return player;
+  get(audiobookPlayerChangesProvider);
+  return get(simpleAudiobookPlayerProvider);
 });
 audiobookPlayerProvider.debugLabel = 'audiobookPlayerProvider';
+
+/** Reads the player in a derived atom so that the atom follows every change of the player. */
+export function watchPlayer(get: Getter): AudiobookPlayer {
+  get(audiobookPlayerChangesProvider);
+  return get(audiobookPlayerProvider);
+}
+
+/** The player in a view that is drawn again on every change of the player. */
+export function useAudiobookPlayer(): AudiobookPlayer {
+  useAtomValue(audiobookPlayerChangesProvider);
+  return useAtomValue(audiobookPlayerProvider);
+}
 
 /** The operations of `audiobookPlayerProvider`'s holder. */
 export function audiobookPlayerNotifier(store: AppStore = appStore) {
@@ -109,7 +137,7 @@ export function audiobookPlayerNotifier(store: AppStore = appStore) {
 
 export const currentlyPlayingBookProvider: Atom<BookExpanded | null> = atom((get) => {
   try {
-    return get(audiobookPlayerProvider).book;
+    return watchPlayer(get).book;
   } catch (error) {
     playingLogger.warning(`Error getting currently playing book: ${String(error)}`);
     return null;
@@ -159,7 +187,7 @@ export const currentPlayingChapterProvider: Atom<BookChapter | null> = atom((get
 currentPlayingChapterProvider.debugLabel = 'currentPlayingChapterProvider';
 
 export const currentBookMetadataProvider: Atom<BookMetadataExpanded | null> = atom((get) => {
-  const book = get(audiobookPlayerProvider).book;
+  const book = watchPlayer(get).book;
   return book ? MediaMetadataConversion.asBookMetadataExpanded(book.metadata) : null;
 });
 currentBookMetadataProvider.debugLabel = 'currentBookMetadataProvider';
@@ -167,7 +195,7 @@ currentBookMetadataProvider.debugLabel = 'currentBookMetadataProvider';
 /** Whether the player sheet takes room on screen: a book is loaded, or the sheet is lowered. */
 export const isPlayerActiveProvider: Atom<boolean> = atom((get) => {
   try {
-    if (get(audiobookPlayerProvider).book) return true;
+    if (watchPlayer(get).book) return true;
     return get(playerHeightProvider) < miniPlayerHeight;
   } catch {
     return false;
@@ -184,7 +212,7 @@ export interface PlayerBookState {
 export const playerBookStateAtom: Atom<PlayerBookState> = selectAtom(
   atom((get): PlayerBookState => {
     try {
-      const player = get(audiobookPlayerProvider);
+      const player = watchPlayer(get);
       return { libraryItemId: player.book?.libraryItemId ?? null, playing: player.playing };
     } catch {
       return { libraryItemId: null, playing: false };
