@@ -32,7 +32,7 @@ export async function watchMedia(page: Page): Promise<void> {
       audios.push(element);
       return element;
     } as unknown as typeof Audio;
-    Watched.prototype = Original.prototype;
+    Object.defineProperty(Watched, 'prototype', { value: Original.prototype });
     window.Audio = Watched;
     const handlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>> = {};
     window.__mediaHandlers = handlers;
