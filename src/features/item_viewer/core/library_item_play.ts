@@ -8,7 +8,7 @@ import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { Uri } from 'quorbit/utils/uri';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import type { AppStore } from '../../../shared/store.ts';
-import { appLogger } from '../../logging/core/logger.ts';
+import { appLogger } from '../../../logging/logger.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
 import { audiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
 

@@ -9,7 +9,7 @@ import {
   type HolderContext,
   type StateHolderProvider,
 } from '../../../shared/store.ts';
-import { Logger } from '../../logging/core/logger.ts';
+import { Logger } from '../../../logging/logger.ts';
 import { BookSettings, NullablePlayerSettings } from '../models/book_settings.ts';
 
 const logger = Logger.get('BookSettingsProvider');

@@ -27,7 +27,7 @@ import type { Clock } from '../../../platform/clock.ts';
 import type { KeepaliveSender } from '../../../platform/keepalive_request.ts';
 import type { PageLifecycle } from '../../../platform/page_lifecycle.ts';
 import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
-import { Logger } from '../../logging/core/logger.ts';
+import { Logger } from '../../../logging/logger.ts';
 import type { AudiobookPlayer, BookChange } from '../../player/core/audiobook_player.ts';
 import type { PlayerState } from '../../player/core/track_sequence_player.ts';
 import type { ListeningReport, PendingListeningStore } from './pending_listening.ts';

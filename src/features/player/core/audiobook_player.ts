@@ -8,7 +8,7 @@ import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import { Duration } from 'quorbit/utils/duration';
 import { Uri } from 'quorbit/utils/uri';
-import { Logger } from '../../logging/core/logger.ts';
+import { Logger } from '../../../logging/logger.ts';
 import type { MediaElementFactory } from '../../../platform/media_element.ts';
 import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';

@@ -7,7 +7,7 @@
  * Set up once per start by `MediaBridge.init`; each new player attaches itself to it.
  */
 import { Duration } from 'quorbit/utils/duration';
-import { Logger } from '../../logging/core/logger.ts';
+import { Logger } from '../../../logging/logger.ts';
 import {
   browserMediaSession,
   type MediaAction,

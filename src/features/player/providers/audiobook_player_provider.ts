@@ -19,7 +19,7 @@ import {
   type Atom,
   type Getter,
 } from '../../../shared/store.ts';
-import { Logger } from '../../logging/core/logger.ts';
+import { Logger } from '../../../logging/logger.ts';
 import { AudiobookPlayer } from '../core/audiobook_player.ts';
 import { attachToMediaBridge } from '../media_bridge/media_bridge.ts';
 import { miniPlayerHeight, playerHeightProvider } from './player_expand_progress_provider.ts';
