@@ -153,11 +153,12 @@ test('the server hears of the session: play, syncs while playing, and a close wh
     expect(report.timeListened).toBeGreaterThan(1);
     expect(report.timeListened).toBeLessThan(3.5);
   }
-  const positions = ofFirst.map((r) => r.currentTime);
+  // The close carries the last position too.
+  const positions = ofFirst.map((r) => r.currentTime ?? Number.NaN);
   expect(positions).toEqual([...positions].sort((a, b) => a - b));
   expect(ofFirst.at(-1)?.kind).toBe('close');
   expect(first?.open).toBe(false);
-  // The first book's progress is where it was left, the second book has a session of its own.
+  // The second book has a session of its own.
   await expect
     .poll(() => server.context.sessions.ofUser('usr_demo').map((s) => s.libraryItemId))
     .toEqual(['li_lighthouse_keeper', 'li_star_cartographers_1']);
