@@ -124,12 +124,17 @@ export const screens = [
     branch: 1,
     page: () => import('../features/library_browser/view/library_browser_page.tsx'),
   }),
-  screen({ name: 'explore', path: '/explore', branch: 2, page: placeholder('ExplorePage') }),
+  screen({
+    name: 'explore',
+    path: '/explore',
+    branch: 2,
+    page: () => import('../features/explore/view/explore_page.tsx'),
+  }),
   screen({
     name: 'search',
     path: '/search',
     branch: 2,
-    page: placeholder('SearchResultPage'),
+    page: () => import('../features/explore/view/search_result_page.tsx'),
     // A missing text is the empty search and a category that names no member is no category,
     // so an address typed by hand never breaks the page.
     arguments: ({ query }) => ({
@@ -137,7 +142,12 @@ export const screens = [
       category: searchResultCategoryByName(query.get('category')),
     }),
   }),
-  screen({ name: 'you', path: '/you', branch: 3, page: placeholder('YouPage') }),
+  screen({
+    name: 'you',
+    path: '/you',
+    branch: 3,
+    page: () => import('../features/you/view/you_page.tsx'),
+  }),
   screen({
     name: 'settings',
     path: '/config',

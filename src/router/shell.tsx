@@ -4,8 +4,11 @@
  */
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { currentLibraryProvider } from '../api/library_providers.ts';
+import {
+  LibrarySwitcherHost,
+  showLibrarySwitcher,
+} from '../features/you/view/library_switcher.tsx';
 import { AbsIcons } from '../shared/icons/abs_icons.tsx';
-import { showNotImplementedToast } from '../shared/widgets/snackbar.tsx';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { useAppRouter } from './router_context.ts';
 import type { BranchIndex } from './routes.ts';
@@ -36,10 +39,13 @@ export default function Shell() {
   };
 
   return (
-    <ScaffoldWithNavBar
-      library={library}
-      onTapCurrent={onTapCurrent}
-      onOpenLibrarySwitcher={() => showNotImplementedToast(store)}
-    />
+    <>
+      <ScaffoldWithNavBar
+        library={library}
+        onTapCurrent={onTapCurrent}
+        onOpenLibrarySwitcher={() => showLibrarySwitcher(store)}
+      />
+      <LibrarySwitcherHost />
+    </>
   );
 }

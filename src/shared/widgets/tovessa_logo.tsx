@@ -6,12 +6,37 @@ export const tovessaLogoAsset = '/assets/images/tovessa_logo_foreground.svg';
 /** Material's standard easing (fast out, slow in). */
 export const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+const sizeTransition = (durationMs: number, easing: string) =>
+  `width ${durationMs}ms ${easing}, height ${durationMs}ms ${easing}`;
+
 /**
  * The app's logo in a square box of `size` pixels; a change of size animates over `durationMs`
- * with the given CSS easing.
+ * with the given CSS easing. With `tint` the picture's shape is painted in that colour of the
+ * theme's palette instead of its own colours.
  */
-export function TovessaLogo(props: { size?: number; durationMs?: number; easing?: string }) {
-  const { size = 48, durationMs = 750, easing = standardEasing } = props;
+export function TovessaLogo(props: {
+  size?: number;
+  durationMs?: number;
+  easing?: string;
+  tint?: 'primary';
+}) {
+  const { size = 48, durationMs = 750, easing = standardEasing, tint } = props;
+  if (tint) {
+    return (
+      <Box
+        role="img"
+        aria-label="Tovessa"
+        sx={{
+          display: 'block',
+          width: size,
+          height: size,
+          bgcolor: `${tint}.main`,
+          mask: `url(${tovessaLogoAsset}) center / contain no-repeat`,
+          transition: sizeTransition(durationMs, easing),
+        }}
+      />
+    );
+  }
   return (
     <Box
       component="img"
@@ -21,7 +46,7 @@ export function TovessaLogo(props: { size?: number; durationMs?: number; easing?
         display: 'block',
         width: size,
         height: size,
-        transition: `width ${durationMs}ms ${easing}, height ${durationMs}ms ${easing}`,
+        transition: sizeTransition(durationMs, easing),
       }}
     />
   );

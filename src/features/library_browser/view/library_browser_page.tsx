@@ -4,6 +4,7 @@ import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { showNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
 import { appLogger } from '../../../logging/logger.ts';
+import { showLibrarySwitcher } from '../../you/view/library_switcher.tsx';
 import { LibraryBrowserView } from './library_browser_view.tsx';
 
 /** The first page of the Library tab: the active library's name and the ways into it. */
@@ -19,7 +20,7 @@ export default function LibraryBrowserPage() {
       libraryIcon={AbsIcons.getIconByName(library?.icon)}
       onSwitchLibrary={() => {
         appLogger.fine('library switcher requested');
-        showNotImplementedToast(store);
+        showLibrarySwitcher(store);
       }}
       onNotImplemented={() => showNotImplementedToast(store)}
       onOpenDownloads={() => router.pushNamed('downloads')}

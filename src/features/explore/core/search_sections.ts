@@ -1,0 +1,115 @@
+/**
+ * What the suggestions and the results page show of a search answer, as plain data: the views
+ * only draw it.
+ */
+import type { LibraryItem, LibrarySearchResponse } from 'quorbit';
+import type { SearchResultCategory } from '../../../router/routes.ts';
+import {
+  MediaConversion,
+  MediaMetadataConversion,
+} from '../../../shared/extensions/conversions.ts';
+
+/** One book hit: what its entry shows and the item it opens. */
+export interface BookHit {
+  readonly item: LibraryItem;
+  readonly title: string;
+  /** The authors' names joined by ", ". */
+  readonly authors: string;
+}
+
+/** A hit shown by its name alone (an author, a series, a tag, a narrator). */
+export interface NamedHit {
+  readonly key: string;
+  readonly name: string;
+}
+
+export type SearchSection =
+  | { readonly category: 'books'; readonly books: readonly BookHit[] }
+  | {
+      readonly category: Exclude<SearchResultCategory, 'books'>;
+      readonly names: readonly NamedHit[];
+    };
+
+/** A podcast hit, shown by its raw identifiers: the server's podcast shapes are not read yet. */
+export interface PodcastHit {
+  readonly id: string;
+  readonly libraryId: string;
+}
+
+export type SearchView =
+  | { readonly kind: 'book'; readonly sections: readonly SearchSection[] }
+  | { readonly kind: 'podcast'; readonly podcasts: readonly PodcastHit[] };
+
+export function bookHit(item: LibraryItem): BookHit {
+  const metadata = MediaMetadataConversion.asBookMetadataExpanded(
+    MediaConversion.asBookExpanded(item.media).metadata,
+  );
+  return {
+    item,
+    title: metadata.title ?? '',
+    authors: metadata.authors.map((author) => author.name).join(', '),
+  };
+}
+
+/** Every non-empty category of the answer, in the categories' order. */
+export function searchView(answer: LibrarySearchResponse): SearchView {
+  if (answer.$variant === 'podcast') {
+    return {
+      kind: 'podcast',
+      podcasts: answer.podcast.map((hit) => ({
+        id: hit.libraryItem.id,
+        libraryId: hit.libraryItem.libraryId,
+      })),
+    };
+  }
+  const named = (
+    category: Exclude<SearchResultCategory, 'books'>,
+    entries: readonly { readonly name: string; readonly id?: string }[],
+  ): SearchSection[] =>
+    entries.length === 0
+      ? []
+      : [
+          {
+            category,
+            names: entries.map((entry, index) => ({
+              key: entry.id ?? `${entry.name}#${index}`,
+              name: entry.name,
+            })),
+          },
+        ];
+  const sections: SearchSection[] = [
+    ...(answer.book.length === 0
+      ? []
+      : [
+          { category: 'books' as const, books: answer.book.map((hit) => bookHit(hit.libraryItem)) },
+        ]),
+    ...named('authors', answer.authors),
+    ...named('series', answer.series),
+    ...named('tags', answer.tags),
+    ...named('narrators', answer.narrators),
+  ];
+  return { kind: 'book', sections };
+}
+
+/** The suggestions list only books and authors; the arrow of a section leads to the rest. */
+export function suggestionView(answer: LibrarySearchResponse): SearchView {
+  const view = searchView(answer);
+  if (view.kind === 'podcast') return view;
+  return {
+    kind: 'book',
+    sections: view.sections.filter(
+      (section) => section.category === 'books' || section.category === 'authors',
+    ),
+  };
+}
+
+/** The results page's sections: one category's when one is chosen, else all of them. */
+export function resultSections(
+  view: SearchView,
+  category: SearchResultCategory | undefined,
+): readonly SearchSection[] {
+  if (view.kind === 'podcast') return [];
+  return category === undefined
+    ? view.sections
+    : view.sections.filter((section) => section.category === category);
+}

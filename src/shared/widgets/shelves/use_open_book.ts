@@ -1,0 +1,67 @@
+import type { LibraryItem } from 'quorbit';
+import { useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { appLogger } from '../../../logging/logger.ts';
+import { LibraryItemExtras } from '../../../router/models/library_item_extras.ts';
+import { useAppRouter } from '../../../router/router_context.ts';
+import { MediaConversion } from '../../extensions/conversions.ts';
+import { useDecodedCoverCache } from '../cover_image/decoded_cover_context.ts';
+import { flyHeroes } from '../hero/hero_flight.ts';
+import { useScreenMetrics } from '../use_screen_metrics.ts';
+import { openBookFromShelf } from './open_book.ts';
+import { itemCoverDecodeWidth } from './shelf_layout.ts';
+
+export interface OpenBookRequest {
+  readonly item: LibraryItem;
+  /** The cover's bytes as the tile last knew them, if any. */
+  readonly coverBytes: Uint8Array | undefined;
+  /** Tells this tile's shared elements from those of the same book elsewhere on screen. */
+  readonly heroTagSuffix: string;
+  /** The tile's elements that fly to the item page. */
+  readonly flyingTags: readonly string[];
+  /** Where the tap came from, for the log. */
+  readonly from: string;
+}
+
+/**
+ * Opens a book's page from a tile (a shelf, a search hit): the cover decoded at the page's size
+ * first, then the page pushed with its shared-element flight and the book as the tile knew it.
+ */
+export function useOpenBook(): (request: OpenBookRequest) => void {
+  const metrics = useScreenMetrics();
+  const cache = useDecodedCoverCache();
+  const router = useAppRouter();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return ({ item, coverBytes, heroTagSuffix, flyingTags, from }) => {
+    appLogger.fine(`opening library item ${item.id} from ${from}`);
+    void openBookFromShelf({
+      coverBytes,
+      cache,
+      itemCoverDecodeWidth: itemCoverDecodeWidth(
+        metrics.width,
+        metrics.height,
+        metrics.devicePixelRatio,
+      ),
+      stillShown: () => shown.current,
+      open: () =>
+        flyHeroes(flyingTags, () =>
+          flushSync(() =>
+            router.pushNamed('libraryItem', {
+              pathParameters: { itemId: item.id },
+              extra: new LibraryItemExtras({
+                book: MediaConversion.asBookMinified(item.media),
+                heroTagSuffix,
+              }),
+            }),
+          ),
+        ),
+    });
+  };
+}
