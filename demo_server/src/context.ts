@@ -1,4 +1,4 @@
-import type { SeedLibrary } from './seed/library.ts';
+import type { SeedBook, SeedLibrary } from './seed/library.ts';
 import type { OpenIdState } from './state/openid_state.ts';
 import type { ProgressStore } from './state/progress_store.ts';
 import type { SessionFaults } from './state/session_faults.ts';
@@ -62,7 +62,10 @@ export interface DemoOptions {
 /** Everything the routes share: the seed library, the accounts, their state and what was received. */
 export interface DemoContext {
   readonly options: DemoOptions;
+  /** The users' default library. */
   readonly library: SeedLibrary;
+  /** Every library of the server, the default one first. */
+  readonly libraries: readonly SeedLibrary[];
   readonly users: DemoUserAccount[];
   readonly requests: RecordedRequest[];
   readonly startedAt: number;
@@ -75,4 +78,16 @@ export interface DemoContext {
   baseUrl: string;
   /** The clock of every time stamp the server writes; tests may replace it. */
   now: () => number;
+}
+
+/** A book of any library, with the library it is in. */
+export function findBook(
+  context: DemoContext,
+  id: string | undefined,
+): { readonly library: SeedLibrary; readonly book: SeedBook } | undefined {
+  for (const library of context.libraries) {
+    const book = library.books.find((entry) => entry.id === id);
+    if (book) return { library, book };
+  }
+  return undefined;
 }

@@ -42,6 +42,7 @@ describe('the API client against the stand-in server', () => {
     const libraries = await api.libraries.getAll();
     expect(libraries?.map((library) => [library.id, library.name, library.icon])).toEqual([
       [libraryId, 'Audiobooks', 'audiobookshelf'],
+      ['lib_demo_stories', 'Short Stories', 'books_1'],
     ]);
     expect((await api.libraries.get(libraryId))?.library.name).toBe('Audiobooks');
     expect(await api.libraries.get('lib_missing')).toBeNull();

@@ -13,7 +13,7 @@ import { openIdProviderRoutes } from './routes/openid_provider_routes.ts';
 import { openIdRoutes } from './routes/openid_routes.ts';
 import { serverRoutes } from './routes/server_routes.ts';
 import { sessionRoutes } from './routes/session_routes.ts';
-import { generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
+import { generateSecondLibrary, generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
 import { OpenIdState } from './state/openid_state.ts';
 import { ProgressStore } from './state/progress_store.ts';
 import { SessionFaults } from './state/session_faults.ts';
@@ -66,12 +66,14 @@ function randomToken(): string {
 export async function startDemoServer(
   options: Partial<DemoOptions> = {},
   library: SeedLibrary = generateSeedLibrary(),
+  otherLibraries: readonly SeedLibrary[] = [generateSecondLibrary()],
 ): Promise<DemoServer> {
   const resolved: DemoOptions = { ...defaultDemoOptions, ...options };
   const startedAt = Date.now();
   const context: DemoContext = {
     options: resolved,
     library,
+    libraries: [library, ...otherLibraries],
     users: [
       {
         id: 'usr_demo',

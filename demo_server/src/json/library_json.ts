@@ -29,7 +29,7 @@ export function libraryJson(library: SeedLibrary): Json {
       },
     ],
     displayOrder: 1,
-    icon: 'audiobookshelf',
+    icon: library.icon,
     mediaType: 'book',
     provider: 'google',
     settings: {

@@ -1,5 +1,5 @@
 import type { DemoContext } from '../context.ts';
-import type { SeedBook } from '../seed/library.ts';
+import type { SeedBook, SeedLibrary } from '../seed/library.ts';
 import type { ProgressRecord } from '../state/progress_store.ts';
 import { minifiedItemJson } from './item_json.ts';
 import { authorJson, authorsOf, seriesOf, shelfSeriesJson } from './library_json.ts';
@@ -44,8 +44,11 @@ function inProgress(record: ProgressRecord | undefined): boolean {
  * books in progress, the next book of series they are reading, what is new, books not yet
  * started, finished books and the newest authors.
  */
-export function personalizedShelvesJson(context: DemoContext, userId: string): Json[] {
-  const { library } = context;
+export function personalizedShelvesJson(
+  context: DemoContext,
+  library: SeedLibrary,
+  userId: string,
+): Json[] {
   const progressOf = (book: SeedBook) => context.progress.get(userId, book.id);
   const item = (book: SeedBook) => minifiedItemJson(library, book);
   const byId = new Map(library.books.map((book) => [book.id, book]));

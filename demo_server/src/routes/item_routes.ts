@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { requireUser } from '../auth.ts';
-import type { DemoContext } from '../context.ts';
+import { findBook, type DemoContext } from '../context.ts';
 import { jsonBody, sendText, sendJson, type DemoRequest, type Route } from '../http_kit.ts';
 import { defaultItemJson, expandedItemJson } from '../json/item_json.ts';
 import { deviceInfoJson, playbackSessionJson } from '../json/session_json.ts';
@@ -19,12 +19,11 @@ export function remoteAddress(request: DemoRequest): string {
 
 /** One library item, its cover and starting playback of it. */
 export function itemRoutes(context: DemoContext): Route[] {
-  const { library } = context;
   const covers = new Map<string, Buffer>();
   const bookOf = (request: DemoRequest, response: ServerResponse) => {
-    const book = library.books.find((entry) => entry.id === request.params.id);
-    if (!book) sendText(response, 404, 'Not Found');
-    return book;
+    const found = findBook(context, request.params.id);
+    if (!found) sendText(response, 404, 'Not Found');
+    return found;
   };
   return [
     {
@@ -33,8 +32,9 @@ export function itemRoutes(context: DemoContext): Route[] {
       handler: (request, response) => {
         const account = requireUser(context, request, response);
         if (!account) return;
-        const book = bookOf(request, response);
-        if (!book) return;
+        const found = bookOf(request, response);
+        if (!found) return;
+        const { library, book } = found;
         if (request.query.get('expanded') !== '1') {
           return sendJson(response, 200, defaultItemJson(library, book));
         }
@@ -53,7 +53,7 @@ export function itemRoutes(context: DemoContext): Route[] {
       pattern: '/api/items/:id/cover',
       handler: (request, response) => {
         if (!requireUser(context, request, response)) return;
-        const book = bookOf(request, response);
+        const book = bookOf(request, response)?.book;
         if (!book) return;
         const widthText = request.query.get('width');
         if (request.query.get('raw') === '1' || widthText === null) {
@@ -82,8 +82,9 @@ export function itemRoutes(context: DemoContext): Route[] {
       handler: (request, response) => {
         const account = requireUser(context, request, response);
         if (!account) return;
-        const book = bookOf(request, response);
-        if (!book) return;
+        const found = bookOf(request, response);
+        if (!found) return;
+        const { library, book } = found;
         const body = jsonBody(request);
         const fields =
           typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};

@@ -13,8 +13,8 @@ afterEach(() => server.close());
 type Json = Record<string, unknown>;
 const library = 'lib_demo_audiobooks';
 
-async function shelves(token = demoToken): Promise<[string, string[]][]> {
-  const answer = (await callJson(server, 'GET', `/api/libraries/${library}/personalized`, {
+async function shelves(token = demoToken, of = library): Promise<[string, string[]][]> {
+  const answer = (await callJson(server, 'GET', `/api/libraries/${of}/personalized`, {
     token,
   })) as Json[];
   return answer.map((shelf) => [
@@ -34,6 +34,29 @@ const star1 = 'li_star_cartographers_1';
 const star2 = 'li_star_cartographers_2';
 const everyBookNewestFirst = [star2, star1, orchard, lighthouse];
 const authorsNewestFirst = ['aut_ines_okafor', 'aut_tomas_reyes', 'aut_mara_lindqvist'];
+
+describe('the second library', () => {
+  it('has shelves and search hits of its own books only, and serves their covers', async () => {
+    const stories = 'lib_demo_stories';
+    const ferry = 'li_night_ferry';
+    await patch(lighthouse, { currentTime: 30, duration: 90 });
+    expect(await shelves(demoToken, stories)).toEqual([
+      ['recently-added', [ferry]],
+      ['discover', [ferry]],
+      ['newest-authors', ['aut_sofia_marin']],
+    ]);
+    const found = (await callJson(server, 'GET', `/api/libraries/${stories}/search?q=the`)) as {
+      book: { libraryItem: Json }[];
+    };
+    expect(found.book.map((hit) => [hit.libraryItem.id, hit.libraryItem.libraryId])).toEqual([
+      [ferry, stories],
+    ]);
+    const cover = await call(server, 'GET', `/api/items/${ferry}/cover?width=100`, {
+      token: demoToken,
+    });
+    expect(cover.status).toBe(200);
+  });
+});
 
 describe('home shelves follow the listener’s progress', () => {
   it.each([

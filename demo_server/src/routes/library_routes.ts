@@ -10,15 +10,15 @@ const defaultSearchLimit = 12;
 
 /** The library list, one library, its home shelves and its search. */
 export function libraryRoutes(context: DemoContext): Route[] {
-  const { library } = context;
-  const known = (id: string | undefined) => id === library.id;
+  const libraryOf = (id: string | undefined) =>
+    context.libraries.find((library) => library.id === id);
   return [
     {
       method: 'GET',
       pattern: '/api/libraries',
       handler: (request, response) => {
         if (requireUser(context, request, response)) {
-          sendJson(response, 200, { libraries: [libraryJson(library)] });
+          sendJson(response, 200, { libraries: context.libraries.map(libraryJson) });
         }
       },
     },
@@ -27,7 +27,8 @@ export function libraryRoutes(context: DemoContext): Route[] {
       pattern: '/api/libraries/:id',
       handler: (request, response) => {
         if (!requireUser(context, request, response)) return;
-        if (!known(request.params.id)) return sendHtml(response, 404, 'Library not found');
+        const library = libraryOf(request.params.id);
+        if (!library) return sendHtml(response, 404, 'Library not found');
         sendJson(response, 200, libraryJson(library));
       },
     },
@@ -37,8 +38,9 @@ export function libraryRoutes(context: DemoContext): Route[] {
       handler: (request, response) => {
         const account = requireUser(context, request, response);
         if (!account) return;
-        if (!known(request.params.id)) return sendHtml(response, 404, 'Library not found');
-        sendJson(response, 200, personalizedShelvesJson(context, account.id));
+        const library = libraryOf(request.params.id);
+        if (!library) return sendHtml(response, 404, 'Library not found');
+        sendJson(response, 200, personalizedShelvesJson(context, library, account.id));
       },
     },
     {
@@ -46,7 +48,8 @@ export function libraryRoutes(context: DemoContext): Route[] {
       pattern: '/api/libraries/:id/search',
       handler: (request, response) => {
         if (!requireUser(context, request, response)) return;
-        if (!known(request.params.id)) return sendHtml(response, 404, 'Library not found');
+        const library = libraryOf(request.params.id);
+        if (!library) return sendHtml(response, 404, 'Library not found');
         const query = request.query.get('q');
         // The server refuses a search without a query text, an empty one included.
         if (!query)

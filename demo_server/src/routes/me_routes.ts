@@ -1,5 +1,5 @@
 import { requireUser } from '../auth.ts';
-import type { DemoContext } from '../context.ts';
+import { findBook, type DemoContext } from '../context.ts';
 import { jsonBody, sendJson, sendText, type Route } from '../http_kit.ts';
 import { mediaId } from '../json/item_json.ts';
 import { userJson } from '../json/user_json.ts';
@@ -22,7 +22,7 @@ export function meRoutes(context: DemoContext): Route[] {
       handler: (request, response) => {
         const account = requireUser(context, request, response);
         if (!account) return;
-        const book = context.library.books.find((entry) => entry.id === request.params.id);
+        const book = findBook(context, request.params.id)?.book;
         if (!book) return sendText(response, 404, 'Item not found');
         let update;
         try {

@@ -2,7 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 import { userOfRequest } from '../auth.ts';
-import type { DemoContext } from '../context.ts';
+import { findBook, type DemoContext } from '../context.ts';
 import { sendText, type DemoRequest, type Route } from '../http_kit.ts';
 
 const mimeTypes: Record<string, string> = {
@@ -62,7 +62,7 @@ export function mediaRoutes(context: DemoContext): Route[] {
       pattern: '/api/items/:id/file/:ino',
       handler: (request, response) => {
         if (!userOfRequest(context, request)) return sendText(response, 401, 'Unauthorized');
-        const book = context.library.books.find((b) => b.id === request.params.id);
+        const book = findBook(context, request.params.id)?.book;
         const track = book?.tracks.find((t) => t.ino === request.params.ino);
         if (!track) return sendText(response, 404, 'Not Found');
         sendFile(request, response, track.path);
@@ -73,9 +73,7 @@ export function mediaRoutes(context: DemoContext): Route[] {
       pattern: '/public/session/:id/track/:index',
       handler: (request, response) => {
         const session = context.sessions.get(request.params.id ?? '');
-        const book = session?.open
-          ? context.library.books.find((b) => b.id === session.libraryItemId)
-          : undefined;
+        const book = session?.open ? findBook(context, session.libraryItemId)?.book : undefined;
         const track = book?.tracks[Number(request.params.index) - 1];
         if (!track) return sendText(response, 404, 'Not Found');
         sendFile(request, response, track.path);

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { requireUser } from '../auth.ts';
-import type { DemoContext, DemoUserAccount } from '../context.ts';
+import { findBook, type DemoContext, type DemoUserAccount } from '../context.ts';
 import { jsonBody, sendText, type DemoRequest, type Route } from '../http_kit.ts';
 import { mediaId } from '../json/item_json.ts';
 import type { SessionRoute } from '../state/session_faults.ts';
@@ -40,7 +40,7 @@ export function sessionRoutes(context: DemoContext): Route[] {
     return session;
   };
   const applyReport = (session: ListeningSession, report: SyncReport) => {
-    const book = context.library.books.find((entry) => entry.id === session.libraryItemId);
+    const book = findBook(context, session.libraryItemId)?.book;
     if (!book) return;
     const now = context.now();
     session.currentTime = report.currentTime;

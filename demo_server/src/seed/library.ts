@@ -47,6 +47,8 @@ export interface SeedBook {
 export interface SeedLibrary {
   readonly id: string;
   readonly name: string;
+  /** The icon's name, as the server's library settings keep it. */
+  readonly icon: string;
   readonly folderId: string;
   readonly root: string;
   readonly books: readonly SeedBook[];
@@ -71,6 +73,9 @@ interface BookPlan {
 }
 
 export const demoLibraryId = 'lib_demo_audiobooks';
+
+/** A second, smaller library, for switching between libraries. */
+export const secondLibraryId = 'lib_demo_stories';
 
 const plans: readonly BookPlan[] = [
   {
@@ -147,18 +152,75 @@ const plans: readonly BookPlan[] = [
   },
 ];
 
+const secondPlans: readonly BookPlan[] = [
+  {
+    id: 'li_night_ferry',
+    title: 'The Night Ferry',
+    subtitle: null,
+    author: { id: 'aut_sofia_marin', name: 'Sofia Marin' },
+    narrator: 'Jonas Berg',
+    series: null,
+    publishedYear: '2020',
+    description: '<p>One crossing, seven passengers, one story each.</p>',
+    genres: ['Short Stories'],
+    coverColor: [90, 40, 140],
+    baseHz: 440,
+    files: [20],
+    chapters: [['The Crossing', 20]],
+  },
+];
+
 function safeName(title: string): string {
   return title.replace(/[^A-Za-z0-9]+/g, ' ').trim();
+}
+
+interface LibraryPlan {
+  readonly id: string;
+  readonly name: string;
+  readonly icon: string;
+  readonly folderId: string;
+  readonly books: readonly BookPlan[];
+  /** The first inos of its audio files and of its covers; each library counts in its own range. */
+  readonly firstIno: number;
+  readonly firstCoverIno: number;
 }
 
 /** Writes the seed books (audio and covers) into a new temporary folder and describes them. */
 export function generateSeedLibrary(
   root = mkdtempSync(join(tmpdir(), 'tovessa-demo-')),
 ): SeedLibrary {
+  return buildLibrary(root, {
+    id: demoLibraryId,
+    name: 'Audiobooks',
+    icon: 'audiobookshelf',
+    folderId: 'fol_demo_audiobooks',
+    books: plans,
+    // Covers count from their own range so the audio files keep their well-known inos.
+    firstIno: 1000,
+    firstCoverIno: 5000,
+  });
+}
+
+/** The second library: one short book, with an icon of its own. */
+export function generateSecondLibrary(
+  root = mkdtempSync(join(tmpdir(), 'tovessa-demo-stories-')),
+): SeedLibrary {
+  return buildLibrary(root, {
+    id: secondLibraryId,
+    name: 'Short Stories',
+    icon: 'books_1',
+    folderId: 'fol_demo_stories',
+    books: secondPlans,
+    firstIno: 3000,
+    firstCoverIno: 7000,
+  });
+}
+
+function buildLibrary(root: string, library: LibraryPlan): SeedLibrary {
   const now = Date.now();
-  let inoCounter = 1000;
-  // Covers count from their own range so the audio files keep their well-known inos.
-  let coverInoCounter = 5000;
+  const plans = library.books;
+  let inoCounter = library.firstIno;
+  let coverInoCounter = library.firstCoverIno;
   const books = plans.map((plan, index): SeedBook => {
     const folder = join(root, safeName(plan.author.name), safeName(plan.title));
     mkdirSync(folder, { recursive: true });
@@ -214,5 +276,12 @@ export function generateSeedLibrary(
       addedAt: now - (plans.length - index) * 86_400_000,
     };
   });
-  return { id: demoLibraryId, name: 'Audiobooks', folderId: 'fol_demo_audiobooks', root, books };
+  return {
+    id: library.id,
+    name: library.name,
+    icon: library.icon,
+    folderId: library.folderId,
+    root,
+    books,
+  };
 }

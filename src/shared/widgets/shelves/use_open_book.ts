@@ -1,4 +1,4 @@
-import type { LibraryItem } from 'quorbit';
+import type { BookMinified, LibraryItem } from 'quorbit';
 import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { appLogger } from '../../../logging/logger.ts';
@@ -10,6 +10,18 @@ import { flyHeroes } from '../hero/hero_flight.ts';
 import { useScreenMetrics } from '../use_screen_metrics.ts';
 import { openBookFromShelf } from './open_book.ts';
 import { itemCoverDecodeWidth } from './shelf_layout.ts';
+
+/**
+ * The book as the tile knew it, for the page's first frame. An expanded item (a search hit)
+ * lacks the counts of the short form; the page then loads the book itself.
+ */
+function bookAsKnown(item: LibraryItem): BookMinified | null {
+  try {
+    return MediaConversion.asBookMinified(item.media);
+  } catch {
+    return null;
+  }
+}
 
 export interface OpenBookRequest {
   readonly item: LibraryItem;
@@ -55,10 +67,7 @@ export function useOpenBook(): (request: OpenBookRequest) => void {
           flushSync(() =>
             router.pushNamed('libraryItem', {
               pathParameters: { itemId: item.id },
-              extra: new LibraryItemExtras({
-                book: MediaConversion.asBookMinified(item.media),
-                heroTagSuffix,
-              }),
+              extra: new LibraryItemExtras({ book: bookAsKnown(item), heroTagSuffix }),
             }),
           ),
         ),
