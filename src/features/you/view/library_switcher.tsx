@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -134,16 +135,17 @@ function LibrarySelectionContent(props: { readonly onSelect: (library: Library) 
       {libraries.value.map((library) => {
         const active = library.id === activeId;
         return (
-          <ListItemButton
-            key={library.id}
-            selected={active}
-            aria-current={active ? 'true' : undefined}
-            onClick={() => props.onSelect(library)}
-          >
-            <ListItemIcon>{AbsIcons.getIconByName(library.icon)}</ListItemIcon>
-            <ListItemText primary={library.name} />
-            {active && <CheckIcon aria-label="Active library" />}
-          </ListItemButton>
+          <ListItem key={library.id} disablePadding>
+            <ListItemButton
+              selected={active}
+              aria-current={active ? 'true' : undefined}
+              onClick={() => props.onSelect(library)}
+            >
+              <ListItemIcon>{AbsIcons.getIconByName(library.icon)}</ListItemIcon>
+              <ListItemText primary={library.name} />
+              {active && <CheckIcon aria-label="Active library" />}
+            </ListItemButton>
+          </ListItem>
         );
       })}
     </List>

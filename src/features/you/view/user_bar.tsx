@@ -2,7 +2,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { authenticatedApiProvider, meProvider } from '../../../api/api_providers.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { useAtomValue } from '../../../shared/store.ts';
@@ -25,7 +24,9 @@ export function UserBar() {
           {name}
         </Typography>
         <Box sx={{ height: 4 }} />
-        <Typography noWrap sx={(theme) => ({ color: alpha(theme.material.onSurface, 0.6) })}>
+        {/* Material's colour for secondary text: the on-surface colour at 60 % falls short of
+            the contrast small text needs on the light surface. */}
+        <Typography noWrap sx={(theme) => ({ color: theme.material.onSurfaceVariant })}>
           {api.baseUrl.toString()}
         </Typography>
       </Box>

@@ -16,6 +16,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -90,10 +91,12 @@ export default function YouPage() {
           <Box sx={{ height: 16 }} />
           <List disablePadding>
             {entries.map((entry) => (
-              <ListItemButton key={entry.label} onClick={entry.onClick}>
-                <ListItemIcon>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.label} />
-              </ListItemButton>
+              <ListItem key={entry.label} disablePadding>
+                <ListItemButton onClick={entry.onClick}>
+                  <ListItemIcon>{entry.icon}</ListItemIcon>
+                  <ListItemText primary={entry.label} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>
@@ -117,12 +120,14 @@ function AboutDialog(props: { readonly open: boolean; readonly onClose: () => vo
           </Box>
         </Box>
         <List sx={{ mt: 2 }}>
-          <ListItemButton onClick={() => void handleLaunchUrl(AppMetadata.repositoryUrl)}>
-            <ListItemIcon>
-              <CodeIcon />
-            </ListItemIcon>
-            <ListItemText primary="Source Code" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void handleLaunchUrl(AppMetadata.repositoryUrl)}>
+              <ListItemIcon>
+                <CodeIcon />
+              </ListItemIcon>
+              <ListItemText primary="Source Code" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </DialogContent>
       <DialogActions>

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
+import { seedAccount } from './helpers/seed_account.ts';
+
+async function openYou(page: Page) {
+  await seedAccount(page, appOrigin, {
+    serverUrl: demoServerUrl,
+    token: demoToken,
+    activeLibraryId: 'lib_demo_audiobooks',
+  });
+  await page.goto('/you');
+  await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
+}
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Select Library' });
+
+test.describe('You page', () => {
+  test('shows the signed-in user and their server, and opens the server’s web page', async ({
+    page,
+  }) => {
+    await openYou(page);
+    await expect(page.getByText(demoServerUrl)).toBeVisible();
+    await expect(page.getByText('D', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/you-page.png' });
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Web Version' }).tap();
+    const web = await opened;
+    expect(web.url().replace(/\/$/, '')).toBe(demoServerUrl);
+  });
+
+  test('leads to the account manager, the logs and the settings', async ({ page }) => {
+    const entries = [
+      [(p: Page) => p.getByRole('button', { name: 'Switch Account' }), /\/users$/],
+      [(p: Page) => p.getByRole('button', { name: 'Logs' }), /\/logs$/],
+      [(p: Page) => p.getByRole('button', { name: 'Settings' }), /\/config$/],
+    ] as const;
+    for (const [entry, url] of entries) {
+      await openYou(page);
+      await entry(page).tap();
+      await expect(page).toHaveURL(url);
+    }
+  });
+
+  test('answers the entries not built yet with a notice, and shows the about dialog', async ({
+    page,
+  }) => {
+    await openYou(page);
+    for (const entry of ['My Playlists', 'Help']) {
+      await page.getByRole('button', { name: entry }).tap();
+      const notice = page.getByRole('alert').filter({ hasText: 'Not implemented' });
+      await expect(notice).toBeVisible();
+      await notice.getByRole('button', { name: 'Close' }).tap();
+      await expect(notice).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'About Tovessa' }).tap();
+    const about = page.getByRole('dialog', { name: 'Tovessa' });
+    await expect(about).toContainText('1.0.0');
+    await page.screenshot({ path: 'test-results/you-about.png' });
+    await expectNoSeriousViolations(page);
+    // The project's page is answered here: tests reach no address outside this machine.
+    await page.context().route(/^https:\/\//, (route) => route.fulfill({ body: 'project' }));
+    const opened = page.context().waitForEvent('page');
+    await about.getByRole('button', { name: 'Source Code' }).tap();
+    expect((await opened).url()).toMatch(/^https:\/\//);
+    await about.getByRole('button', { name: 'Close' }).tap();
+    await expect(about).toHaveCount(0);
+  });
+
+  test('switches the library: the home shelves and the Library tab follow', async ({ page }) => {
+    await openYou(page);
+    await expect(tabs(page).getByRole('button', { name: 'Audiobooks' })).toBeVisible();
+    await page.getByRole('button', { name: 'Change Library' }).tap();
+    await expect(sheet(page)).toBeVisible();
+    const active = sheet(page).getByRole('button', { name: 'Audiobooks' });
+    await expect(active).toHaveAttribute('aria-current', 'true');
+    await expect(sheet(page).getByRole('button', { name: 'Short Stories' })).not.toHaveAttribute(
+      'aria-current',
+    );
+    await page.screenshot({ path: 'test-results/you-library-sheet.png' });
+    await expectNoSeriousViolations(page);
+
+    await sheet(page).getByRole('button', { name: 'Short Stories' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    const libraryTab = tabs(page).getByRole('button', { name: 'Short Stories' });
+    await expect(libraryTab).toBeVisible();
+
+    await tabs(page).getByRole('button', { name: 'Home' }).tap();
+    const home = page.getByTestId('home-page');
+    await expect(home).toHaveAttribute('data-home-state', 'shelves');
+    await expect(home.getByRole('button', { name: 'The Night Ferry' }).first()).toBeVisible();
+    await expect(home.getByRole('button', { name: 'The Lighthouse Keeper' })).toHaveCount(0);
+
+    // The Library tab's double tap and right click open the same sheet; back to the first library.
+    await libraryTab.dblclick();
+    await expect(sheet(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await libraryTab.click({ button: 'right' });
+    await sheet(page).getByRole('button', { name: 'Audiobooks' }).tap();
+    await expect(tabs(page).getByRole('button', { name: 'Audiobooks' })).toBeVisible();
+    await tabs(page).getByRole('button', { name: 'Home' }).tap();
+    await expect(home.getByRole('button', { name: 'The Lighthouse Keeper' }).first()).toBeVisible();
+  });
+
+  test('the library browser’s button opens the switcher too', async ({ page }) => {
+    await openYou(page);
+    await page.goto('/browser');
+    await page.getByRole('button', { name: 'Switch Library' }).tap();
+    await sheet(page).getByRole('button', { name: 'Short Stories' }).tap();
+    await expect(page.getByRole('heading', { name: 'Short Stories Library' })).toBeVisible();
+  });
+
+  test('has no serious accessibility violation', async ({ page }) => {
+    await openYou(page);
+    await expect(page.getByRole('button', { name: 'Change Library' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+});
