@@ -1,0 +1,87 @@
+import { LibrarySearchResponse } from 'quorbit';
+import { describe, expect, it } from 'vitest';
+import { fixtures } from '../../../api/fake_api.ts';
+import { resultSections, searchView, suggestionView, type SearchView } from './search_sections.ts';
+
+const hit = { libraryItem: fixtures.itemExpanded, matchKey: 'title', matchText: 'x' };
+const author = { id: 'aut_1', name: 'Ann Author', addedAt: 1, updatedAt: 1 };
+const narrator = { name: 'Nora Narrator', numBooks: 1 };
+
+function bookAnswer(lists: Record<string, unknown[]>) {
+  return LibrarySearchResponse.fromJson({
+    book: [],
+    narrators: [],
+    tags: [],
+    series: [],
+    authors: [],
+    ...lists,
+  });
+}
+
+/** Each section's category with what its entries show. */
+function outline(view: SearchView): [string, string[]][] {
+  if (view.kind === 'podcast') return view.podcasts.map((p) => ['podcast', [p.id, p.libraryId]]);
+  return view.sections.map((section) => [
+    section.category,
+    section.category === 'books'
+      ? section.books.map((book) => `${book.title} / ${book.authors}`)
+      : section.names.map((entry) => entry.name),
+  ]);
+}
+
+const itemTitle = 'Quiet Signals';
+const itemAuthors = 'Jane Tester';
+
+describe('what a search answer shows', () => {
+  it.each([
+    [
+      'books and authors',
+      { book: [hit], authors: [author] },
+      [
+        ['books', [`${itemTitle} / ${itemAuthors}`]],
+        ['authors', ['Ann Author']],
+      ],
+    ],
+    ['books alone', { book: [hit] }, [['books', [`${itemTitle} / ${itemAuthors}`]]]],
+    ['neither', {}, []],
+    [
+      'narrators alone, which the suggestions leave to the results page',
+      { narrators: [narrator] },
+      [],
+    ],
+  ])('the suggestions of %s', (_, lists, expected) => {
+    expect(outline(suggestionView(bookAnswer(lists)))).toEqual(expected);
+  });
+
+  it('the results page has every category, in order, and one category alone when chosen', () => {
+    const view = searchView(
+      bookAnswer({
+        narrators: [narrator],
+        authors: [author],
+        tags: [{ name: 'Epic', numItems: 2 }],
+        book: [hit],
+      }),
+    );
+    expect(outline(view).map(([category]) => category)).toEqual([
+      'books',
+      'authors',
+      'tags',
+      'narrators',
+    ]);
+    expect(resultSections(view, 'narrators').map((section) => section.category)).toEqual([
+      'narrators',
+    ]);
+    expect(resultSections(view, 'series')).toEqual([]);
+  });
+
+  it('a podcast library’s hits by their identifiers', () => {
+    const answer = LibrarySearchResponse.fromJson({
+      podcast: [hit],
+      tags: [],
+      authors: [],
+      series: [],
+    });
+    const item = fixtures.itemExpanded as { id: string; libraryId: string };
+    expect(outline(suggestionView(answer))).toEqual([['podcast', [item.id, item.libraryId]]]);
+  });
+});
