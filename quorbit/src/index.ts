@@ -48,6 +48,7 @@ export {
   type VariantDecoder,
   type UnionCodec,
   type RecordOptions,
+  type FieldErrorRule,
 } from './models/utils/record.ts';
 export {
   field,

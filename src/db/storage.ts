@@ -10,7 +10,7 @@ import { openIndexedDbDatabase, type KeyValueDatabase } from '../platform/key_va
 import { onPageHide } from '../platform/page_lifecycle.ts';
 import { IndexedDbKeyStore, type SecureKeyStore } from '../platform/secure_key_store.ts';
 import { AppMetadata } from '../settings/metadata/app_metadata.ts';
-import type { JsonObject } from './json.ts';
+import type { JsonObject } from 'quorbit';
 
 /**
  * The record type of each box, by its member of `AvailableHiveBoxes`. The store knows none of

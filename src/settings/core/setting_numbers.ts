@@ -1,5 +1,5 @@
 /** Numbers as the settings pages read them from typed text and show them. */
-import { realText } from '../../models/record_kit.ts';
+import { formatReal } from 'quorbit';
 
 // An optional sign, digits with an optional point, an optional exponent. `Number()` alone would
 // also take "", "0x10" and "Infinity", and `parseFloat` takes "1.5abc".
@@ -15,7 +15,7 @@ export function parseDecimal(text: string): number | undefined {
 
 /** The shortest text that reads back as the same number, with a fraction for whole ones ("1.0"). */
 export function numberText(value: number): string {
-  return realText(value);
+  return formatReal(value);
 }
 
 /** A speed as shown on the pages: "1.25x". */

@@ -3,7 +3,7 @@
  * pasted backup, which takes only a JSON object that the settings record can read (a missing
  * group takes its defaults) and holds no value the player or the reporter cannot use.
  */
-import { isJsonObject, type JsonValue } from '../../db/json.ts';
+import { isJsonObject, type Json } from 'quorbit';
 import { AppSettings } from '../models/app_settings.ts';
 import { settingsProblems } from './setting_limits.ts';
 
@@ -29,10 +29,10 @@ function invalid(reason: string): BackupReading {
 }
 
 /** A number JSON cannot write back (1e400 reads as Infinity), anywhere in the value. */
-function findNonFinite(value: JsonValue): number | undefined {
+function findNonFinite(value: Json): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? undefined : value;
   if (Array.isArray(value)) {
-    for (const item of value as readonly JsonValue[]) {
+    for (const item of value as readonly Json[]) {
       const found = findNonFinite(item);
       if (found !== undefined) return found;
     }
@@ -49,9 +49,9 @@ function findNonFinite(value: JsonValue): number | undefined {
 
 export function readBackup(text: string): BackupReading {
   if (text === '') return { ok: false, error: emptyBackupError, reason: undefined };
-  let json: JsonValue;
+  let json: Json;
   try {
-    json = JSON.parse(text) as JsonValue;
+    json = JSON.parse(text) as Json;
   } catch {
     return invalid('The text is not JSON');
   }

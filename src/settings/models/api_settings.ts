@@ -4,7 +4,7 @@ import {
   nullableKind,
   textKind,
   type RecordOf,
-} from '../../models/record_kit.ts';
+} from '../../models/app_records.ts';
 import { AudiobookShelfServer } from './audiobook_shelf_server.ts';
 import { AuthenticatedUser } from './authenticated_user.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from 'quorbit/utils/duration';
-import { RecordFormatError } from '../../models/record_kit.ts';
+import { RecordFormatError } from '../../models/app_records.ts';
 import {
   AppSettings,
   appSettingsShortcuts,

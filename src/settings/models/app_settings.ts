@@ -16,7 +16,7 @@ import {
   wholeToDurationMapKind,
   type RecordOf,
   type ValuesOf,
-} from '../../models/record_kit.ts';
+} from '../../models/app_records.ts';
 import {
   notificationMediaControlKind,
   shakeActionKind,

@@ -1,35 +1,38 @@
-import { FormatError } from 'quorbit/utils/errors';
-import { Uri } from 'quorbit/utils/uri';
+import { FieldKind, FormatError, Uri, type Json } from 'quorbit';
 import {
   defineRecord,
   requiredField,
-  RecordFormatError,
-  type FieldKind,
+  UnexpectedValueError,
   type RecordOf,
-} from '../../models/record_kit.ts';
+} from '../../models/app_records.ts';
 
 /**
  * An address, stored as its text form. Two addresses are equal when their texts are, so
  * "https://h" and "https://h/" are different servers.
  */
-export const uriKind: FieldKind<Uri> = {
-  read: (json, f) => {
-    if (typeof json !== 'string')
-      throw new RecordFormatError(`The value of "${f}" must be an address text`);
+class AddressKind extends FieldKind<Uri> {
+  decode(value: Json): Uri {
+    // The text is never repeated in a failure: a typed address may carry a token or a password.
+    if (typeof value !== 'string') throw new UnexpectedValueError('an address text', false);
     try {
-      return Uri.parse(json);
+      return Uri.parse(value);
     } catch (error) {
-      // The text is not repeated: a typed address may carry a token or a password.
-      if (error instanceof FormatError)
-        throw new RecordFormatError(`The value of "${f}" is no valid address`);
+      if (error instanceof FormatError) throw new UnexpectedValueError('a valid address', false);
       throw error;
     }
-  },
-  write: (v) => v.toString(),
-  equals: (a, b) => a.equals(b),
-  hash: (v) => v.hashCode(),
-  text: (v) => v.toString(),
-};
+  }
+  encode(value: Uri): Json {
+    return value.toString();
+  }
+  override equals(a: Uri, b: Uri): boolean {
+    return a.equals(b);
+  }
+  hash(value: Uri): number {
+    return value.hashCode();
+  }
+}
+
+export const uriKind: FieldKind<Uri> = new AddressKind();
 
 const audiobookShelfServerFields = {
   serverUrl: requiredField(uriKind),

@@ -5,7 +5,7 @@ import {
   requiredField,
   textKind,
   type RecordOf,
-} from '../../models/record_kit.ts';
+} from '../../models/app_records.ts';
 import { AudiobookShelfServer } from './audiobook_shelf_server.ts';
 
 import { maskedSecret } from 'quorbit/models/schemas/field_kinds';

@@ -1,5 +1,5 @@
 /** The enumerations of the settings, stored by member name; the arrays give the declaration order. */
-import { enumKind } from '../../models/record_kit.ts';
+import { enumKind } from '../../models/app_records.ts';
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];

@@ -255,6 +255,10 @@ describe('equality, hash, text form and copies', () => {
     expect(shape.radius).toBe(1);
     const withParent = shape.copyWith({ parent: ShapeDefault.create({ id: 'p', children: [] }) });
     expect(withParent.copyWith({ parent: null }).parent).toBeNull();
+    // Left out or undefined (what a caller's unset option passes on) keeps the field.
+    const unset = { parent: undefined } as unknown as Parameters<typeof withParent.copyWith>[0];
+    expect(withParent.copyWith(unset).parent).toBe(withParent.parent);
+    expect(withParent.copyWith().equals(withParent)).toBe(true);
   });
 
   it('keeps the list it was given and is frozen', () => {

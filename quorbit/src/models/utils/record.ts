@@ -57,7 +57,8 @@
  * `noVariant(...)`. `author.$variant` is the TypeScript discriminant ('minified' | 'expanded');
  * `author.$tag` is the stored tag, which may name another variant after a conversion and is
  * written back as "runtimeType" (last key), but takes no part in equality, hash or text form.
- * Options: `{ omitNulls: true }` leaves absent values out of the JSON instead of writing null.
+ * Options: `{ omitNulls: true }` leaves absent values out of the JSON instead of writing null;
+ * `fieldError` says how a failed field reads (the app's own records fail in their own words).
  * Records built in code: `FileMetadata.create({ ... })`; changed copies: `value.copyWith({ ... })`.
  */
 
@@ -77,8 +78,11 @@ export interface RecordBase<Self> {
   equals(other: unknown): boolean;
   hashCode(): number;
   toString(): string;
-  /** A new record with the given fields replaced (null included); a variant keeps its stored tag. */
-  copyWith(changes: Partial<FieldsOf<Self>>): Self;
+  /**
+   * A new record with the given fields replaced: a field given null is cleared, one left out or
+   * given undefined keeps its value. A variant keeps its stored tag.
+   */
+  copyWith(changes?: Partial<FieldsOf<Self>>): Self;
 }
 
 export interface VariantBase<Self, Tag extends string> extends RecordBase<Self> {
@@ -135,7 +139,19 @@ export interface RecordOptions {
    * writes the field's JSON as its own (an answer that is sometimes a bare library).
    */
   readonly wholeObject?: boolean;
+  /**
+   * What a failure to read one field becomes, given the field's JSON value as found (default: a
+   * type error gets the record's and the field's names in front of its message).
+   */
+  readonly fieldError?: FieldErrorRule;
 }
+
+export type FieldErrorRule = (
+  error: unknown,
+  type: string,
+  field: string,
+  value: Json | undefined,
+) => unknown;
 
 interface CompiledField {
   readonly name: string;
@@ -151,6 +167,7 @@ interface Meta {
   readonly tag: string | null;
   readonly omitNulls: boolean;
   readonly wholeObject: boolean;
+  readonly fieldError: FieldErrorRule;
 }
 
 type Slots = Record<string, unknown>;
@@ -227,13 +244,15 @@ abstract class RecordObject {
     return text + ')';
   }
 
-  copyWith(changes: object): RecordObject {
+  copyWith(changes: object = {}): RecordObject {
     const copy = Object.create(Object.getPrototypeOf(this) as object) as Slots;
     const slots = this as unknown as Slots;
     const patch = changes as Slots;
     if (this.$meta.tag !== null) copy.$tag = slots.$tag;
     for (const f of this.$meta.fields) {
-      copy[f.name] = Object.hasOwn(patch, f.name) ? (patch[f.name] ?? null) : slots[f.name];
+      // Named with null clears a field; left out or undefined keeps it.
+      const given = patch[f.name];
+      copy[f.name] = given === undefined ? slots[f.name] : given;
     }
     return Object.freeze(copy) as unknown as RecordObject;
   }
@@ -298,7 +317,8 @@ function makeCodec<T>(meta: Meta, unionName: string | null): VariantCodec<T> {
         }
       }
     } catch (error) {
-      throw withContext(error, meta.type, fields[i]?.name ?? '');
+      const f = fields[i];
+      throw meta.fieldError(error, meta.type, f?.name ?? '', f ? json[f.key] : undefined);
     }
     return Object.freeze(record) as T;
   }
@@ -347,6 +367,7 @@ export function defineRecord<T extends RecordBase<T>>(
       tag: null,
       omitNulls: options.omitNulls ?? false,
       wholeObject: options.wholeObject ?? false,
+      fieldError: options.fieldError ?? withContext,
     },
     null,
   );
@@ -370,6 +391,7 @@ export function defineVariant<T extends VariantBase<T, string>>(
       tag,
       omitNulls: options.omitNulls ?? false,
       wholeObject: false,
+      fieldError: options.fieldError ?? withContext,
     },
     unionName,
   );

@@ -8,7 +8,7 @@ import {
   requiredField,
   textKind,
   type RecordOf,
-} from '../../../models/record_kit.ts';
+} from '../../../models/app_records.ts';
 import {
   ExpandedPlayerSettings,
   MinimizedPlayerSettings,
