@@ -7,15 +7,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import DOMPurify from 'dompurify';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
+import { handleLaunchUrl } from '../extensions/launch_url.ts';
+import { outsideLink, sanitizeDescription } from './description_html.ts';
 
-/** The server's HTML with scripts, handlers and anything active taken out. */
-export function sanitizeDescription(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
-  });
+/** A tap on a link of the description opens it through the app's URL launcher. */
+function openLink(event: MouseEvent<HTMLElement>): void {
+  if (!(event.target instanceof Element)) return;
+  const anchor = event.target.closest('a');
+  if (anchor === null || !event.currentTarget.contains(anchor)) return;
+  event.preventDefault();
+  const link = outsideLink(anchor.getAttribute('href') ?? '');
+  if (link !== undefined) void handleLaunchUrl(link);
 }
 
 const crossFadeMs = 900;
@@ -74,6 +77,7 @@ function DescriptionText(props: { html: string; clamped: boolean; visible: boole
       aria-hidden={props.visible ? undefined : true}
       // The HTML was sanitised above.
       dangerouslySetInnerHTML={{ __html: props.html }}
+      onClick={openLink}
       sx={{
         opacity: props.visible ? 1 : 0,
         transition: `opacity ${crossFadeMs}ms`,
