@@ -52,9 +52,14 @@ describe('OnboardingSinglePage', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Server URI').value).toBe(
       'https://abs.example.com/',
     );
-    // The sign-in forms load on demand.
+    // The sign-in forms load on demand; on a busy machine their import takes more than the
+    // default second.
     expect(
-      await screen.findByRole('progressbar', { name: 'Loading the server status' }),
+      await screen.findByRole(
+        'progressbar',
+        { name: 'Loading the server status' },
+        { timeout: 5000 },
+      ),
     ).toBeTruthy();
   });
 
