@@ -23,6 +23,8 @@ import type { SchemePair } from './theme/scheme_types.ts';
 import { useColorKit } from './theme/color_kit.ts';
 import { appThemeFor } from './theme/mui_theme.ts';
 import { systemThemeProvider } from './theme/providers/theme_providers.ts';
+import { themeOfLibraryItemProvider } from './theme/providers/item_theme_provider.ts';
+import { currentlyPlayingBookProvider } from './features/player/providers/audiobook_player_provider.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
 
 /** The pages a listener without an account may see: onboarding, and the OpenID callback that
@@ -53,8 +55,23 @@ export function MyApp() {
     themeSettings.useMaterialThemeFromSystem ? systemThemeProvider(highContrast) : noSystemTheme;
   const system = useAtomValue(systemProvider).value;
 
+  // The playing book's cover, when the settings ask for its colours throughout the app.
+  const playing = useAtomValue(currentlyPlayingBookProvider);
+  const coverItemId = themeSettings.useCurrentPlayerThemeThroughoutApp
+    ? (playing?.libraryItemId ?? null)
+    : null;
+  const coverLight = useAtomValue(
+    themeOfLibraryItemProvider({ itemId: coverItemId, brightness: 'light', highContrast }),
+  ).value;
+  const coverDark = useAtomValue(
+    themeOfLibraryItemProvider({ itemId: coverItemId, brightness: 'dark', highContrast }),
+  ).value;
+
   // The colour library is loaded only once there is a scheme other than the brand's to harmonise.
-  const colorKit = useColorKit(themeSettings.useMaterialThemeFromSystem && system !== undefined);
+  const colorKit = useColorKit(
+    (themeSettings.useMaterialThemeFromSystem && system !== undefined) ||
+      (coverLight !== undefined && coverDark !== undefined),
+  );
   const schemes = useMemo(
     () =>
       chooseSchemes({
@@ -62,8 +79,7 @@ export function MyApp() {
         settings: themeSettings,
         platformHighContrast: () => platformHighContrast,
         system: () => system,
-        // The playing book's cover joins here once the player exists.
-        cover: () => undefined,
+        cover: () => (coverItemId === null ? undefined : { light: coverLight, dark: coverDark }),
         onCoverFailure: (error) => {
           const text = error instanceof Error ? error.message : String(error);
           console.error(text, new Error().stack);
@@ -71,7 +87,7 @@ export function MyApp() {
           appLogger.severe(text);
         },
       }),
-    [themeSettings, platformHighContrast, system, colorKit],
+    [themeSettings, platformHighContrast, system, colorKit, coverItemId, coverLight, coverDark],
   );
   const mode =
     themeSettings.themeMode === 'system'

@@ -20,7 +20,6 @@ interface HomePageViewProps<S> {
   readonly onRefresh: () => Promise<void> | void;
   readonly onTryAgain: () => void;
   readonly onGoToLogin: () => void;
-  readonly bottomPadding?: number;
 }
 
 export function HomePageView<S>(props: HomePageViewProps<S>) {
@@ -57,7 +56,6 @@ function HomeBodyView<S>(props: HomePageViewProps<S>) {
           }))}
           onRefresh={props.onRefresh}
           scrollRef={props.scrollRef}
-          {...(props.bottomPadding === undefined ? {} : { bottomPadding: props.bottomPadding })}
         />
       );
   }

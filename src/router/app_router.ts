@@ -39,6 +39,8 @@ export class UnknownRouteNameError extends Error {
 
 /** What the system back button did. */
 export type BackOutcome =
+  /** A view on screen took the back gesture (an open player sheet collapsing). */
+  | { readonly kind: 'handled' }
   | { readonly kind: 'popped' }
   | {
       readonly kind: 'branch';
@@ -130,6 +132,20 @@ export class AppRouter {
     this.push(namedLocation(name, options), options.extra);
   }
 
+  private readonly _backInterceptors: (() => boolean)[] = [];
+
+  /**
+   * Lets a view take the back gesture before the pages do while it is registered; the latest
+   * registered goes first, and answers whether it took it. Returns the removal.
+   */
+  interceptBack(interceptor: () => boolean): () => void {
+    this._backInterceptors.push(interceptor);
+    return () => {
+      const index = this._backInterceptors.lastIndexOf(interceptor);
+      if (index >= 0) this._backInterceptors.splice(index, 1);
+    };
+  }
+
   canPop(): boolean {
     return nav.canPop(this.state);
   }
@@ -148,6 +164,8 @@ export class AppRouter {
    * before are walked back; the app is left only on Home with at most one tab in the history.
    */
   back(): BackOutcome {
+    const interceptor = this._backInterceptors.at(-1);
+    if (interceptor?.()) return { kind: 'handled' };
     if (this.canPop()) {
       this.pop();
       return { kind: 'popped' };

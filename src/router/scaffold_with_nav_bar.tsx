@@ -15,12 +15,11 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { useAtomValue } from '../shared/store.ts';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import {
-  miniPlayerHeight,
-  playerHeightProvider,
-} from '../features/player/providers/player_expand_progress_provider.ts';
+import { useAtomValue, useStore } from '../shared/store.ts';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
+import { playerHeightProvider } from '../features/player/providers/player_expand_progress_provider.ts';
+import { screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 import { appLogger } from '../logging/logger.ts';
 import { isShellOnTop } from './navigation_state.ts';
 import { useAppRouter } from './router_context.ts';
@@ -59,21 +58,8 @@ const items: Readonly<Record<BranchIndex, NavigationItem>> = {
   },
 };
 
-/** How far the player sheet is open, from 0 (mini player or none) to 1 (full screen). */
-export function playerProgress(sheetHeight: number, screenHeight: number): number {
-  const range = screenHeight - miniPlayerHeight;
-  if (range <= 0) return 0;
-  return Math.min(1, Math.max(0, (sheetHeight - miniPlayerHeight) / range));
-}
-
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
-}
+// How far the player sheet is open decides the bar's height and opacity.
+export { playerProgress };
 
 /** What the Library entry shows: the active library's name and icon, when known. */
 export interface LibraryEntry {
@@ -96,8 +82,26 @@ export interface ScaffoldWithNavBarProps {
 export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   const router = useAppRouter();
   const state = useAtomValue(router.stateAtom);
-  const sheetHeight = useAtomValue(playerHeightProvider);
-  const p = playerProgress(sheetHeight, useScreenHeight());
+  const store = useStore();
+  const nav = useRef<HTMLElement>(null);
+  // The bar follows every frame of a drag of the player sheet by its style alone: the shell
+  // does not render again while the sheet moves.
+  useLayoutEffect(() => {
+    const apply = (): void => {
+      const element = nav.current;
+      if (!element) return;
+      const p = playerProgress(store.get(playerHeightProvider), screenMetrics().height);
+      element.style.height = `${(1 - p) * navigationBarHeight}px`;
+      element.style.opacity = String(1 - p);
+    };
+    apply();
+    const stop = store.sub(playerHeightProvider, apply);
+    window.addEventListener('resize', apply);
+    return () => {
+      stop();
+      window.removeEventListener('resize', apply);
+    };
+  }, [store]);
   const current = state.currentBranch;
   const active = isShellOnTop(state);
 
@@ -136,15 +140,12 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
             </Box>
           );
         })}
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{props.player}</Box>
+        {/* The sheet's own panel takes the touches; the rest of this layer lets them through. */}
+        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+          {props.player}
+        </Box>
       </Box>
-      <Box
-        component="nav"
-        aria-label="Tabs"
-        // Inline, not a generated class: these change on every frame of a drag of the player.
-        style={{ height: (1 - p) * navigationBarHeight, opacity: 1 - p }}
-        sx={{ overflow: 'hidden', flexShrink: 0 }}
-      >
+      <Box component="nav" aria-label="Tabs" ref={nav} sx={{ overflow: 'hidden', flexShrink: 0 }}>
         <BottomNavigation
           showLabels
           value={current}

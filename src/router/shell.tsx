@@ -4,6 +4,7 @@
  */
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { currentLibraryProvider } from '../api/library_providers.ts';
+import { AudiobookPlayerSheet } from '../features/player/view/audiobook_player_sheet.tsx';
 import {
   LibrarySwitcherHost,
   showLibrarySwitcher,
@@ -44,6 +45,7 @@ export default function Shell() {
         library={library}
         onTapCurrent={onTapCurrent}
         onOpenLibrarySwitcher={() => showLibrarySwitcher(store)}
+        player={<AudiobookPlayerSheet />}
       />
       <LibrarySwitcherHost />
     </>

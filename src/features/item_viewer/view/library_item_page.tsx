@@ -17,6 +17,7 @@ import { useAtomValue } from '../../../shared/store.ts';
 import { animateScrollTop } from '../../../shared/widgets/animate_scroll.ts';
 import { ExpandableDescription } from '../../../shared/widgets/expandable_description.tsx';
 import { flyHeroes } from '../../../shared/widgets/hero/hero_flight.ts';
+import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import {
   ThemeProvider,
   ThemeSwitchingArea,
@@ -24,6 +25,7 @@ import {
 import {
   itemBook,
   minifiedMetadata,
+  type PlayerPosition,
   showsAppBarTitle,
   showsScrollToTop,
 } from '../core/item_page_texts.ts';
@@ -31,6 +33,23 @@ import { CoverViewer, type CoverViewerProps } from './cover_viewer.tsx';
 import { LibraryItemSliverAppBar } from './library_item_app_bar.tsx';
 import { LibraryItemHeroSection } from './library_item_hero_section.tsx';
 import { LibraryItemMetadata } from './library_item_metadata.tsx';
+import { LibraryItemActions } from './library_item_actions.tsx';
+import {
+  audiobookPlayerProvider,
+  isPlayerActiveProvider,
+  playerBookStateAtom,
+} from '../../player/providers/audiobook_player_provider.ts';
+import { atom } from '../../../shared/store.ts';
+import type { AudiobookPlayer } from '../../player/core/audiobook_player.ts';
+
+/** The player, or none while no account can have one. */
+const currentPlayerAtom = atom((get): AudiobookPlayer | undefined => {
+  try {
+    return get(audiobookPlayerProvider);
+  } catch {
+    return undefined;
+  }
+});
 
 /** The page's colours change with a reveal of this length. */
 const themeRevealMs = 200;
@@ -51,6 +70,23 @@ export default function LibraryItemPage(props: PageProps) {
   );
 }
 
+/** Whether this book is the player's, whether it plays, and where it stands. */
+function usePlayerOfBook(itemId: string): {
+  current: boolean;
+  playing: boolean;
+  position: PlayerPosition | undefined;
+} {
+  const state = useAtomValue(playerBookStateAtom);
+  // Watching the player itself re-reads the position at each of its changes (play, pause, seek).
+  const player = useAtomValue(currentPlayerAtom);
+  const current = state.libraryItemId === itemId;
+  return {
+    current,
+    playing: current && state.playing,
+    position: current && player ? { positionInBook: player.positionInBook } : undefined,
+  };
+}
+
 interface ScrollFlags {
   readonly title: boolean;
   readonly toTop: boolean;
@@ -66,6 +102,7 @@ function LibraryItemPageBody(props: {
   const item = useAtomValue(libraryItemProvider(itemId)).value;
   const book = useMemo(() => itemBook(item), [item]);
   const shelfMetadata = useMemo(() => minifiedMetadata(extras?.book), [extras]);
+  const playerState = usePlayerOfBook(itemId);
   const scroller = useRef<HTMLDivElement>(null);
   const [flags, setFlags] = useState<ScrollFlags>({ title: false, toTop: false });
   const [viewer, setViewer] = useState<Omit<CoverViewerProps, 'onClose'> | undefined>();
@@ -81,6 +118,7 @@ function LibraryItemPageBody(props: {
   useEffect(readScroll, [readScroll]);
 
   const title = book?.metadata.title ?? '';
+  const playerActive = useAtomValue(isPlayerActiveProvider);
   return (
     <>
       <Box
@@ -97,7 +135,7 @@ function LibraryItemPageBody(props: {
             shelfMetadata={shelfMetadata}
             book={book}
             progress={item?.userMediaProgress ?? null}
-            player={undefined}
+            player={playerState.position}
             appTheme={appTheme}
             onOpenCover={(bytes, heroTag, coverTitle) =>
               void flyHeroes([heroTag], () =>
@@ -107,15 +145,24 @@ function LibraryItemPageBody(props: {
           />
         </Box>
         <LibraryItemMetadata book={book} />
+        {book && (
+          <LibraryItemActions
+            book={book.book}
+            progress={item?.userMediaProgress ?? null}
+            current={playerState.current}
+            playing={playerState.playing}
+          />
+        )}
         {item && (
           <ExpandableDescription
             title="About the Book"
             content={book?.metadata.description || 'Sorry, no description found'}
           />
         )}
+        <MiniPlayerBottomPadding />
       </Box>
       <Zoom in={flags.toTop} timeout={250}>
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Box sx={{ position: 'absolute', right: 16, bottom: playerActive ? 16 + 70 : 16 }}>
           <Tooltip title="Scroll to top">
             <Fab
               size="medium"

@@ -1,5 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -64,6 +65,7 @@ export function LibraryBrowserView(props: LibraryBrowserViewProps) {
             </ListItemButton>
           ))}
         </List>
+        <MiniPlayerBottomPadding />
       </Box>
     </Box>
   );

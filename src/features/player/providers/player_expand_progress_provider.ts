@@ -11,3 +11,23 @@ playerExpandProgressProvider.debugLabel = 'playerExpandProgressProvider';
 
 export const playerHeightProvider = atom((get) => get(playerExpandProgressProvider));
 playerHeightProvider.debugLabel = 'playerHeightProvider';
+
+/**
+ * The one way for code outside the player sheet to move it: the sheet's panel listens here, and
+ * the app only ever asks it to collapse to the mini player.
+ */
+export class MiniplayerController {
+  private readonly _listeners = new Set<() => void>();
+
+  /** Animates the sheet down to the mini player; nothing when it is there already. */
+  collapse(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  onCollapse(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+export const audioBookMiniplayerController = new MiniplayerController();

@@ -1,0 +1,171 @@
+/**
+ * The app's one player view, laid over every tab: nothing without a book; with one, a panel
+ * resting as a 70-pixel mini player above the tab bar or as the full-screen player, dragged
+ * between them, and swiped down to close the book. It wears the colours of the book's cover.
+ */
+import Box from '@mui/material/Box';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { BookExpanded } from 'quorbit/models/schemas/media';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { coverImageProvider, libraryItemProvider } from '../../../api/library_providers.ts';
+import { AsyncValue } from '../../../api/provider_kit.ts';
+import { appLogger } from '../../../logging/logger.ts';
+import { useAppRouter } from '../../../router/router_context.ts';
+import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
+import { atom, useAtomValue, useStore } from '../../../shared/store.ts';
+import { BookCover } from '../../../shared/widgets/cover_image/book_cover.tsx';
+import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
+import { appThemeFor } from '../../../theme/mui_theme.ts';
+import { themeOfLibraryItemProvider } from '../../../theme/providers/item_theme_provider.ts';
+import type { ColorScheme } from '../../../theme/scheme_types.ts';
+import {
+  dismissVolume,
+  expandedCoverSize,
+  expandedOpacity,
+  playerProgress,
+  sheetForm,
+  splitPoint,
+} from '../core/player_sheet_layout.ts';
+import {
+  audiobookPlayerProvider,
+  currentlyPlayingBookProvider,
+} from '../providers/audiobook_player_provider.ts';
+import {
+  audioBookMiniplayerController,
+  miniPlayerHeight,
+  playerExpandProgressProvider,
+} from '../providers/player_expand_progress_provider.ts';
+import { DragPanel } from './drag_panel.tsx';
+import { PlayerWhenExpanded, PlayerWhenMinimized } from './player_forms.tsx';
+
+/** The book is unloaded this long after the sheet was swiped away. */
+const unloadDelayMs = 300;
+
+export function AudiobookPlayerSheet() {
+  const book = useAtomValue(currentlyPlayingBookProvider);
+  if (!book) return null;
+  // A newly loaded book gets a fresh panel (a dismissed one shows nothing any more).
+  return <LoadedPlayerSheet key={book.libraryItemId} book={book} />;
+}
+
+const noScheme = atom(AsyncValue.data<ColorScheme | undefined>(undefined));
+
+function useCoverTheme(itemId: string) {
+  const appTheme = useTheme();
+  const { themeSettings } = useAtomValue(appSettingsProvider);
+  const platformHighContrast = useMediaQuery('(prefers-contrast: more)');
+  const mode = appTheme.palette.mode;
+  const scheme = useAtomValue(
+    itemId
+      ? themeOfLibraryItemProvider({
+          itemId,
+          brightness: mode,
+          highContrast: themeSettings.highContrast || platformHighContrast,
+        })
+      : noScheme,
+  ).value;
+  return useMemo(() => (scheme ? appThemeFor(scheme, mode) : appTheme), [scheme, mode, appTheme]);
+}
+
+function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
+  const store = useStore();
+  const router = useAppRouter();
+  const itemId = book.libraryItemId;
+  const item = useAtomValue(libraryItemProvider(itemId));
+  const cover = useAtomValue(coverImageProvider(itemId));
+  const theme = useCoverTheme(itemId);
+  const metrics = useScreenMetrics();
+  const H = metrics.height;
+  const W = metrics.width;
+  const s = expandedCoverSize(W, H);
+  const t = splitPoint(s, H);
+  const root = useRef<HTMLDivElement>(null);
+  const [form, setForm] = useState<'minimized' | 'expanded'>(
+    () => sheetForm(playerProgress(store.get(playerExpandProgressProvider), H), t).form,
+  );
+  const formRef = useRef(form);
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(false);
+
+  const onHeight = useCallback(
+    (height: number) => {
+      const shown = sheetForm(playerProgress(height, H), t);
+      const element = root.current;
+      if (element) {
+        element.style.setProperty('--sheet-height', String(height));
+        element.style.setProperty('--mini-a', String(shown.form === 'minimized' ? shown.a : 1));
+        element.style.setProperty(
+          '--full-v',
+          String(shown.form === 'expanded' ? expandedOpacity(shown.e) : 0),
+        );
+      }
+      store.set(playerExpandProgressProvider, height);
+      if (formRef.current !== shown.form) {
+        formRef.current = shown.form;
+        setForm(shown.form);
+      }
+      const isOpen = height > miniPlayerHeight;
+      if (openRef.current !== isOpen) {
+        openRef.current = isOpen;
+        setOpen(isOpen);
+      }
+    },
+    [store, H, t],
+  );
+
+  // The system back gesture collapses an open sheet instead of leaving the page.
+  useEffect(() => {
+    if (!open) return;
+    return router.interceptBack(() => {
+      audioBookMiniplayerController.collapse();
+      return true;
+    });
+  }, [open, router]);
+
+  const player = store.get(audiobookPlayerProvider);
+  const defaultVolume = useAtomValue(appSettingsProvider).playerSettings.preferredDefaultVolume;
+  const coverView = (
+    <BookCover
+      cover={item.hasValue ? cover : AsyncValue.loading<Uint8Array>()}
+      decodeWidth={Math.ceil(s * metrics.devicePixelRatio)}
+      label={book.metadata.title ?? ''}
+    />
+  );
+  const formProps = { screenWidth: W, coverSize: s, cover: coverView, itemId };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        ref={root}
+        sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', color: 'text.primary' }}
+      >
+        <DragPanel
+          minHeight={miniPlayerHeight}
+          maxHeight={H}
+          initialHeight={store.get(playerExpandProgressProvider)}
+          onHeight={onHeight}
+          onDismissFraction={(fraction) => {
+            void player
+              .setVolume(dismissVolume(defaultVolume, fraction))
+              .catch((error: unknown) => appLogger.warning(`volume failed: ${String(error)}`));
+          }}
+          onDismissed={() => {
+            setTimeout(() => {
+              void player
+                .setSourceAudiobook(null)
+                .catch((error: unknown) => appLogger.warning(`unloading failed: ${String(error)}`));
+            }, unloadDelayMs);
+          }}
+          subscribeCollapse={(collapse) => audioBookMiniplayerController.onCollapse(collapse)}
+        >
+          {form === 'minimized' ? (
+            <PlayerWhenMinimized {...formProps} />
+          ) : (
+            <PlayerWhenExpanded {...formProps} />
+          )}
+        </DragPanel>
+      </Box>
+    </ThemeProvider>
+  );
+}
