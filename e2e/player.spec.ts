@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DemoServer } from '../demo_server/src/server.ts';
+import { audible, openHome, ownServer, sessionRequests, watchMedia } from './helpers/playback.ts';
+
+let server: DemoServer;
+let token: string;
+
+test.beforeEach(async ({ page }) => {
+  ({ server, token } = await ownServer());
+  await watchMedia(page);
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
+/** A finger on (x, y) moved by `dy` pixels in `steps` moves, then lifted. */
+async function drag(page: Page, x: number, y: number, dy: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [{ x, y: y + d, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at((dy * step) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where the playing element stands in the book. */
+async function bookSeconds(page: Page, itemId: string): Promise<number> {
+  const now = await audible(page);
+  const book = server.context.library.books.find((b) => b.id === itemId);
+  const track = book?.tracks.find((t) => now?.src.includes(`/file/${t.ino}?`));
+  return (track?.startOffset ?? NaN) + (now?.currentTime ?? NaN);
+}
+
+/** Opens the book from its shelf and plays it from its page: the mini player shows. */
+async function playFromPage(page: Page, title: string) {
+  await openHome(page, server, token);
+  const shelf = page.getByRole('region', { name: 'Recently Added' });
+  await shelf.getByRole('button', { name: title, exact: true }).tap();
+  const itemPage = page.getByTestId('library-item-page');
+  await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
+  await expect(itemPage.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const mini = page.getByTestId('player-minimized');
+  await expect(mini).toBeVisible();
+  return { itemPage, mini, sheet: page.getByTestId('player-sheet') };
+}
+
+const lighthouse = 'li_lighthouse_keeper';
+
+test('plays a book from its page; the mini player drags up to the full player and back', async ({
+  page,
+}) => {
+  const { itemPage, mini, sheet } = await playFromPage(page, 'The Lighthouse Keeper');
+  await expect(mini.getByText('The Lighthouse Keeper')).toBeVisible();
+  await expect(mini.getByText('Mara Lindqvist')).toBeVisible();
+  // The mini player rests above the tab bar, and the page ends with room for it.
+  const box = await sheet.boundingBox();
+  expect(box?.height).toBe(70);
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(915 - 64, 0);
+  await expect(itemPage.getByTestId('mini-player-bottom-padding')).toHaveCSS('height', '78px');
+  await page.screenshot({ path: test.info().outputPath('mini-player.png') });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: test.info().outputPath('mini-player-later.png') });
+
+  await drag(page, 200, 915 - 64 - 35, -600);
+  const full = page.getByTestId('player-expanded');
+  await expect(full).toBeVisible();
+  await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(915);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCSS('height', '0px');
+  await expect(full.getByText('Chapter 1: The Rock')).toBeVisible();
+  await expect(full.getByText('The Lighthouse Keeper - Mara Lindqvist')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('full-player.png') });
+
+  await drag(page, 200, 300, 500);
+  await expect(mini).toBeVisible();
+  await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(70);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCSS('height', '64px');
+  // Still playing all along.
+  expect((await audible(page))?.paused).toBe(false);
+});
+
+test('the back gesture collapses the full player and leaves the page where it was', async ({
+  page,
+}) => {
+  const { sheet } = await playFromPage(page, 'The Lighthouse Keeper');
+  await sheet.tap({ position: { x: 150, y: 30 } });
+  await expect(page.getByTestId('player-expanded')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('player-minimized')).toBeVisible();
+  await expect(page).toHaveURL(/\/item\/li_lighthouse_keeper$/);
+});
+
+test('the seek bar and the chapter sheet move the position', async ({ page }) => {
+  const { sheet } = await playFromPage(page, 'The Lighthouse Keeper');
+  await sheet.tap({ position: { x: 150, y: 30 } });
+  const full = page.getByTestId('player-expanded');
+  await expect(full).toBeVisible();
+  await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(915);
+
+  // The first chapter is 30 s: a tap at the bar's middle goes to about 15 s.
+  const slider = full.getByRole('slider', { name: 'Position in chapter' });
+  const bar = await slider
+    .locator('xpath=ancestor::span[contains(@class,"MuiSlider-root")]')
+    .boundingBox();
+  if (!bar) throw new Error('no seek bar');
+  await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect.poll(() => bookSeconds(page, lighthouse)).toBeGreaterThan(14);
+  expect(await bookSeconds(page, lighthouse)).toBeLessThan(18);
+  await expect(full.getByTestId('seek-bar-position')).toHaveText(/^0:1[4-7]$/);
+
+  await full.getByRole('button', { name: 'Chapters' }).tap();
+  const chapters = page.getByRole('list', { name: 'Chapters' });
+  await expect(page.getByRole('heading', { name: 'Chapters (1/3)' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('chapter-sheet.png') });
+  await chapters.getByRole('button', { name: /Chapter 3: The Ship/ }).tap();
+  await expect(chapters).toHaveCount(0);
+  await expect(full.getByText('Chapter 3: The Ship')).toBeVisible();
+  await expect.poll(() => bookSeconds(page, lighthouse)).toBeGreaterThanOrEqual(60);
+
+  await full.getByRole('button', { name: 'Previous chapter' }).tap();
+  await expect(full.getByText('Chapter 2: The Storm')).toBeVisible();
+});
+
+test('swiping the mini player away closes the session', async ({ page }) => {
+  const { mini, itemPage } = await playFromPage(page, 'The Lighthouse Keeper');
+  await expect
+    .poll(() => sessionRequests(server).some((r) => r.kind === 'play'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await drag(page, 200, 915 - 64 - 35, 60, 6);
+  await expect(mini).toHaveCount(0);
+  await expect
+    .poll(() => sessionRequests(server).some((r) => r.kind === 'close'), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await expect(itemPage.getByRole('button', { name: 'Start Listening' })).toBeVisible();
+  await expect(itemPage.getByTestId('mini-player-bottom-padding')).toHaveCSS('height', '0px');
+});
