@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { seedAccount } from './helpers/seed_account.ts';
 
 async function openHome(page: Page) {
@@ -67,6 +68,16 @@ test.describe('library item page', () => {
     await expect(itemPage.getByRole('button', { name: 'Read Less' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('item-page.png') });
     expect(errors).toEqual([]);
+  });
+
+  test('has no serious accessibility fault, in the cover’s colours too', async ({ page }) => {
+    await openBook(page, 'The Lighthouse Keeper');
+    const area = page.locator('[data-route="libraryItem"] .theme-switching-area');
+    const first = await area.getAttribute('data-theme-primary');
+    await expect(area).not.toHaveAttribute('data-theme-primary', first ?? '');
+    await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+    await page.waitForTimeout(300);
+    await expectNoSeriousViolations(page);
   });
 
   test('a book of a series names its place in it', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { audible, openHome, ownServer, sessionRequests, watchMedia } from './helpers/playback.ts';
 
 let server: DemoServer;
@@ -74,6 +75,7 @@ test('plays a book from its page; the mini player drags up to the full player an
   await expect(full.getByText('Chapter 1: The Rock')).toBeVisible();
   await expect(full.getByText('The Lighthouse Keeper - Mara Lindqvist')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('full-player.png') });
+  await expectNoSeriousViolations(page);
 
   await drag(page, 200, 300, 500);
   await expect(mini).toBeVisible();
