@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
-import { seedAccount } from './helpers/seed_account.ts';
+import { openSignedIn } from './helpers/sign_in.ts';
 
 const searchPath = /\/api\/libraries\/lib_demo_audiobooks\/search/;
 
 async function openExplore(page: Page) {
-  await seedAccount(page, appOrigin, {
-    serverUrl: demoServerUrl,
-    token: demoToken,
-    activeLibraryId: 'lib_demo_audiobooks',
-  });
-  await page.goto('/explore');
+  await openSignedIn(page, '/explore');
   await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { expectNotImplemented } from './helpers/notices.ts';
 import { seedAccount } from './helpers/seed_account.ts';
 
 const signedIn = { serverUrl: demoServerUrl, token: demoToken };
@@ -24,11 +25,7 @@ test.describe('library browser', () => {
     await seedAccount(page, appOrigin, { ...signedIn, activeLibraryId: 'lib_demo_audiobooks' });
     await page.goto('/browser');
     for (const entry of ['Authors', 'Genres', 'Series']) {
-      await page.getByRole('button', { name: entry }).click();
-      const notice = page.getByRole('alert').filter({ hasText: 'Not implemented' });
-      await expect(notice).toBeVisible();
-      await notice.getByRole('button', { name: 'Close' }).click();
-      await expect(notice).toHaveCount(0);
+      await expectNotImplemented(page, page.getByRole('button', { name: entry }));
     }
     await page.getByRole('button', { name: 'Downloads' }).click();
     await expect(page).toHaveURL(/\/downloads$/);

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { demoServerUrl } from '../playwright.config.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
-import { seedAccount } from './helpers/seed_account.ts';
+import { expectNotImplemented } from './helpers/notices.ts';
+import { openSignedIn } from './helpers/sign_in.ts';
 
 async function openYou(page: Page) {
-  await seedAccount(page, appOrigin, {
-    serverUrl: demoServerUrl,
-    token: demoToken,
-    activeLibraryId: 'lib_demo_audiobooks',
-  });
-  await page.goto('/you');
+  await openSignedIn(page, '/you');
   await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
 }
 
@@ -48,11 +44,7 @@ test.describe('You page', () => {
   }) => {
     await openYou(page);
     for (const entry of ['My Playlists', 'Help']) {
-      await page.getByRole('button', { name: entry }).tap();
-      const notice = page.getByRole('alert').filter({ hasText: 'Not implemented' });
-      await expect(notice).toBeVisible();
-      await notice.getByRole('button', { name: 'Close' }).tap();
-      await expect(notice).toHaveCount(0);
+      await expectNotImplemented(page, page.getByRole('button', { name: entry }));
     }
     await page.getByRole('button', { name: 'About Tovessa' }).tap();
     const about = page.getByRole('dialog', { name: 'Tovessa' });

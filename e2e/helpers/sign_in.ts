@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { demoServerUrl } from '../../playwright.config.ts';
+import { appOrigin, demoServerUrl, demoToken } from '../../playwright.config.ts';
+import { seedAccount } from './seed_account.ts';
 
 /** The demo account of the stand-in server that playwright.config.ts starts. */
 export const demoCredentials = { username: 'demo', password: 'demo' } as const;
@@ -67,4 +68,14 @@ export async function readIndexedDbAsText(page: Page): Promise<string> {
           : value,
     );
   });
+}
+
+/** Signs the stand-in server's demo user in, in its first library, and opens `path`. */
+export async function openSignedIn(page: Page, path: string): Promise<void> {
+  await seedAccount(page, appOrigin, {
+    serverUrl: demoServerUrl,
+    token: demoToken,
+    activeLibraryId: 'lib_demo_audiobooks',
+  });
+  await page.goto(path);
 }

@@ -18,6 +18,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef, type FormEvent, type MouseEvent } from 'react';
 import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../../../router/routes.ts';
+import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import type { SearchView } from '../core/search_sections.ts';
 import { PodcastSearchResult, SearchSections } from './search_result_entries.tsx';
 import { useSearchController } from './use_search_controller.ts';
@@ -140,6 +141,7 @@ export function MySearchBar() {
               })
             }
           />
+          <MiniPlayerBottomPadding />
         </Box>
       )}
     </Box>

@@ -13,6 +13,7 @@ import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../../../router/routes.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { useAtomValue } from '../../../shared/store.ts';
+import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import { resultSections, searchView } from '../core/search_sections.ts';
 import { PodcastSearchResult, SearchSections, SectionEntries } from './search_result_entries.tsx';
 import { searchText } from './use_suggestions.ts';
@@ -53,6 +54,7 @@ export default function SearchResultPage(props: PageProps) {
             }
           />
         )}
+        <MiniPlayerBottomPadding />
       </Box>
     </Box>
   );

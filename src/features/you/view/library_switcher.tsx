@@ -81,22 +81,29 @@ export function LibrarySwitcherHost() {
           )}
         </Box>
         <Box sx={{ height: 10 }} />
-        <Button
-          variant="contained"
-          startIcon={<RefreshIcon />}
-          onClick={() => refreshProvider(store, librariesProvider)}
-        >
-          Refresh
-        </Button>
+        <RefetchLibrariesButton label="Refresh" />
       </Box>
     </Drawer>
+  );
+}
+
+/** Forgets the loaded libraries, so that they are fetched again. */
+function RefetchLibrariesButton(props: { readonly label: string }) {
+  const store = useStore();
+  return (
+    <Button
+      variant="contained"
+      startIcon={<RefreshIcon />}
+      onClick={() => refreshProvider(store, librariesProvider)}
+    >
+      {props.label}
+    </Button>
   );
 }
 
 function LibrarySelectionContent(props: { readonly onSelect: (library: Library) => void }) {
   const libraries = useAtomValue(librariesProvider);
   const activeId = useAtomValue(activeLibraryIdAtom);
-  const store = useStore();
   if (libraries.status === 'error') {
     return (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -106,13 +113,7 @@ function LibrarySelectionContent(props: { readonly onSelect: (library: Library) 
           {`Error loading libraries: ${errorText(libraries.error)}`}
         </Typography>
         <Box sx={{ height: 16 }} />
-        <Button
-          variant="contained"
-          startIcon={<RefreshIcon />}
-          onClick={() => refreshProvider(store, librariesProvider)}
-        >
-          Retry
-        </Button>
+        <RefetchLibrariesButton label="Retry" />
       </Box>
     );
   }
