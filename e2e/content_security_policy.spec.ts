@@ -4,6 +4,14 @@ import {
   contentSecurityPolicyHeader,
   contentSecurityPolicyMeta,
 } from '../scripts/content_security_policy.ts';
+import {
+  audible,
+  openHome,
+  ownServer,
+  setProgress,
+  shelfPlayButton,
+  watchMedia,
+} from './helpers/playback.ts';
 import { signIn } from './helpers/sign_in.ts';
 
 interface Violation {
@@ -83,4 +91,23 @@ test('sign-in, home with covers, an item page, the library and a reload break no
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Audiobooks Library' })).toBeVisible();
   expect(violations()).toEqual([]);
+});
+
+test('playing a book from the shelf breaks no policy', async ({ page }) => {
+  const { server, token } = await ownServer();
+  try {
+    const violations = await watchViolations(page);
+    await watchMedia(page);
+    setProgress(server, 'li_lighthouse_keeper', 12);
+    await openHome(page, server, token);
+    await shelfPlayButton(page, 'The Lighthouse Keeper')
+      .getByRole('button', { name: 'Play' })
+      .click();
+    await expect
+      .poll(async () => (await audible(page))?.currentTime ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(12.5);
+    expect(violations()).toEqual([]);
+  } finally {
+    await server.close();
+  }
 });
