@@ -127,7 +127,7 @@ test.describe('explore and search', () => {
     await expect(suggestions(page)).not.toContainText('Loading...');
   });
 
-  test('tapping the tab again opens and closes the search view; a tap beside the entries closes it', async ({
+  test('tapping the tab again opens and closes the search view; a tap beside the entries and back close it', async ({
     page,
   }) => {
     await openExplore(page);
@@ -149,6 +149,13 @@ test.describe('explore and search', () => {
     // The text stays for the next visit.
     await expect(field).toHaveValue('orchard');
     await expect(field).not.toBeFocused();
+
+    // The system back gesture closes the open view and stays on the tab.
+    await field.tap();
+    await expect(view).toHaveAttribute('data-search-view', 'open');
+    await page.goBack();
+    await expect(view).toHaveAttribute('data-search-view', 'closed');
+    await expect(page).toHaveURL(/\/explore$/);
   });
 
   test('has no serious accessibility violation', async ({ page }) => {

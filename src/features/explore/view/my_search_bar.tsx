@@ -15,7 +15,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
-import { useRef, type FormEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type FormEvent, type MouseEvent } from 'react';
 import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../../../router/routes.ts';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
@@ -37,6 +37,17 @@ export function MySearchBar() {
     controller.closeView();
     input.current?.blur();
   };
+
+  // The system back gesture closes the open view while it is what the listener sees.
+  useEffect(() => {
+    if (!open) return;
+    return router.interceptBack(() => {
+      if (router.currentEntry?.route.name !== 'explore') return false;
+      controller.closeView();
+      input.current?.blur();
+      return true;
+    });
+  }, [open, router, controller]);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
