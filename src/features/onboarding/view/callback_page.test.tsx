@@ -75,4 +75,15 @@ describe('OpenIdCallbackPage', () => {
     expect(screen.getByText('State not found')).toBeTruthy();
     expect(exchanges).toEqual([]);
   });
+
+  it('shows a refusal that echoes the code and the verifier without them', async () => {
+    vi.stubGlobal('fetch', async () =>
+      Promise.resolve(new Response('bad code the-code for verifier the-verifier', { status: 400 })),
+    );
+    openIdFlows().addFlow('state-2', 'https://abs.example.com', 'the-verifier');
+    showCallback('/login/callback?code=the-code&state=state-2');
+    await settle();
+    const message = screen.getByRole('alert').textContent;
+    expect(message).toContain('Got response: bad code obfuscated for verifier obfuscated (400)');
+  });
 });

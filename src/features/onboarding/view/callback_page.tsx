@@ -48,6 +48,9 @@ export function OpenIdCallbackPage(props: PageProps) {
   const store = useStore();
   const router = useAppRouter();
   const [handler] = useState(() => new ErrorResponseHandler());
+  // What the exchange sends (the code, the flow's verifier), masked wherever the server's answer
+  // echoes it; kept with the handler, which the exchange's answer goes to.
+  const [sentSecrets] = useState<string[]>(() => []);
   const notice = useNotice(openOutside);
   // Asked once, when the page is built: a flow taken by this page's exchange stays known.
   const [known] = useState(
@@ -65,8 +68,7 @@ export function OpenIdCallbackPage(props: PageProps) {
     }
     if (!known) return;
     let live = true;
-    // What the exchange sends, masked wherever the server's answer echoes it.
-    const sentSecrets = [code];
+    sentSecrets.push(code);
     openIdExchanges()
       .exchange(state, (flow) => signInWithCode(store, flow, code, handler, sentSecrets))
       .then(
@@ -100,7 +102,7 @@ export function OpenIdCallbackPage(props: PageProps) {
     return () => {
       live = false;
     };
-  }, [code, state, known, store, router, handler, showNotice]);
+  }, [code, state, known, store, router, handler, sentSecrets, showNotice]);
 
   let content: CallbackPageContent;
   if (state === undefined || code === undefined) {
