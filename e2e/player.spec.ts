@@ -64,8 +64,6 @@ test('plays a book from its page; the mini player drags up to the full player an
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(915 - 64, 0);
   await expect(itemPage.getByTestId('mini-player-bottom-padding')).toHaveCSS('height', '78px');
   await page.screenshot({ path: test.info().outputPath('mini-player.png') });
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: test.info().outputPath('mini-player-later.png') });
 
   await drag(page, 200, 915 - 64 - 35, -600);
   const full = page.getByTestId('player-expanded');

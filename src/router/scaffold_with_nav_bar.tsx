@@ -116,8 +116,19 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {/* The pages keep their size while the bar shrinks under a dragged player sheet, so a drag
+          lays out the sheet and the bar alone; the sheet covers what the bar leaves. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: navigationBarHeight,
+          overflow: 'hidden',
+        }}
+      >
         {branchIndexes.map((index) => {
           const stack = state.branches[index];
           if (!stack) return null;
@@ -140,12 +151,17 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
             </Box>
           );
         })}
-        {/* The sheet's own panel takes the touches; the rest of this layer lets them through. */}
-        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
-          {props.player}
-        </Box>
       </Box>
-      <Box component="nav" aria-label="Tabs" ref={nav} sx={{ overflow: 'hidden', flexShrink: 0 }}>
+      {/* The sheet's own panel takes the touches; the rest of this layer lets them through. */}
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+        {props.player}
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Tabs"
+        ref={nav}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}
+      >
         <BottomNavigation
           showLabels
           value={current}

@@ -36,6 +36,7 @@ import {
   miniPlayerHeight,
   playerExpandProgressProvider,
 } from '../providers/player_expand_progress_provider.ts';
+import { navigationBarHeight } from '../../../router/scaffold_with_nav_bar.tsx';
 import { DragPanel } from './drag_panel.tsx';
 import { PlayerWhenExpanded, PlayerWhenMinimized } from './player_forms.tsx';
 
@@ -94,6 +95,7 @@ function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
       const element = root.current;
       if (element) {
         element.style.setProperty('--sheet-height', String(height));
+        element.style.setProperty('--sheet-p', String(playerProgress(height, H)));
         element.style.setProperty('--mini-a', String(shown.form === 'minimized' ? shown.a : 1));
         element.style.setProperty(
           '--full-v',
@@ -138,7 +140,16 @@ function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
     <ThemeProvider theme={theme}>
       <Box
         ref={root}
-        sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', color: 'text.primary' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          // Above the tab bar, which shrinks away as the sheet opens.
+          bottom: `calc((1 - var(--sheet-p, 0)) * ${navigationBarHeight}px)`,
+          pointerEvents: 'none',
+          color: 'text.primary',
+        }}
       >
         <DragPanel
           minHeight={miniPlayerHeight}

@@ -211,6 +211,8 @@ export function DragPanel(props: DragPanelProps) {
         bottom: 0,
         touchAction: 'none',
         pointerEvents: 'auto',
+        // What happens inside the panel while it moves is laid out and painted inside it.
+        contain: 'layout paint',
         overflow: 'hidden',
         bgcolor: 'background.paper',
         boxShadow: props.elevation ?? 4,
