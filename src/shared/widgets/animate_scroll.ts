@@ -13,16 +13,36 @@ export function animateScrollTop(
   durationMs = 300,
   curve: (t: number) => number = easeInOutCubic,
 ): Promise<void> {
-  const from = element.scrollTop;
-  if (from === top || durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
-    element.scrollTop = top;
+  return animateScroll(element, 'scrollTop', top, durationMs, curve);
+}
+
+/** `animateScrollTop` across: a horizontal list to `left`. */
+export function animateScrollLeft(
+  element: HTMLElement,
+  left: number,
+  durationMs = 300,
+  curve: (t: number) => number = easeInOutCubic,
+): Promise<void> {
+  return animateScroll(element, 'scrollLeft', left, durationMs, curve);
+}
+
+function animateScroll(
+  element: HTMLElement,
+  axis: 'scrollTop' | 'scrollLeft',
+  target: number,
+  durationMs: number,
+  curve: (t: number) => number,
+): Promise<void> {
+  const from = element[axis];
+  if (from === target || durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+    element[axis] = target;
     return Promise.resolve();
   }
   return new Promise((resolve) => {
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);
-      element.scrollTop = from + (top - from) * curve(t);
+      element[axis] = from + (target - from) * curve(t);
       if (t < 1) requestAnimationFrame(step);
       else resolve();
     };

@@ -1,0 +1,224 @@
+/**
+ * The speed sheet: the chosen speed as its title, a wheel of speeds with minus and plus beside
+ * it, and the preset speeds. Every speed chosen here is handed to `onChoose` at once (and the
+ * speed it opens with, once).
+ */
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { PlayerSettings } from '../../../settings/models/app_settings.ts';
+import { animateScrollLeft } from '../../../shared/widgets/animate_scroll.ts';
+import {
+  labelShown,
+  presetIndex,
+  shortSpeedText,
+  speedLabelParts,
+  speedWheelValues,
+  tickWidth,
+} from '../core/speed_wheel.ts';
+
+/** The width of one wheel item, in pixels. */
+export const speedItemWidth = 25;
+
+export function SpeedLine({ value }: { readonly value: number }) {
+  const { whole, decimals } = speedLabelParts(value);
+  return (
+    <Box
+      data-speed={value.toFixed(2)}
+      sx={{
+        width: speedItemWidth,
+        flex: `0 0 ${speedItemWidth}px`,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        scrollSnapAlign: 'center',
+      }}
+    >
+      <Box sx={{ flex: 1, width: `${tickWidth(value)}px`, bgcolor: 'text.primary' }} />
+      <Typography
+        component="span"
+        aria-hidden={!labelShown(value)}
+        sx={{ opacity: labelShown(value) ? 1 : 0, fontSize: 12, whiteSpace: 'nowrap' }}
+      >
+        {whole}
+        <Box component="span" sx={{ fontSize: 9 }}>
+          {decimals}
+        </Box>
+      </Typography>
+    </Box>
+  );
+}
+
+interface SpeedWheelProps {
+  readonly values: readonly number[];
+  readonly selected: number;
+  readonly onSelected: (speed: number) => void;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly showButtons: boolean;
+}
+
+/** Scrolls the wheel so that item `index` stands under the arrow. */
+export function scrollWheelTo(
+  wheel: HTMLElement | null,
+  index: number,
+  animated = true,
+): Promise<void> {
+  if (!wheel) return Promise.resolve();
+  const left = Math.max(0, index) * speedItemWidth;
+  return animated
+    ? animateScrollLeft(wheel, left, 300)
+    : Promise.resolve(void (wheel.scrollLeft = left));
+}
+
+export function SpeedWheel({
+  values,
+  selected,
+  onSelected,
+  scrollRef,
+  showButtons,
+}: SpeedWheelProps) {
+  const centred = useRef<number | undefined>(undefined);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    const wheel = scrollRef.current;
+    if (!wheel) return;
+    const index = Math.min(
+      values.length - 1,
+      Math.max(0, Math.round(wheel.scrollLeft / speedItemWidth)),
+    );
+    if (centred.current === undefined) {
+      // The wheel's first position is where it was put, not a choice.
+      centred.current = index;
+      return;
+    }
+    if (index === centred.current) return;
+    centred.current = index;
+    const value = values[index];
+    if (value !== undefined) onSelected(value);
+  };
+
+  const index = values.indexOf(selected);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {showButtons && (
+        <IconButton
+          aria-label="Slower"
+          sx={{ bgcolor: 'action.selected' }}
+          onClick={() => {
+            if (index > 0) void scrollWheelTo(scrollRef.current, index - 1);
+          }}
+        >
+          <RemoveRounded />
+        </IconButton>
+      )}
+      <Box
+        ref={scrollRef}
+        role="listbox"
+        aria-label="Speeds"
+        onScroll={onScroll}
+        sx={{
+          flex: 1,
+          height: 80,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          // Room on both sides, so that the first and the last value can stand in the middle.
+          px: `calc(50% - ${speedItemWidth / 2}px)`,
+        }}
+      >
+        {values.map((value) => (
+          <SpeedLine key={value} value={value} />
+        ))}
+      </Box>
+      {showButtons && (
+        <IconButton
+          aria-label="Faster"
+          sx={{ bgcolor: 'action.selected' }}
+          onClick={() => {
+            if (index < values.length - 1) void scrollWheelTo(scrollRef.current, index + 1);
+          }}
+        >
+          <AddRounded />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+interface SpeedSelectorProps {
+  readonly settings: PlayerSettings;
+  /** The player's speed when the sheet opens. */
+  readonly initialSpeed: number;
+  readonly onChoose: (speed: number) => void;
+}
+
+export function SpeedSelector({ settings, initialSpeed, onChoose }: SpeedSelectorProps) {
+  const [selected, setSelected] = useState(initialSpeed);
+  const values = useMemo(() => speedWheelValues(settings), [settings]);
+  const wheel = useRef<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    void scrollWheelTo(wheel.current, values.indexOf(initialSpeed), false);
+    // Only where the sheet opens; later the wheel moves by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = useRef(onChoose);
+  choose.current = onChoose;
+  useEffect(() => {
+    choose.current(selected);
+  }, [selected]);
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+        {`Playback Speed: ${shortSpeedText(selected)}x`}
+      </Typography>
+      <KeyboardArrowDownRounded sx={{ alignSelf: 'center' }} />
+      <SpeedWheel
+        values={values}
+        selected={selected}
+        onSelected={setSelected}
+        scrollRef={wheel}
+        showButtons
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+        {settings.speedOptions.map((preset) => {
+          const chosen = preset === selected;
+          return (
+            <Button
+              key={preset}
+              aria-pressed={chosen}
+              variant={chosen ? 'contained' : 'outlined'}
+              onClick={() => {
+                void scrollWheelTo(wheel.current, presetIndex(values, preset)).then(() =>
+                  setSelected(preset),
+                );
+              }}
+              sx={(theme) =>
+                chosen
+                  ? {
+                      bgcolor: theme.material.primaryContainer,
+                      color: theme.material.onPrimaryContainer,
+                      boxShadow: 'none',
+                    }
+                  : { borderColor: theme.material.primaryContainer, borderWidth: 1 }
+              }
+            >
+              {shortSpeedText(preset)}
+            </Button>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
