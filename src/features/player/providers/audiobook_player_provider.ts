@@ -36,7 +36,9 @@ export class NoTokenError extends Error {
 }
 
 /** Where the player's audio elements come from; tests put fake elements here. */
-export const mediaElementFactoryAtom = atom<MediaElementFactory>(() => browserMediaElement);
+export const mediaElementFactoryAtom = atom<{ readonly create: MediaElementFactory }>({
+  create: browserMediaElement,
+});
 mediaElementFactoryAtom.debugLabel = 'mediaElementFactory';
 
 interface PlayerCell {
@@ -63,7 +65,7 @@ export const simpleAudiobookPlayerProvider: Atom<AudiobookPlayer> = atom((get) =
   const player = new AudiobookPlayer({
     token,
     baseUrl: client.baseUrl,
-    createElement: get(mediaElementFactoryAtom),
+    createElement: get(mediaElementFactoryAtom).create,
     notificationSettings: () => loadOrCreateAppSettings().notificationSettings,
   });
   const detach = attachToMediaBridge(player);
