@@ -47,51 +47,41 @@ async function scenario(
 
 test('the fake audio element fires and resets like the real one', async ({ page }) => {
   await page.setContent('<!doctype html><title>audio</title>');
-  const real = await page.evaluate(
-    async ({ code, watchedEvents }) => {
-      // A second of silence as a WAV file: 8 kHz, 8-bit mono.
-      const wav = (seconds: number): string => {
-        const samples = 8000 * seconds;
-        const buffer = new ArrayBuffer(44 + samples);
-        const view = new DataView(buffer);
-        const text = (offset: number, value: string) => {
-          for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
-        };
-        text(0, 'RIFF');
-        view.setUint32(4, 36 + samples, true);
-        text(8, 'WAVEfmt ');
-        view.setUint32(16, 16, true);
-        view.setUint16(20, 1, true);
-        view.setUint16(22, 1, true);
-        view.setUint32(24, 8000, true);
-        view.setUint32(28, 8000, true);
-        view.setUint16(32, 1, true);
-        view.setUint16(34, 8, true);
-        text(36, 'data');
-        view.setUint32(40, samples, true);
-        for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
-        return URL.createObjectURL(new Blob([buffer], { type: 'audio/wav' }));
+  // The same function runs in the page: its source is handed over as a script.
+  await page.addScriptTag({ content: `window.__scenario = ${scenario.toString()};` });
+  const real = await page.evaluate(async (watchedEvents) => {
+    // A second of silence as a WAV file: 8 kHz, 8-bit mono.
+    const wav = (seconds: number): string => {
+      const samples = 8000 * seconds;
+      const buffer = new ArrayBuffer(44 + samples);
+      const view = new DataView(buffer);
+      const text = (offset: number, value: string) => {
+        for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
       };
-      const run = new Function('return ' + code)() as (
-        element: HTMLAudioElement,
-        first: string,
-        second: string,
-        wait: (ms: number) => Promise<void>,
-        events: readonly string[],
-      ) => Promise<string[]>;
-      return run(
-        new Audio(),
-        wav(1),
-        wav(1),
-        (ms) => new Promise((r) => setTimeout(r, ms)),
-        watchedEvents,
-      );
-    },
-    {
-      code: scenario.toString().replace(/^async function scenario/, 'async function'),
-      watchedEvents: watched,
-    },
-  );
+      text(0, 'RIFF');
+      view.setUint32(4, 36 + samples, true);
+      text(8, 'WAVEfmt ');
+      view.setUint32(16, 16, true);
+      view.setUint16(20, 1, true);
+      view.setUint16(22, 1, true);
+      view.setUint32(24, 8000, true);
+      view.setUint32(28, 8000, true);
+      view.setUint16(32, 1, true);
+      view.setUint16(34, 8, true);
+      text(36, 'data');
+      view.setUint32(40, samples, true);
+      for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
+      return URL.createObjectURL(new Blob([buffer], { type: 'audio/wav' }));
+    };
+    const run = (window as unknown as { __scenario: typeof scenario }).__scenario;
+    return run(
+      new Audio(),
+      wav(1),
+      wav(1),
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      watchedEvents,
+    );
+  }, watched);
 
   const media = new FakeMediaLibrary();
   media.set('first.wav', { duration: 1 });

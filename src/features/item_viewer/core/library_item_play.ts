@@ -51,6 +51,11 @@ export async function libraryItemPlayButtonOnPressed(
   const speed =
     (perBook ? bookSettings.preferredDefaultSpeed : null) ??
     appPlayerSettings.preferredDefaultSpeed;
-  await Promise.all([source, player.setVolume(volume), player.setSpeed(speed)]);
-  await player.play();
+  const settings = Promise.all([player.setVolume(volume), player.setSpeed(speed)]);
+  // Playing is asked for while the track loads: the element starts as soon as it can, instead of
+  // one round trip for the metadata and then another for playing.
+  const started = settings.then(() => player.play());
+  const [loaded, played] = await Promise.allSettled([source, started]);
+  if (loaded.status === 'rejected') throw loaded.reason;
+  if (played.status === 'rejected') throw played.reason;
 }

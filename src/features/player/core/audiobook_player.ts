@@ -164,6 +164,8 @@ export class AudiobookPlayer {
   /** The book whose tracks are in the sequence now; differs from `book` while one loads. */
   private sourceBook: BookExpanded | null = null;
   private pendingPosition: Duration | undefined;
+  /** Done once the book being loaded has its tracks in the sequence (a play waits for it). */
+  private sourcesSet: Promise<void> = Promise.resolve();
   private disposed = false;
   private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
 
@@ -342,20 +344,29 @@ export class AudiobookPlayer {
     }
     if (book.tracks.length === 0) throw new BookWithoutTracksError(book.libraryItemId);
     logger.info(`Setting source for book: ${book.toString()}`);
-    logger.fine('Stopping player');
-    await this.player.stop();
-    this.sourceBook = null;
-    this.pendingPosition = initialPosition ?? Duration.zero;
-    this.changeBook(book, lastPosition);
+    let sourcesSet = (): void => {};
+    this.sourcesSet = new Promise((resolve) => {
+      sourcesSet = resolve;
+    });
+    let loading: Promise<void>;
+    try {
+      logger.fine('Stopping player');
+      await this.player.stop();
+      this.sourceBook = null;
+      this.pendingPosition = initialPosition ?? Duration.zero;
+      this.changeBook(book, lastPosition);
 
-    const track = getTrackToPlay(book, initialPosition ?? Duration.zero);
-    const index = book.tracks.indexOf(track);
-    const offset =
-      initialPosition === undefined ? undefined : initialPosition.minus(track.startOffset);
-    logger.finer('Setting audioSource');
-    const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
-    const loading = this.player.load(sources, index, offset);
-    this.sourceBook = book;
+      const track = getTrackToPlay(book, initialPosition ?? Duration.zero);
+      const index = book.tracks.indexOf(track);
+      const offset =
+        initialPosition === undefined ? undefined : initialPosition.minus(track.startOffset);
+      logger.finer('Setting audioSource');
+      const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
+      loading = this.player.load(sources, index, offset);
+      this.sourceBook = book;
+    } finally {
+      sourcesSet();
+    }
     try {
       await loading;
     } catch (error) {
@@ -443,8 +454,10 @@ export class AudiobookPlayer {
     else await this.play();
   }
 
-  play(): Promise<void> {
-    return this.player.play();
+  /** Plays; while a book loads, playing starts as soon as its tracks are in the sequence. */
+  async play(): Promise<void> {
+    await this.sourcesSet;
+    await this.player.play();
   }
 
   pause(): Promise<void> {

@@ -359,10 +359,12 @@ export class TrackSequencePlayer<Tag> {
       case 'loadedmetadata':
       case 'durationchange':
         this.settleLoad();
-        this.preloadNext();
         break;
-      case 'canplay':
       case 'playing':
+        // The next track loads once this one plays, so that it does not slow down the start.
+        this.preloadNext();
+      // falls through
+      case 'canplay':
         this.settleLoad();
         if (this.processingState !== 'completed') {
           this.setState({ playing: this.playing, processingState: 'ready' });
