@@ -8,7 +8,7 @@ import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import { Duration } from 'quorbit/utils/duration';
 import { Uri } from 'quorbit/utils/uri';
-import { Logger } from '../../../logging/logger.ts';
+import { Level, Logger } from '../../../logging/logger.ts';
 import type { MediaElementFactory } from '../../../platform/media_element.ts';
 import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
@@ -83,7 +83,8 @@ export function formatNotificationTitle(template: string, book: BookExpanded): s
  * included (a boundary picks the earlier track, at its end); past every track, the last one.
  */
 export function getTrackToPlay(book: BookExpanded, position: Duration): AudioTrack {
-  logger.fine(`Getting track to play for position: ${position.toString()}`);
+  const logging = logger.isLoggable(Level.FINE);
+  if (logging) logger.fine(`Getting track to play for position: ${position.toString()}`);
   const last = book.tracks.at(-1);
   if (!last) throw new BookWithoutTracksError(book.libraryItemId);
   const track =
@@ -92,7 +93,9 @@ export function getTrackToPlay(book: BookExpanded, position: Duration): AudioTra
         t.startOffset.inMicroseconds <= position.inMicroseconds &&
         position.inMicroseconds <= t.startOffset.inMicroseconds + t.duration.inMicroseconds,
     ) ?? last;
-  logger.fine(`Track to play for position: ${position.toString()} is ${track.toString()}`);
+  // A track's text form is long; it is written only when the line is kept.
+  if (logging)
+    logger.fine(`Track to play for position: ${position.toString()} is ${track.toString()}`);
   return track;
 }
 
@@ -413,9 +416,11 @@ export class AudiobookPlayer {
     const address =
       downloaded ??
       Uri.parse(`${this.base}${track.contentUrl}?token=${encodeURIComponent(this.token)}`);
-    logger.fine(
-      `Setting source for track: ${track.title}, URI: ${ObfuscateURI.obfuscate(address).toString()}`,
-    );
+    if (logger.isLoggable(Level.FINE)) {
+      logger.fine(
+        `Setting source for track: ${track.title}, URI: ${ObfuscateURI.obfuscate(address).toString()}`,
+      );
+    }
     return {
       url: address.toString(),
       tag: {

@@ -363,12 +363,10 @@ export class TrackSequencePlayer<Tag> {
       case 'playing':
         // The next track loads once this one plays, so that it does not slow down the start.
         this.preloadNext();
-      // falls through
+        this.onReady();
+        break;
       case 'canplay':
-        this.settleLoad();
-        if (this.processingState !== 'completed') {
-          this.setState({ playing: this.playing, processingState: 'ready' });
-        }
+        this.onReady();
         break;
       case 'waiting':
         if (this.playing) this.setState({ playing: true, processingState: 'buffering' });
@@ -394,6 +392,13 @@ export class TrackSequencePlayer<Tag> {
         pending?.reject(error);
         break;
       }
+    }
+  }
+
+  private onReady(): void {
+    this.settleLoad();
+    if (this.processingState !== 'completed') {
+      this.setState({ playing: this.playing, processingState: 'ready' });
     }
   }
 
