@@ -54,7 +54,7 @@ const pageCases: readonly PageCase[] = [
     async change(page) {
       await page.getByRole('button', { name: /Default Speed/ }).tap();
       await dialog(page, 'Select Speed').getByLabel('Speed').fill('1.5');
-      await dialog(page, 'Select Speed').getByRole('button', { name: 'OK' }).tap();
+      await dialog(page, 'Select Speed').getByRole('button', { name: 'OK', exact: true }).tap();
     },
     async shown(page) {
       await expect(page.getByRole('button', { name: /Default Speed/ })).toContainText('1.5x');
@@ -126,7 +126,7 @@ const pageCases: readonly PageCase[] = [
         'aria-pressed',
         'true',
       );
-      await picker.getByRole('button', { name: 'OK' }).tap();
+      await picker.getByRole('button', { name: 'OK', exact: true }).tap();
     },
     async shown(page) {
       await expect(page.getByRole('button', { name: /Shake Activation Threshold/ })).toContainText(
@@ -174,7 +174,7 @@ test.describe('settings pages', () => {
 
     await from.tap();
     await dialog(page, 'From').getByLabel('Time').fill('23:15');
-    await dialog(page, 'From').getByRole('button', { name: 'OK' }).tap();
+    await dialog(page, 'From').getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(from).toContainText('11:15 PM');
 
     // A cancelled picker changes nothing.
@@ -314,7 +314,7 @@ test.describe('values the player or the reporter cannot use', () => {
     await page.getByRole('button', { name: /Default Speed/ }).tap();
     const speed = dialog(page, 'Select Speed');
     await speed.getByLabel('Speed').fill('20');
-    await speed.getByRole('button', { name: 'OK' }).tap();
+    await speed.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(speed).toContainText(
       'The player cannot play at 20.0x: choose a speed from 0.0625x to 16.0x',
     );
@@ -344,7 +344,7 @@ test.describe('values the player or the reporter cannot use', () => {
     // The 1.0 chip cannot be removed; another can.
     await expect(options.getByRole('button', { name: 'Remove 1.0x' })).toHaveCount(0);
     await options.getByRole('button', { name: 'Remove 1.75x' }).tap();
-    await options.getByRole('button', { name: 'OK' }).tap();
+    await options.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(page.getByRole('button', { name: /Speed Options/ })).toContainText(
       '1.0x, 1.25x, 1.3x, 1.5x, 2.0x',
     );
@@ -355,10 +355,10 @@ test.describe('values the player or the reporter cannot use', () => {
     await expect(interval.getByRole('alert')).toHaveText(
       'The report interval must be longer than 0 seconds',
     );
-    await expect(interval.getByRole('button', { name: 'OK' })).toBeDisabled();
+    await expect(interval.getByRole('button', { name: 'OK', exact: true })).toBeDisabled();
     await interval.getByLabel('Minutes').fill('1');
     await interval.getByLabel('Seconds').fill('30');
-    await interval.getByRole('button', { name: 'OK' }).tap();
+    await interval.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(page.getByRole('button', { name: /Playback Report Interval/ })).toContainText(
       'Report progress every 1m 30s to the server',
     );
@@ -380,14 +380,130 @@ test.describe('values the player or the reporter cannot use', () => {
     const picker = dialog(page, 'Select Shake Activation Threshold');
     await picker.getByRole('button', { name: 'Clear' }).tap();
     await expect(picker.getByLabel('Threshold')).toHaveValue('');
-    await picker.getByRole('button', { name: 'OK' }).tap();
+    await picker.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(picker).toContainText('A threshold of 0.0 m/s² takes every movement for a shake');
     // Typing 12 selects no preset; OK stores 12.0.
     await picker.getByLabel('Threshold').fill('12');
     await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(0);
-    await picker.getByRole('button', { name: 'OK' }).tap();
+    await picker.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(page.getByRole('button', { name: /Shake Activation Threshold/ })).toContainText(
       '12.0 m/s²',
     );
   });
+});
+
+test.describe('notification pickers', () => {
+  test('a title template is built from the field chips and may be empty', async ({ page }) => {
+    await openSettingsPage(page, '/config/notifications', 'Notification Settings');
+    const primary = page.getByRole('button', { name: /Primary Title/ });
+    await primary.tap();
+    const picker = dialog(page, 'Primary Title');
+    await picker.getByRole('button', { name: 'Clear' }).tap();
+    await picker.getByRole('button', { name: 'Book Title' }).tap();
+    await picker.getByRole('button', { name: 'Author' }).tap();
+    await expect(picker.getByRole('textbox')).toHaveValue('$bookTitle$author');
+    await picker.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect(primary).toContainText('$bookTitle$author');
+
+    // Cancel keeps the stored template; an emptied field and OK store the empty title.
+    await primary.tap();
+    await picker.getByRole('button', { name: 'Clear' }).tap();
+    await picker.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(primary).toContainText('$bookTitle$author');
+    await primary.tap();
+    await picker.getByRole('button', { name: 'Clear' }).tap();
+    await picker.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect
+      .poll(() => storedSettings(page))
+      .toMatchObject({ notificationSettings: { primaryTitle: '', secondaryTitle: '$author' } });
+  });
+
+  test('chosen media controls keep the order they were chosen in', async ({ page }) => {
+    await openSettingsPage(page, '/config/notifications', 'Notification Settings');
+    const tile = page.getByRole('button', { name: /Media Controls/ });
+    const picker = dialog(page, 'Media Controls');
+    await tile.tap();
+    await picker.getByRole('button', { name: 'Stop' }).tap();
+    await picker.getByRole('button', { name: 'Rewind' }).tap();
+    await picker.getByRole('button', { name: 'Rewind' }).tap();
+    await picker.getByRole('button', { name: 'OK', exact: true }).tap();
+    const order = ['fastForward', 'skipToPreviousChapter', 'skipToNextChapter', 'stop', 'rewind'];
+    await expect(tile.locator('[data-control]')).toHaveCount(5);
+    expect(
+      await tile
+        .locator('[data-control]')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-control'))),
+    ).toEqual(order);
+    await expect
+      .poll(() => storedSettings(page))
+      .toMatchObject({ notificationSettings: { mediaControls: order } });
+
+    // None at all is allowed; the tile then shows no icon.
+    await tile.tap();
+    for (const name of [
+      'Fast Forward',
+      'Skip To Previous Chapter',
+      'Skip To Next Chapter',
+      'Stop',
+      'Rewind',
+    ]) {
+      await picker.getByRole('button', { name }).tap();
+    }
+    await picker.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect(tile.locator('[data-control]')).toHaveCount(0);
+    await expect
+      .poll(() => storedSettings(page))
+      .toMatchObject({ notificationSettings: { mediaControls: [] } });
+  });
+
+  test('the interval slider stores only when the finger lets go', async ({ page }) => {
+    await openSettingsPage(page, '/config/notifications', 'Notification Settings');
+    const before = await settingsOnceStored(page);
+    const slider = page.getByRole('slider', { name: 'Backward Interval' });
+    const track = slider.locator('xpath=ancestor::*[contains(@class,"MuiSlider-root")]');
+    const box = await track.boundingBox();
+    if (!box) throw new Error('the slider has no box');
+    const y = box.y + box.height / 2;
+    // From 10 s towards the far end: 5 s at the left edge to 120 s at the right one.
+    await page.mouse.move(box.x + (box.width * 5) / 115, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + (box.width * 55) / 115, y, { steps: 5 });
+    await expect(slider).toHaveAttribute('aria-valuenow', '60');
+    expect(await storedSettings(page)).toEqual(before);
+    await page.mouse.up();
+    await expect(page.getByText('60 seconds').first()).toBeVisible();
+    await expect
+      .poll(() => storedSettings(page))
+      .toEqual(withValue(before, ['notificationSettings', 'rewindInterval'], 60_000_000));
+  });
+});
+
+test('theme mode: the chosen segment stays chosen when tapped again, and the icons follow', async ({
+  page,
+}) => {
+  await openSettingsPage(page, '/config/theme', 'Theme Settings');
+  const before = await settingsOnceStored(page);
+  const system = page.getByRole('button', { name: 'System' });
+  await system.tap();
+  await expect(system).toHaveAttribute('aria-pressed', 'true');
+  expect(await storedSettings(page)).toEqual(before);
+  await expect(page.locator('[data-icon="system"]').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Light' }).tap();
+  await expect(
+    page.locator('li', { hasText: 'Theme Mode' }).locator('[data-icon="light"]'),
+  ).toHaveCount(1);
+  const contrast = page.locator('li', { hasText: 'High Contrast Mode' });
+  await expect(contrast.locator('[data-icon="off"]')).toBeVisible();
+  await contrast.tap();
+  await expect(contrast.locator('[data-icon="on"]')).toBeVisible();
+  await expect
+    .poll(() => storedSettings(page))
+    .toEqual(
+      withValue(
+        withValue(before, ['themeSettings', 'themeMode'], 'light'),
+        ['themeSettings', 'highContrast'],
+        true,
+      ),
+    );
 });

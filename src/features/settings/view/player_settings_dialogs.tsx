@@ -199,6 +199,7 @@ export function TimeDurationSelector(props: {
             type="number"
             value={parts[i]}
             autoFocus={i === 1}
+            sx={{ flex: 1, minWidth: 0 }}
             onChange={(event) => {
               const typed = Math.trunc(Number(event.target.value));
               const next = Number.isFinite(typed)
