@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { openSettingsPage, storedSettings } from './helpers/settings_pages.ts';
 
 test.use({ locale: 'en-US' });
@@ -506,4 +507,50 @@ test('theme mode: the chosen segment stays chosen when tapped again, and the ico
         true,
       ),
     );
+});
+
+test('a tap on a switch tile outside its switch opens the sub-page and toggles nothing', async ({
+  page,
+}) => {
+  await openSettingsPage(page, '/config', 'App Settings');
+  const before = await settingsOnceStored(page);
+  const cases: readonly [tile: string, path: RegExp, title: string][] = [
+    ['Auto Turn On Sleep Timer', /\/config\/autoSleepTimer$/, 'Auto Sleep Timer Settings'],
+    ['Shake Detector', /\/config\/shakeDetector$/, 'Shake Detector Settings'],
+    ['Player Settings', /\/config\/player$/, 'Player Settings'],
+    ['Theme Settings', /\/config\/theme$/, 'Theme Settings'],
+    ['Notification Media Player', /\/config\/notifications$/, 'Notification Settings'],
+    ['Home Page Settings', /\/config\/homePage$/, 'Home Page Settings'],
+  ];
+  for (const [tile, path, title] of cases) {
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).tap();
+    await expect(page).toHaveURL(path);
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page).toHaveURL(/\/config$/);
+  }
+  expect(await storedSettings(page)).toEqual(before);
+});
+
+test('the settings pages and their dialogs have no serious accessibility violation', async ({
+  page,
+}) => {
+  const pages: readonly [path: string, title: string, dialogOpener?: RegExp][] = [
+    ['/config', 'App Settings', /^Restore/],
+    ['/config/player', 'Player Settings', /Speed Options/],
+    ['/config/notifications', 'Notification Settings', /Media Controls/],
+    ['/config/theme', 'Theme Settings'],
+    ['/config/homePage', 'Home Page Settings'],
+    ['/config/autoSleepTimer', 'Auto Sleep Timer Settings'],
+    ['/config/shakeDetector', 'Shake Detector Settings', /Shake Activation Threshold/],
+  ];
+  for (const [path, title, dialogOpener] of pages) {
+    await openSettingsPage(page, path, title);
+    await expectNoSeriousViolations(page);
+    if (dialogOpener) {
+      await page.getByRole('button', { name: dialogOpener }).tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page);
+    }
+  }
 });

@@ -155,6 +155,7 @@ export function SettingsTile(
 
 /** The switch of a tile, named by the tile's title for assistive technology. */
 function TileSwitch(props: {
+  id?: string;
   label: string;
   value: boolean;
   disabled?: boolean;
@@ -166,7 +167,7 @@ function TileSwitch(props: {
       disabled={props.disabled}
       onChange={(event) => props.onToggle(event.target.checked)}
       onClick={(event) => event.stopPropagation()}
-      slotProps={{ input: { role: 'switch', 'aria-label': props.label } }}
+      slotProps={{ input: { id: props.id, role: 'switch', 'aria-label': props.label } }}
     />
   );
 }
@@ -176,13 +177,26 @@ export function SwitchSettingsTile(
   props: TileText & { value: boolean; onToggle: (value: boolean) => void; enabled?: boolean },
 ) {
   const disabled = props.enabled === false;
+  const switchId = useId();
+  // The tile's text is the switch's label, so a tap on it flips the switch (and, while the switch
+  // is disabled, the text counts as a disabled control's for contrast checks).
   return (
-    <ListItem
-      onClick={disabled ? undefined : () => props.onToggle(!props.value)}
-      sx={{ cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.6 : 1 }}
-    >
-      <TileText {...props} disabled={disabled} />
+    <ListItem sx={{ opacity: disabled ? 0.6 : 1 }}>
+      <Box
+        component="label"
+        htmlFor={switchId}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          flex: 1,
+          minWidth: 0,
+          cursor: disabled ? 'default' : 'pointer',
+        }}
+      >
+        <TileText {...props} disabled={disabled} />
+      </Box>
       <TileSwitch
+        id={switchId}
         label={props.title}
         value={props.value}
         disabled={disabled}

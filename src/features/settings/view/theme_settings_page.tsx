@@ -60,7 +60,11 @@ export default function ThemeSettingsPage() {
                 }}
               >
                 {segments.map(({ mode, label }) => (
-                  <ToggleButton key={mode} value={mode} sx={{ gap: 0.5, borderRadius: 5 }}>
+                  <ToggleButton
+                    key={mode}
+                    value={mode}
+                    sx={{ gap: 0.5, borderRadius: 5, color: 'text.primary' }}
+                  >
                     {theme.themeMode === mode ? <CheckIcon fontSize="small" /> : modeIcons[mode]}
                     {label}
                   </ToggleButton>
