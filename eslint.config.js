@@ -13,6 +13,23 @@ const importPaths = [
   },
 ];
 
+// Browser APIs are reached through src/platform/ only, each behind a small interface with an
+// in-memory fake, so that the app's logic runs in Node tests.
+const browserGlobals = [
+  'history',
+  'location',
+  'sessionStorage',
+  'localStorage',
+  'fetch',
+  'crypto',
+  'matchMedia',
+  'Worker',
+  'createImageBitmap',
+  'innerWidth',
+  'innerHeight',
+];
+const browserDoor = 'Reach the browser through src/platform/, which has a fake for tests.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -81,6 +98,34 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({ name, message: browserDoor })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+          [...browserGlobals, 'startViewTransition'].map((property) => ({
+            object,
+            property,
+            message: browserDoor,
+          })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='addEventListener'][arguments.0.value='resize']",
+          message: `The window's size has one listener, in src/platform/screen_metrics.ts. ${browserDoor}`,
+        },
+      ],
     },
   },
   {

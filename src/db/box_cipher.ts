@@ -2,6 +2,8 @@
  * Encryption of box entries: AES-GCM with a fresh 96-bit nonce per entry, and the box's name as
  * associated data so that an entry copied into another box does not decrypt there.
  */
+import { secureRandomBytes, subtleCrypto } from '../platform/web_crypto.ts';
+
 export interface SealedText {
   readonly iv: Uint8Array;
   readonly data: ArrayBuffer;
@@ -15,8 +17,8 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export async function sealText(key: CryptoKey, boxName: string, text: string): Promise<SealedText> {
-  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-  const data = await globalThis.crypto.subtle.encrypt(
+  const iv = secureRandomBytes(new Uint8Array(12));
+  const data = await subtleCrypto().encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(boxName) },
     key,
     encoder.encode(text),
@@ -30,7 +32,7 @@ export async function openText(
   sealed: SealedText,
 ): Promise<string> {
   try {
-    const plain = await globalThis.crypto.subtle.decrypt(
+    const plain = await subtleCrypto().decrypt(
       {
         name: 'AES-GCM',
         iv: sealed.iv as Uint8Array<ArrayBuffer>,

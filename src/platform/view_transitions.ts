@@ -3,6 +3,7 @@
  * it, and the new look can be animated over the old picture. Scoped transitions run beside a
  * document-wide one (a shared-element flight between pages) instead of cancelling it.
  */
+import { prefersReducedMotion } from './media_queries.ts';
 
 export interface ScopedTransition {
   /** Settles once both pictures exist and the animation may start; rejects when skipped. */
@@ -24,18 +25,24 @@ type ElementWithTransitions = Element & {
   startViewTransition?: (update: () => void) => ViewTransition;
 };
 
-function reducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+/** Starts a document-wide transition whose change is `update`. */
+export type StartDocumentTransition = (update: () => Promise<void>) => ViewTransition;
+
+/**
+ * The document's view transitions (a shared-element flight between pages), or none where the
+ * browser has none or the listener asked for less motion.
+ */
+export function documentTransitions(): StartDocumentTransition | undefined {
+  if (typeof document === 'undefined' || !('startViewTransition' in document)) return undefined;
+  if (prefersReducedMotion()) return undefined;
+  return (update) => document.startViewTransition(update);
 }
 
 export const browserScopedTransitions: ScopedTransitions = {
   start(element, update) {
     const scoped = element as ElementWithTransitions;
-    if (typeof scoped.startViewTransition !== 'function' || reducedMotion()) return undefined;
+    if (typeof scoped.startViewTransition !== 'function' || prefersReducedMotion())
+      return undefined;
     const transition = scoped.startViewTransition(update);
     transition.finished.catch(() => undefined);
     return {

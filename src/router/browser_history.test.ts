@@ -1,46 +1,13 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from './app_router.ts';
-import { connectHistory, type HistoryPort } from './browser_history.ts';
-
-/** A session history with the page before the app at index 0. */
-class FakeHistory implements HistoryPort {
-  entries: { state: unknown; url: string }[] = [{ state: null, url: 'about:blank' }];
-  index = 0;
-  private listeners = new Set<(state: unknown) => void>();
-
-  constructor(url: string) {
-    this.entries.push({ state: null, url });
-    this.index = 1;
-  }
-  get state(): unknown {
-    return this.entries[this.index]?.state;
-  }
-  get url(): string | undefined {
-    return this.entries[this.index]?.url;
-  }
-  pushState(state: unknown, _unused: string, url: string): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
-    this.index += 1;
-  }
-  replaceState(state: unknown, _unused: string, url: string): void {
-    this.entries[this.index] = { state, url };
-  }
-  back(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
-    for (const listener of this.listeners) listener(this.state);
-  }
-  onPopState(listener: (state: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
+import { MemoryHistory } from '../platform/session_history.ts';
+import { connectHistory } from './browser_history.ts';
 
 function connected(url: string) {
   const store = createStore();
   const router = new AppRouter(store, url);
-  const history = new FakeHistory(url);
+  const history = new MemoryHistory(url);
   connectHistory(router, history, (listener) => store.sub(router.stateAtom, listener));
   return { router, history };
 }

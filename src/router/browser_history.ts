@@ -9,16 +9,8 @@
  * The entry the browser loaded is replaced at once, so a query that must not stay in history
  * (the OpenID callback's code and state) is gone from it before any page reads it.
  */
+import type { HistoryPort } from '../platform/session_history.ts';
 import type { AppRouter } from './app_router.ts';
-
-/** The part of `window.history` and `window` this module uses; tests hand in a fake. */
-export interface HistoryPort {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string, url: string): void;
-  replaceState(data: unknown, unused: string, url: string): void;
-  back(): void;
-  onPopState(listener: (state: unknown) => void): () => void;
-}
 
 const baseMark = { tovessa: 'base' } as const;
 const topMark = { tovessa: 'top' } as const;
@@ -27,22 +19,6 @@ function markOf(state: unknown): 'base' | 'top' | undefined {
   if (typeof state !== 'object' || state === null || !('tovessa' in state)) return undefined;
   const mark = state.tovessa;
   return mark === 'base' || mark === 'top' ? mark : undefined;
-}
-
-export function browserHistoryPort(): HistoryPort {
-  return {
-    get state(): unknown {
-      return window.history.state as unknown;
-    },
-    pushState: (data, unused, url) => window.history.pushState(data, unused, url),
-    replaceState: (data, unused, url) => window.history.replaceState(data, unused, url),
-    back: () => window.history.back(),
-    onPopState(listener) {
-      const handler = (event: PopStateEvent): void => listener(event.state);
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
-    },
-  };
 }
 
 /**

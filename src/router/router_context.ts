@@ -1,5 +1,6 @@
 /** The app's router, made once at first use, and the hook through which views reach it. */
 import { createContext, useContext } from 'react';
+import { browserPageAddress } from '../platform/page_address.ts';
 import { appStore } from '../shared/store.ts';
 import { AppRouter } from './app_router.ts';
 
@@ -7,10 +8,7 @@ let router: AppRouter | undefined;
 
 /** The app's router, starting at the address the page was opened with. */
 export function routerConfig(): AppRouter {
-  router ??= new AppRouter(
-    appStore,
-    typeof window === 'undefined' ? '/' : `${window.location.pathname}${window.location.search}`,
-  );
+  router ??= new AppRouter(appStore, browserPageAddress.pathAndQuery);
   return router;
 }
 

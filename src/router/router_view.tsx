@@ -5,7 +5,8 @@
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { Suspense, lazy, useEffect, useMemo } from 'react';
-import { browserHistoryPort, connectHistory } from './browser_history.ts';
+import { browserHistoryPort } from '../platform/session_history.ts';
+import { connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
 import { StackView } from './stack_view.tsx';
 

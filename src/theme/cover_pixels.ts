@@ -2,6 +2,7 @@
  * Decodes an image's bytes into RGBA pixels at a small size: enough to find its colours, and
  * cheap to quantise. Works in a window and in a worker (ImageBitmap and OffscreenCanvas).
  */
+import { decodeBitmap } from '../platform/workers.ts';
 import { CoverColorError } from './scheme_types.ts';
 
 /** The side of the square the image is scaled into before its colours are counted. */
@@ -11,7 +12,7 @@ export async function decodeCoverPixels(bytes: Uint8Array): Promise<Uint8Clamped
   if (bytes.length === 0) throw new CoverColorError('The cover is empty');
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    bitmap = await decodeBitmap(bytes, {
       resizeWidth: sampleSize,
       resizeHeight: sampleSize,
       resizeQuality: 'low',

@@ -2,10 +2,11 @@
  * A cover's seed colour, found in a worker where the platform has one (decoding and
  * quantising a cover takes tens of milliseconds) and on the calling thread otherwise.
  */
+import { Worker } from '../platform/workers.ts';
 import { CoverColorError } from './scheme_types.ts';
 import type { CoverSeedRequest, CoverSeedResponse } from './cover_seed_worker.ts';
 
-let worker: Worker | undefined;
+let worker: globalThis.Worker | undefined;
 let workerFailed = false;
 let nextId = 0;
 const pending = new Map<
@@ -13,8 +14,8 @@ const pending = new Map<
   { resolve: (seed: number) => void; reject: (error: unknown) => void }
 >();
 
-function coverWorker(): Worker | undefined {
-  if (workerFailed || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+function coverWorker(): globalThis.Worker | undefined {
+  if (workerFailed || Worker === undefined || typeof OffscreenCanvas === 'undefined') {
     return undefined;
   }
   if (!worker) {

@@ -1,3 +1,4 @@
+import { browserSessionStorage } from '../../platform/session_storage.ts';
 import { OauthFlows } from './oauth_flows.ts';
 import { OpenIdExchanges } from './openid_exchange.ts';
 
@@ -6,7 +7,7 @@ let exchanges: OpenIdExchanges | undefined;
 
 /** The app's OpenID flows, kept in this tab's session storage. */
 export function openIdFlows(): OauthFlows {
-  flows ??= new OauthFlows(window.sessionStorage);
+  flows ??= new OauthFlows(browserSessionStorage());
   return flows;
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFlowStorage } from './memory_flow_storage.ts';
+import { MemoryTextStorage } from '../../platform/session_storage.ts';
 import { FlowNotStoredError, OauthFlows, flowLifetimeMs, type FlowStorage } from './oauth_flows.ts';
 import { NoActiveFlowError, OpenIdExchanges } from './openid_exchange.ts';
 
 function setUp(start = 1_000_000) {
-  const storage = new MemoryFlowStorage();
+  const storage = new MemoryTextStorage();
   const clock = { now: start };
   const flows = new OauthFlows(storage, () => clock.now);
   return { storage, clock, flows };
@@ -78,7 +78,7 @@ describe('OauthFlows', () => {
   });
 
   it('fails with its own error when the storage refuses the flow', () => {
-    const full: FlowStorage = Object.assign(new MemoryFlowStorage(), {
+    const full: FlowStorage = Object.assign(new MemoryTextStorage(), {
       setItem(): void {
         throw new DOMException('full', 'QuotaExceededError');
       },

@@ -7,15 +7,10 @@
  * began. Never a token: the token goes straight into the signed-in account. A flow is deleted
  * when it is taken for the exchange and ignored (and deleted) ten minutes after it began.
  */
+import type { TextStorage } from '../../platform/session_storage.ts';
 
-/** The part of the Web Storage interface the flows use; tests hand in a map. */
-export interface FlowStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  readonly length: number;
-  key(index: number): string | null;
-}
+/** Where the flows are kept: the tab's session storage (tests hand in one in memory). */
+export type FlowStorage = TextStorage;
 
 /** One sign-in under way. */
 export interface Flow {

@@ -9,6 +9,7 @@ import { useServerAlive } from '../../features/onboarding/view/sign_in_hooks.ts'
 import { useSettledValue } from '../hooks/use_settled_value.ts';
 import type { Reachability } from './add_new_server_alive_icon.tsx';
 import { AddNewServerView } from './add_new_server_view.tsx';
+import { browserPageAddress } from '../../platform/page_address.ts';
 
 /**
  * How long typing must rest before the address is asked whether it answers: a half-typed host is
@@ -45,9 +46,11 @@ function useNetworkHint(text: string, reachability: Reachability): string | unde
       } catch {
         return;
       }
-      void explainNetworkFailure(window.location.origin, address, opaqueProbe()).then((found) => {
-        if (live) setHint({ text, hint: found });
-      });
+      void explainNetworkFailure(browserPageAddress.origin, address, opaqueProbe()).then(
+        (found) => {
+          if (live) setHint({ text, hint: found });
+        },
+      );
     }, hintDelayMs);
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 import { AudiobookshelfApi, Uri } from 'quorbit';
 import { mixedContentProblem, refusedOriginHint } from './web_limits.ts';
+import { platformFetch, type Fetch } from '../../../platform/network.ts';
 
 /** Whether anything answers at the address when the browser is not asked to share the answer. */
 export type OpaqueProbe = (address: string) => Promise<boolean>;
@@ -18,9 +19,7 @@ export function pingAddress(address: string): string {
  * at all, whatever its CORS headers; it fails only when nothing answers. So a failed ordinary
  * request with a successful probe means the server refuses this app's origin.
  */
-export function opaqueProbe(
-  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
-): OpaqueProbe {
+export function opaqueProbe(fetchImpl: Fetch = platformFetch): OpaqueProbe {
   return async (address) => {
     try {
       await fetchImpl(pingAddress(address), {
@@ -54,9 +53,7 @@ export async function explainNetworkFailure(
 }
 
 /** Whether the page can read an answer of the address, that is, CORS lets it. */
-export function readableProbe(
-  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
-): OpaqueProbe {
+export function readableProbe(fetchImpl: Fetch = platformFetch): OpaqueProbe {
   return async (address) => {
     try {
       await fetchImpl(pingAddress(address), {

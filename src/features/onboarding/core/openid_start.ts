@@ -6,6 +6,8 @@
  * redirect address, so that a refusal is explained in the app instead of on a bare server page.
  */
 import type { ShownResponse } from './server_error_texts.ts';
+import { platformFetch, type Fetch } from '../../../platform/network.ts';
+import { secureRandomBytes } from '../../../platform/web_crypto.ts';
 
 /** The app's own callback address: the page's origin, the app's base path and the route. */
 export function openIdRedirectUri(
@@ -50,7 +52,7 @@ export function serverAuthSettingsLink(serverUrl: string): string {
 
 /** A new OAuth state: 32 bytes from the secure random source, in base64url. */
 export function newOauthState(
-  random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => crypto.getRandomValues(bytes),
+  random: (bytes: Uint8Array<ArrayBuffer>) => void = secureRandomBytes,
 ): string {
   const bytes = new Uint8Array(32);
   random(bytes);
@@ -73,7 +75,7 @@ export type OpenIdStartCheck =
  */
 export async function checkOpenIdStart(
   loginAddress: string,
-  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+  fetchImpl: Fetch = platformFetch,
 ): Promise<OpenIdStartCheck> {
   let response: Response;
   try {

@@ -39,6 +39,7 @@ import { useViewSignal } from './sign_in_hooks.ts';
 import { UserLoginWithOpenIdView, type OtherSignInMethod } from './user_login_with_openid_view.tsx';
 import { UserLoginWithPasswordView } from './user_login_with_password_view.tsx';
 import { UserLoginWithTokenView } from './user_login_with_token_view.tsx';
+import { browserPageAddress } from '../../../platform/page_address.ts';
 
 export function issueTrackerUrl(): string {
   const repository = AppMetadata.repositoryUrl;
@@ -143,7 +144,7 @@ export function UserLoginWithOpenId(props: {
   const issueUrl = issueTrackerUrl();
   // Judged before the listener leaves for the provider: from another site the exchange at the
   // end cannot carry the server's session cookie.
-  const crossSite = crossSiteProblem(window.location.origin, props.server.toString());
+  const crossSite = crossSiteProblem(browserPageAddress.origin, props.server.toString());
 
   const start = async (): Promise<void> => {
     appLogger.fine('Clicked Login with OpenID');
@@ -153,7 +154,7 @@ export function UserLoginWithOpenId(props: {
     const { verifier, challenge } = generateVerifierAndChallenge();
     const state = newOauthState();
     const redirectUri = openIdRedirectUri(
-      window.location.origin,
+      browserPageAddress.origin,
       import.meta.env.BASE_URL,
       Routes.openIDCallback.fullPath,
     );
@@ -181,7 +182,7 @@ export function UserLoginWithOpenId(props: {
     }
     if (check.kind === 'failed') {
       const explanation = await explainNetworkFailure(
-        window.location.origin,
+        browserPageAddress.origin,
         props.server.toString(),
         opaqueProbe(),
       );
@@ -213,7 +214,7 @@ export function UserLoginWithOpenId(props: {
     appLogger.fine(
       `Got OpenID login endpoint: ${ObfuscateURI.obfuscate(Uri.parse(loginAddress)).toString()}`,
     );
-    window.location.assign(loginAddress);
+    browserPageAddress.leaveTo(loginAddress);
   };
 
   return (

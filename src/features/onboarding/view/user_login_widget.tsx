@@ -16,6 +16,7 @@ import {
   UserLoginWithPassword,
   UserLoginWithToken,
 } from './user_login_forms.tsx';
+import { browserPageAddress } from '../../../platform/page_address.ts';
 
 /** Why the status request failed, when the browser's own rules are the cause. */
 function useFailureExplanation(server: Uri, failed: boolean): string | undefined {
@@ -24,7 +25,7 @@ function useFailureExplanation(server: Uri, failed: boolean): string | undefined
   useEffect(() => {
     if (!failed) return;
     let live = true;
-    void explainNetworkFailure(window.location.origin, address, opaqueProbe()).then((text) => {
+    void explainNetworkFailure(browserPageAddress.origin, address, opaqueProbe()).then((text) => {
       if (live) setExplanation(text);
     });
     return () => {

@@ -1,7 +1,8 @@
+import { decodeBitmap, Worker } from '../../../platform/workers.ts';
 import type { CoverDecodeRequest, CoverDecodeResponse } from './cover_decode_worker.ts';
 import { ImageDecodeError, type ImageDecoder } from './decoded_image_cache.ts';
 
-let worker: Worker | undefined;
+let worker: globalThis.Worker | undefined;
 let workerFailed = false;
 let nextId = 0;
 const waiting = new Map<
@@ -9,8 +10,8 @@ const waiting = new Map<
   { resolve: (bitmap: ImageBitmap) => void; reject: (error: unknown) => void }
 >();
 
-function decodeWorker(): Worker | undefined {
-  if (workerFailed || typeof Worker === 'undefined') return undefined;
+function decodeWorker(): globalThis.Worker | undefined {
+  if (workerFailed || Worker === undefined) return undefined;
   if (!worker) {
     try {
       worker = new Worker(new URL('./cover_decode_worker.ts', import.meta.url), {
@@ -40,10 +41,7 @@ function decodeWorker(): Worker | undefined {
 }
 
 function decodeHere(bytes: Uint8Array, width: number): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    resizeWidth: width,
-    resizeQuality: 'high',
-  });
+  return decodeBitmap(bytes, { resizeWidth: width, resizeQuality: 'high' });
 }
 
 /**

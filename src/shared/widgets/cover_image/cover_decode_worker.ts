@@ -4,6 +4,8 @@
  * decoding costs several times more than the decode itself, and on the page's thread it holds up
  * every frame of the shelves while they appear.
  */
+import { decodeBitmap } from '../../../platform/workers.ts';
+
 export interface CoverDecodeRequest {
   readonly id: number;
   readonly bytes: Uint8Array;
@@ -18,10 +20,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 self.onmessage = (event: MessageEvent<CoverDecodeRequest>) => {
   const { id, bytes, width } = event.data;
-  createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    resizeWidth: width,
-    resizeQuality: 'high',
-  })
+  decodeBitmap(bytes, { resizeWidth: width, resizeQuality: 'high' })
     .then((bitmap) => self.postMessage({ id, bitmap } satisfies CoverDecodeResponse, [bitmap]))
     .catch((error: unknown) =>
       self.postMessage({

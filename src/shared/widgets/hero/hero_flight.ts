@@ -4,6 +4,8 @@
  * leaves and of the page it opens, at the moment of the snapshots, because the tabs keep their
  * pages mounted and two rendered elements with one `view-transition-name` cancel the transition.
  */
+import { documentTransitions } from '../../../platform/view_transitions.ts';
+
 export const heroTagAttribute = 'data-hero-tag';
 
 /**
@@ -12,14 +14,6 @@ export const heroTagAttribute = 'data-hero-tag';
  * not there by then opens with its own transition alone.
  */
 const arrivalTimeoutMs = 120;
-
-type StartViewTransition = (update: () => Promise<void>) => ViewTransition;
-
-function viewTransitionStarter(): StartViewTransition | undefined {
-  if (typeof document === 'undefined' || !('startViewTransition' in document)) return undefined;
-  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return undefined;
-  return (update) => document.startViewTransition(update);
-}
 
 function isShown(element: HTMLElement): boolean {
   return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
@@ -97,7 +91,7 @@ export async function flyHeroes(
   tags: readonly string[],
   update: () => void | Promise<void>,
 ): Promise<void> {
-  const start = viewTransitionStarter();
+  const start = documentTransitions();
   if (!start) {
     await update();
     return;

@@ -1,0 +1,10 @@
+/** The listener's display preferences the browser reports. */
+
+/** Whether the listener asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
