@@ -19,7 +19,7 @@ import { useAtomValue, useStore } from '../shared/store.ts';
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
 import { playerHeightProvider } from '../features/player/providers/player_expand_progress_provider.ts';
-import { screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
+import { onScreenMetricsChange, screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 import { appLogger } from '../logging/logger.ts';
 import { isShellOnTop } from './navigation_state.ts';
 import { useAppRouter } from './router_context.ts';
@@ -96,10 +96,10 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
     };
     apply();
     const stop = store.sub(playerHeightProvider, apply);
-    window.addEventListener('resize', apply);
+    const stopResize = onScreenMetricsChange(apply);
     return () => {
       stop();
-      window.removeEventListener('resize', apply);
+      stopResize();
     };
   }, [store]);
   const current = state.currentBranch;

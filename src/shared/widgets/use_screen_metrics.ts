@@ -11,9 +11,12 @@ export function screenMetrics(): ScreenMetrics {
   return browserScreenMetrics.read();
 }
 
-const subscribe = (onChange: () => void): (() => void) => browserScreenMetrics.subscribe(onChange);
+/** Calls `onChange` whenever the window's size or pixel density changes; returns the stop. */
+export function onScreenMetricsChange(onChange: () => void): () => void {
+  return browserScreenMetrics.subscribe(onChange);
+}
 
 /** The window's size and pixel density; the view renders again when they change. */
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribe, screenMetrics, () => fallbackScreenMetrics);
+  return useSyncExternalStore(onScreenMetricsChange, screenMetrics, () => fallbackScreenMetrics);
 }
