@@ -73,6 +73,26 @@ test.describe('explore and search', () => {
     await expect(page).toHaveURL(/\/item\/li_star_cartographers_2$/);
   });
 
+  test('finds a book by its series on the results page and opens it', async ({ page }) => {
+    await openExplore(page);
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.tap();
+    await field.pressSequentially('charts');
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Search result for charts' })).toBeVisible();
+    const series = page.getByRole('region', { name: 'series' }).getByRole('listitem', {
+      name: 'Star Charts',
+    });
+    await expect(series.getByTestId('book-search-hit')).toHaveText([
+      /The Star Cartographers/,
+      /The Edge of the Map/,
+    ]);
+    await page.screenshot({ path: 'test-results/explore-series.png' });
+    await expectNoSeriousViolations(page);
+    await series.getByTestId('book-search-hit').last().tap();
+    await expect(page).toHaveURL(/\/item\/li_star_cartographers_2$/);
+  });
+
   test('an empty search opens no results page', async ({ page }) => {
     await openExplore(page);
     const searches = recordSearches(page);

@@ -25,7 +25,11 @@ function outline(view: SearchView): [string, string[]][] {
     section.category,
     section.category === 'books'
       ? section.books.map((book) => `${book.title} / ${book.authors}`)
-      : section.names.map((entry) => entry.name),
+      : section.category === 'series'
+        ? section.series.map(
+            (entry) => `${entry.name}: ${entry.books.map((b) => b.title).join(', ')}`,
+          )
+        : section.names.map((entry) => entry.name),
   ]);
 }
 
@@ -51,6 +55,16 @@ describe('what a search answer shows', () => {
     ],
   ])('the suggestions of %s', (_, lists, expected) => {
     expect(outline(suggestionView(bookAnswer(lists)))).toEqual(expected);
+  });
+
+  it('a series carries its books, so a book is found by its series', () => {
+    const saga = {
+      series: { id: 'ser_1', name: 'Saga', nameIgnorePrefix: 'Saga', addedAt: 1, updatedAt: 1 },
+      books: [fixtures.itemExpanded],
+    };
+    expect(outline(searchView(bookAnswer({ series: [saga] })))).toEqual([
+      ['series', [`Saga: ${itemTitle}`]],
+    ]);
   });
 
   it('the results page has every category, in order, and one category alone when chosen', () => {

@@ -4,10 +4,7 @@
  */
 import type { LibraryItem, LibrarySearchResponse } from 'quorbit';
 import type { SearchResultCategory } from '../../../router/routes.ts';
-import {
-  MediaConversion,
-  MediaMetadataConversion,
-} from '../../../shared/extensions/conversions.ts';
+import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
 
 /** One book hit: what its entry shows and the item it opens. */
 export interface BookHit {
@@ -23,10 +20,16 @@ export interface NamedHit {
   readonly name: string;
 }
 
+/** A series with the books of it that the answer carries, so a book is found by its series. */
+export interface SeriesHit extends NamedHit {
+  readonly books: readonly BookHit[];
+}
+
 export type SearchSection =
   | { readonly category: 'books'; readonly books: readonly BookHit[] }
+  | { readonly category: 'series'; readonly series: readonly SeriesHit[] }
   | {
-      readonly category: Exclude<SearchResultCategory, 'books'>;
+      readonly category: Exclude<SearchResultCategory, 'books' | 'series'>;
       readonly names: readonly NamedHit[];
     };
 
@@ -41,9 +44,9 @@ export type SearchView =
   | { readonly kind: 'podcast'; readonly podcasts: readonly PodcastHit[] };
 
 export function bookHit(item: LibraryItem): BookHit {
-  const metadata = MediaMetadataConversion.asBookMetadataExpanded(
-    MediaConversion.asBookExpanded(item.media).metadata,
-  );
+  // The metadata alone: a series' books come in the default form, which the expanded book's
+  // reader refuses for want of its tracks, while every form's metadata lists the authors.
+  const metadata = MediaMetadataConversion.asBookMetadataExpanded(item.media.metadata);
   return {
     item,
     title: metadata.title ?? '',
@@ -63,7 +66,7 @@ export function searchView(answer: LibrarySearchResponse): SearchView {
     };
   }
   const named = (
-    category: Exclude<SearchResultCategory, 'books'>,
+    category: Exclude<SearchResultCategory, 'books' | 'series'>,
     entries: readonly { readonly name: string; readonly id?: string }[],
   ): SearchSection[] =>
     entries.length === 0
@@ -84,7 +87,18 @@ export function searchView(answer: LibrarySearchResponse): SearchView {
           { category: 'books' as const, books: answer.book.map((hit) => bookHit(hit.libraryItem)) },
         ]),
     ...named('authors', answer.authors),
-    ...named('series', answer.series),
+    ...(answer.series.length === 0
+      ? []
+      : [
+          {
+            category: 'series' as const,
+            series: answer.series.map((entry) => ({
+              key: entry.id,
+              name: entry.name,
+              books: entry.$variant === 'books' ? entry.books.map(bookHit) : [],
+            })),
+          },
+        ]),
     ...named('tags', answer.tags),
     ...named('narrators', answer.narrators),
   ];

@@ -7,6 +7,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { coverImageProvider, libraryItemProvider } from '../../../api/library_providers.ts';
@@ -18,7 +19,13 @@ import { useShowNotImplementedToast } from '../../../shared/widgets/snackbar.tsx
 import { bookHeroTags } from '../../../shared/widgets/shelves/hero_tags.ts';
 import { useOpenBook } from '../../../shared/widgets/shelves/use_open_book.ts';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
-import type { BookHit, NamedHit, PodcastHit, SearchSection } from '../core/search_sections.ts';
+import type {
+  BookHit,
+  NamedHit,
+  PodcastHit,
+  SearchSection,
+  SeriesHit,
+} from '../core/search_sections.ts';
 
 const coverSize = 50;
 
@@ -112,6 +119,23 @@ export function NamedSearchResult(props: { readonly hit: NamedHit }) {
   );
 }
 
+/** A series by its name, over the books of it that the answer carries. */
+function SeriesSearchResult(props: { readonly hit: SeriesHit }) {
+  const { hit } = props;
+  return (
+    <li aria-label={hit.name}>
+      <ListSubheader disableSticky component="div" sx={{ bgcolor: 'transparent' }}>
+        {hit.name}
+      </ListSubheader>
+      <List dense disablePadding>
+        {hit.books.map((book) => (
+          <BookSearchResultMini key={book.item.id} hit={book} />
+        ))}
+      </List>
+    </li>
+  );
+}
+
 /** A podcast hit by its raw identifiers. */
 export function PodcastSearchResult(props: { readonly hit: PodcastHit }) {
   return (
@@ -128,7 +152,9 @@ export function SectionEntries(props: { readonly section: SearchSection }) {
     <List dense disablePadding>
       {section.category === 'books'
         ? section.books.map((hit) => <BookSearchResultMini key={hit.item.id} hit={hit} />)
-        : section.names.map((hit) => <NamedSearchResult key={hit.key} hit={hit} />)}
+        : section.category === 'series'
+          ? section.series.map((hit) => <SeriesSearchResult key={hit.key} hit={hit} />)
+          : section.names.map((hit) => <NamedSearchResult key={hit.key} hit={hit} />)}
     </List>
   );
 }
