@@ -72,6 +72,15 @@ export class Logs {
     await store.write(zipPath, zipSync(entries));
     return zipPath;
   }
+
+  /** The bytes of a file made by `getZipFilePath`, and the file removed (it was made to be handed on). */
+  async takeZipFile(path: string): Promise<Uint8Array> {
+    const store = files();
+    const bytes = await store.read(path);
+    await store.delete(path);
+    if (!bytes) throw new Error(`The log archive ${fileName(path)} is gone`);
+    return bytes;
+  }
 }
 
 export const logsProvider = stateHolder<Promise<readonly LogRecord[]>, Logs>({

@@ -12,11 +12,3 @@ export function OpenIdCallbackPage() {
 export function DownloadsPage() {
   return <PlaceholderPage title="Downloads" />;
 }
-
-export function ServerManagerPage() {
-  return <PlaceholderPage title="Manage Accounts" />;
-}
-
-export function LogsPage() {
-  return <PlaceholderPage title="Logs" />;
-}

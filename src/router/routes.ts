@@ -194,9 +194,14 @@ export const screens = [
     name: 'userManagement',
     path: '/users',
     branch: 3,
-    page: placeholder('ServerManagerPage'),
+    page: () => import('../features/account_manager/view/server_manager_page.tsx'),
   }),
-  screen({ name: 'logs', path: '/logs', branch: 'outside', page: placeholder('LogsPage') }),
+  screen({
+    name: 'logs',
+    path: '/logs',
+    branch: 'outside',
+    page: () => import('../features/logs/view/logs_page.tsx'),
+  }),
 ] as const;
 
 type Screen = (typeof screens)[number];

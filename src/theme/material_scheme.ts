@@ -30,6 +30,7 @@ export interface MaterialColors {
   readonly onBackground: string;
   readonly surface: string;
   readonly onSurface: string;
+  readonly surfaceBright: string;
   readonly surfaceVariant: string;
   readonly onSurfaceVariant: string;
   readonly surfaceContainerLowest: string;
@@ -67,6 +68,7 @@ const roles: readonly (keyof MaterialColors)[] = [
   'onBackground',
   'surface',
   'onSurface',
+  'surfaceBright',
   'surfaceVariant',
   'onSurfaceVariant',
   'surfaceContainerLowest',

@@ -3,6 +3,7 @@
  * code outside React); `SnackbarHost`, at the root of the view tree, shows them one at a time.
  */
 import CloseIcon from '@mui/icons-material/Close';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtomValue, useSetAtom, useStore, type AppStore } from '../store.ts';
@@ -12,6 +13,8 @@ export interface SnackbarMessage {
   readonly text: string;
   readonly durationMs: number;
   readonly closable: boolean;
+  /** A button on the message; pressing it runs `onPress` and dismisses the message. */
+  readonly action?: { readonly label: string; readonly onPress: () => void } | undefined;
 }
 
 /** Messages waiting to be shown, the shown one first. */
@@ -22,7 +25,11 @@ let nextId = 0;
 export function showSnackbar(
   store: AppStore,
   text: string,
-  options: { durationMs?: number; closable?: boolean } = {},
+  options: {
+    durationMs?: number;
+    closable?: boolean;
+    action?: { readonly label: string; readonly onPress: () => void };
+  } = {},
 ): void {
   nextId += 1;
   const message: SnackbarMessage = {
@@ -30,6 +37,7 @@ export function showSnackbar(
     text,
     durationMs: options.durationMs ?? 4000,
     closable: options.closable ?? false,
+    action: options.action,
   };
   store.set(snackbarQueueAtom, (queue) => [...queue, message]);
 }
@@ -62,10 +70,26 @@ export function SnackbarHost() {
         if (reason !== 'clickaway') dismiss();
       }}
       action={
-        current?.closable ? (
-          <IconButton size="small" aria-label="Close" color="inherit" onClick={dismiss}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
+        current?.action || current?.closable ? (
+          <>
+            {current.action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  dismiss();
+                  current.action?.onPress();
+                }}
+              >
+                {current.action.label}
+              </Button>
+            )}
+            {current.closable && (
+              <IconButton size="small" aria-label="Close" color="inherit" onClick={dismiss}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            )}
+          </>
         ) : undefined
       }
     />
