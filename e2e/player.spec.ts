@@ -72,6 +72,10 @@ test('plays a book from its page; the mini player drags up to the full player an
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCSS('height', '0px');
   await expect(full.getByText('Chapter 1: The Rock')).toBeVisible();
   await expect(full.getByText('The Lighthouse Keeper - Mara Lindqvist')).toBeVisible();
+  // The page under the full player is out of reach of touch and of a screen reader.
+  const underneath = () => itemPage.evaluate((element) => element.closest('[inert]') !== null);
+  await expect.poll(underneath).toBe(true);
+  expect(await page.getByRole('navigation', { name: 'Tabs' }).getAttribute('inert')).not.toBeNull();
   await page.screenshot({ path: test.info().outputPath('full-player.png') });
   await expectNoSeriousViolations(page);
 
@@ -79,6 +83,7 @@ test('plays a book from its page; the mini player drags up to the full player an
   await expect(mini).toBeVisible();
   await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(70);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCSS('height', '64px');
+  await expect.poll(underneath).toBe(false);
   // Still playing all along.
   expect((await audible(page))?.paused).toBe(false);
 });

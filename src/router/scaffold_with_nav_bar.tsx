@@ -18,7 +18,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
-import { playerHeightProvider } from '../features/player/providers/player_expand_progress_provider.ts';
+import {
+  playerHeightProvider,
+  playerSheetOpenProvider,
+} from '../features/player/providers/player_expand_progress_provider.ts';
 import { onScreenMetricsChange, screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 import { appLogger } from '../logging/logger.ts';
 import { isShellOnTop } from './navigation_state.ts';
@@ -83,6 +86,7 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   const router = useAppRouter();
   const state = useAtomValue(router.stateAtom);
   const store = useStore();
+  const sheetOpen = useAtomValue(playerSheetOpenProvider);
   const nav = useRef<HTMLElement>(null);
   // The bar follows every frame of a drag of the player sheet by its style alone: the shell
   // does not render again while the sheet moves.
@@ -137,7 +141,7 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
             <Box
               key={index}
               data-branch={index}
-              inert={!shown || !active}
+              inert={!shown || !active || sheetOpen}
               sx={{
                 position: 'absolute',
                 inset: 0,
@@ -160,6 +164,7 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
         component="nav"
         aria-label="Tabs"
         ref={nav}
+        inert={sheetOpen}
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}
       >
         <BottomNavigation

@@ -13,6 +13,13 @@ export const playerHeightProvider = atom((get) => get(playerExpandProgressProvid
 playerHeightProvider.debugLabel = 'playerHeightProvider';
 
 /**
+ * Whether the sheet stands above the mini player: the pages under it are then out of reach, for
+ * touch and for assistive technology alike. Changes only when the sheet leaves or reaches 70.
+ */
+export const playerSheetOpenProvider = atom(false);
+playerSheetOpenProvider.debugLabel = 'playerSheetOpenProvider';
+
+/**
  * The one way for code outside the player sheet to move it: the sheet's panel listens here, and
  * the app only ever asks it to collapse to the mini player.
  */

@@ -35,6 +35,7 @@ import {
   audioBookMiniplayerController,
   miniPlayerHeight,
   playerExpandProgressProvider,
+  playerSheetOpenProvider,
 } from '../providers/player_expand_progress_provider.ts';
 import { navigationBarHeight } from '../../../router/scaffold_with_nav_bar.tsx';
 import { DragPanel } from './drag_panel.tsx';
@@ -111,10 +112,14 @@ function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
       if (openRef.current !== isOpen) {
         openRef.current = isOpen;
         setOpen(isOpen);
+        store.set(playerSheetOpenProvider, isOpen);
       }
     },
     [store, H, t],
   );
+
+  // A sheet that goes away (its book unloaded) leaves the pages reachable.
+  useEffect(() => () => store.set(playerSheetOpenProvider, false), [store]);
 
   // The system back gesture collapses an open sheet instead of leaving the page.
   useEffect(() => {
