@@ -2,7 +2,6 @@
  * The known servers with their signed-in accounts: switch the active account, sign in a further
  * account, remove an account or a server with its accounts, add a server.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PersonIcon from '@mui/icons-material/Person';
@@ -11,7 +10,6 @@ import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -24,7 +22,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import { makeBaseUrl } from '../../../api/api_client.ts';
@@ -43,6 +40,7 @@ import { ObfuscateList } from '../../../shared/extensions/obfuscation.ts';
 import { useAtomValue, useStore, type AppStore } from '../../../shared/store.ts';
 import { AddNewServer } from '../../../shared/widgets/add_new_server.tsx';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
 
 // The sign-in forms load when a dialog first needs them.
@@ -69,21 +67,9 @@ function switchTo(store: AppStore, user: AuthenticatedUser, goHome: () => void):
 }
 
 export default function ServerManagerPage() {
-  const router = useAppRouter();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} color="default" enableColorOnDark>
-        <Toolbar>
-          {router.canPop() && (
-            <IconButton edge="start" aria-label="Back" onClick={() => router.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            Manage Accounts
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Manage Accounts" />
       <Box sx={{ flex: 1, minHeight: 0, p: 1 }}>
         <ServerManagerBody />
       </Box>

@@ -1,10 +1,8 @@
 /** The app's log file, read as records: clear it, share it as a zip, read it again. */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +17,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -28,8 +25,8 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { appLogger, type LogRecord } from '../../../logging/logger.ts';
 import { logsProvider } from '../../../logging/logs_provider.ts';
 import { browserFileSharer, type FileSharer } from '../../../platform/file_sharer.ts';
-import { useAppRouter } from '../../../router/router_context.ts';
 import { atom, useAtomValue, useStore } from '../../../shared/store.ts';
+import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { animateScrollTop, easeInOutCubic } from '../../../shared/widgets/animate_scroll.ts';
 import { getLogLevelColor, getLogLevelIcon, getLogLevelTextColor } from './log_level_look.tsx';
 import { fileName } from '../../../platform/files.ts';
@@ -48,7 +45,6 @@ function isoTime(record: LogRecord): string {
 
 export default function LogsPage() {
   const store = useStore();
-  const router = useAppRouter();
   const theme = useTheme();
   const records = useAtomValue(logsLoadable);
   const listRef = useRef<HTMLUListElement>(null);
@@ -99,25 +95,16 @@ export default function LogsPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} color="default" enableColorOnDark>
-        <Toolbar>
-          {router.canPop() && (
-            <IconButton edge="start" aria-label="Back" onClick={() => router.pop()}>
-              <ArrowBackIcon />
+      <PageAppBar
+        title="Logs"
+        actions={actions.map((action) => (
+          <Tooltip key={action.label} title={action.label}>
+            <IconButton aria-label={action.label} onClick={action.onClick}>
+              {action.icon}
             </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Logs
-          </Typography>
-          {actions.map((action) => (
-            <Tooltip key={action.label} title={action.label}>
-              <IconButton aria-label={action.label} onClick={action.onClick}>
-                {action.icon}
-              </IconButton>
-            </Tooltip>
-          ))}
-        </Toolbar>
-      </AppBar>
+          </Tooltip>
+        ))}
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {records.state === 'loading' && (
           <Box sx={{ m: 'auto' }}>
