@@ -117,6 +117,8 @@ test('the seek bar and the chapter sheet move the position', async ({ page }) =>
   expect(await bookSeconds(page, lighthouse)).toBeLessThan(18);
   await expect(full.getByTestId('seek-bar-position')).toHaveText(/^0:1[4-7]$/);
 
+  // The second row: the player's speed, the sleep timer, the chapters.
+  await expect(full.getByRole('button', { name: '1.0x' })).toBeVisible();
   await full.getByRole('button', { name: 'Chapters' }).tap();
   const chapters = page.getByRole('list', { name: 'Chapters' });
   await expect(page.getByRole('heading', { name: 'Chapters (1/3)' })).toBeVisible();

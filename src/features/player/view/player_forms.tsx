@@ -8,7 +8,6 @@ import CastRounded from '@mui/icons-material/CastRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import Replay30Rounded from '@mui/icons-material/Replay30Rounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -26,6 +25,7 @@ import {
 } from '../providers/audiobook_player_provider.ts';
 import { audioBookMiniplayerController } from '../providers/player_expand_progress_provider.ts';
 import { ChapterSelectionButton } from './chapter_selection.tsx';
+import { PlayerSpeedAdjustButton } from './player_speed_adjust_button.tsx';
 import {
   AudiobookChapterProgressBar,
   AudiobookPlayerPlayPauseButton,
@@ -211,25 +211,12 @@ export function PlayerWhenExpanded(props: FormProps) {
           mb: times('--full-v', 32),
         }}
       >
-        <SpeedButton />
+        <PlayerSpeedAdjustButton />
         <IconButton aria-label="Sleep Timer" onClick={notImplemented}>
           <BedtimeOutlined />
         </IconButton>
         <ChapterSelectionButton />
       </Box>
     </Box>
-  );
-}
-
-/** The player's speed, as the listener set it ("1.0x"). */
-function SpeedButton() {
-  const player = useAtomValue(audiobookPlayerProvider);
-  const notImplemented = useShowNotImplementedToast();
-  const speed = player.speed;
-  const text = `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
-  return (
-    <Button aria-label={`Speed ${text}`} onClick={notImplemented} color="inherit">
-      {text}
-    </Button>
   );
 }
