@@ -5,7 +5,7 @@ import colors from './src/theme/brand_manifest_colors.json' with { type: 'json' 
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
 
 /**
- * Puts the policy and the referrer policy into the built page. The development server runs inline scripts of its own
+ * Puts the policy into the built page. The development server runs inline scripts of its own
  * (the hot reload), so only the build carries it.
  */
 function contentSecurityPolicyMetaTag(): Plugin {
@@ -16,12 +16,6 @@ function contentSecurityPolicyMetaTag(): Plugin {
       {
         tag: 'meta',
         attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyMeta },
-        injectTo: 'head-prepend',
-      },
-      // The page's address goes to no one, also where the web server sends no header for it.
-      {
-        tag: 'meta',
-        attrs: { name: 'referrer', content: 'no-referrer' },
         injectTo: 'head-prepend',
       },
     ],

@@ -61,7 +61,6 @@ test('the page carries the policy, and its servers send it with the other header
   await page.goto('/login');
   const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
   expect(await meta.getAttribute('content')).toBe(contentSecurityPolicyMeta);
-  expect(await page.locator('meta[name="referrer"]').getAttribute('content')).toBe('no-referrer');
   // The deployment guide gives the same header to copy.
   expect(readFileSync('README.md', 'utf8')).toContain(
     `Content-Security-Policy: ${contentSecurityPolicyHeader}\n`,
