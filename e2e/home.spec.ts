@@ -3,6 +3,8 @@ import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
 import { startDemoServer } from '../demo_server/src/server.ts';
 import { signIn } from './helpers/sign_in.ts';
 import { seedAccount } from './helpers/seed_account.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
+import { spokenTexts } from './helpers/screen_reader.ts';
 
 async function openHome(page: Page) {
   await seedAccount(page, appOrigin, {
@@ -55,9 +57,35 @@ test.describe('home page', () => {
     const cover = tile.locator('[data-cover-state]');
     await expect(cover).toHaveAttribute('data-cover-state', 'image');
     // round(206 × 1.2 × 2.625) device pixels
-    await expect(tile.getByRole('img', { name: 'Cover' })).toHaveAttribute('width', '649');
+    await expect(tile.getByRole('img')).toHaveAttribute('width', '649');
     // With the default settings only "Continue Listening" carries play buttons.
     await expect(recentlyAdded.getByTestId('shelf-play-button')).toHaveCount(0);
+  });
+
+  test('reads each book once, as one button named by its title with its cover, and passes axe', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(
+      page.getByTestId('home-shelves').locator('[data-cover-state="image"]').first(),
+    ).toBeVisible();
+    const shelf = page.getByRole('region', { name: 'Recently Added' });
+    const tile = shelf.getByTestId('book-tile').first();
+    const title = (await tile.locator('[data-hero-tag^="book_title_"]').textContent()) ?? '';
+    const author = (await tile.locator('[data-hero-tag^="author_name_"]').textContent()) ?? '';
+    expect(title).not.toBe('');
+    const book = tile.getByRole('button', { name: title, exact: true });
+    await expect(book).toHaveAccessibleDescription(author);
+    await expect(book.getByRole('img', { name: title, exact: true })).toBeVisible();
+
+    // A screen reader says the title once for every tile of the book (it may be on several
+    // shelves), and nothing else says it.
+    const tilesOfTheBook = await page.getByRole('button', { name: title, exact: true }).count();
+    const spoken = await spokenTexts(page);
+    expect(spoken.filter((text) => text.includes(title))).toEqual(
+      Array.from({ length: tilesOfTheBook }, () => title),
+    );
+    await expectNoSeriousViolations(page);
   });
 
   test('after signing in on the screens, the default library’s shelves show with covers', async ({

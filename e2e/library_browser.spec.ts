@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { expectNotImplemented } from './helpers/notices.ts';
 import { seedAccount } from './helpers/seed_account.ts';
 
@@ -16,6 +17,7 @@ test.describe('library browser', () => {
       await page.goto('/browser');
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Switch Library' })).toBeVisible();
+      await expectNoSeriousViolations(page);
     });
   }
 

@@ -8,6 +8,7 @@ import {
   signIn,
   typeServerAddress,
 } from './helpers/sign_in.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
 
 /** The addresses of the app's own entries in the tab's history. */
 async function appHistory(page: Page): Promise<string[]> {
@@ -53,6 +54,20 @@ test.describe('the server address', () => {
     await expect(page.getByRole('img', { name: 'Cannot connect to server' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add new server' })).toBeDisabled();
   });
+});
+
+test('onboarding passes axe: the address entry, and each sign-in method of a server', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Welcome to Tovessa' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await connectServer(page);
+  for (const method of ['Local', 'OpenID', 'Token']) {
+    await page.getByRole('radio', { name: method }).click();
+    await expect(page.getByRole('radio', { name: method })).toBeChecked();
+    await expectNoSeriousViolations(page);
+  }
 });
 
 test.describe('a server that refuses the app', () => {

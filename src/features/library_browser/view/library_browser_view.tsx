@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -58,11 +59,14 @@ export function LibraryBrowserView(props: LibraryBrowserViewProps) {
         </AppBar>
         <List>
           {entries.map((entry) => (
-            <ListItemButton key={entry.label} onClick={entry.onClick}>
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.label} />
-              <ChevronRightIcon />
-            </ListItemButton>
+            // A list holds list items; each entry's button sits inside its own.
+            <ListItem key={entry.label} disablePadding>
+              <ListItemButton onClick={entry.onClick}>
+                <ListItemIcon>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.label} />
+                <ChevronRightIcon />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
         <MiniPlayerBottomPadding />

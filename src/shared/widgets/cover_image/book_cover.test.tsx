@@ -28,7 +28,12 @@ function renderCover(cover: AsyncValue<Uint8Array>, cache: DecodedImageCache<Dec
   return render(
     <WithTheme>
       <DecodedCoverCacheContext value={cache}>
-        <BookCover cover={cover} decodeWidth={567} heroTag="book_cover_li_1shelf" />
+        <BookCover
+          cover={cover}
+          decodeWidth={567}
+          label="Quiet Signals"
+          heroTag="book_cover_li_1shelf"
+        />
       </DecodedCoverCacheContext>
     </WithTheme>,
   );
@@ -64,7 +69,7 @@ describe('BookCover', () => {
   it('decodes at the width it is shown and draws the result', async () => {
     const { cache, widths } = fakeCache();
     const { container } = renderCover(AsyncValue.data(new Uint8Array([1])), cache);
-    const canvas = await screen.findByRole('img', { name: 'Cover' });
+    const canvas = await screen.findByRole('img', { name: 'Quiet Signals' });
     expect(widths).toEqual([567]);
     expect(canvas.getAttribute('width')).toBe('567');
     expect(coverState(container)).toBe('image');
@@ -83,7 +88,7 @@ describe('BookCover', () => {
     const { cache } = fakeCache();
     const first = new Uint8Array([1]);
     const { container, rerender } = renderCover(AsyncValue.data(first), cache);
-    await screen.findByRole('img', { name: 'Cover' });
+    await screen.findByRole('img', { name: 'Quiet Signals' });
     // The first fade, from the shimmer to the picture, is over.
     await waitFor(() => expect(screen.queryByTestId('book-cover-skeleton')).toBeNull());
     rerender(
@@ -92,6 +97,7 @@ describe('BookCover', () => {
           <BookCover
             cover={AsyncValue.data(new Uint8Array([2]))}
             decodeWidth={567}
+            label="Quiet Signals"
             heroTag="book_cover_li_1shelf"
           />
         </DecodedCoverCacheContext>

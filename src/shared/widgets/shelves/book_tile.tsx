@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
 import { BookCover } from '../cover_image/book_cover.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
@@ -20,72 +20,88 @@ interface BookTileProps {
   readonly onOpen: () => void;
 }
 
-/** The look of a book on a shelf: its cover over one line of title and one of author. */
+/**
+ * The look of a book on a shelf: its cover over one line of title and one of author, the whole
+ * tile one button read out as the title with the author as its description. The play button lies
+ * over the cover's bottom-right corner beside the button, since a button cannot hold another.
+ */
 export function BookTile(props: BookTileProps) {
   const { title, authorName, tags, cover, tileHeight, coverDecodeWidth, playButton, onOpen } =
     props;
   const radius = shelfSpacing.coverRadius;
+  const authorId = useId();
   return (
     <Box
       data-testid="book-tile"
       sx={{
-        position: 'relative',
         boxSizing: 'border-box',
         height: tileHeight,
         width: 0.75 * tileHeight,
         mx: `${shelfSpacing.tileHorizontal}px`,
         pb: `${shelfSpacing.tileBottom}px`,
-        display: 'flex',
-        flexDirection: 'column',
+        // Cover, title and author rows, shared with the button inside (a subgrid), so that the
+        // play button can take the cover's row without being part of the button.
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 1fr) auto auto',
+        gridTemplateColumns: 'minmax(0, 1fr)',
       }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <BookCover
-          cover={cover}
-          decodeWidth={coverDecodeWidth}
-          heroTag={tags.cover}
-          radius={radius}
-        />
-        {playButton && (
-          <Box
-            data-testid="shelf-play-button"
-            sx={{ position: 'absolute', right: 0, bottom: 0, zIndex: 1 }}
-          >
-            {playButton}
-          </Box>
-        )}
-      </Box>
-      <Typography
-        noWrap
-        variant="body2"
-        {...{ [heroTagAttribute]: tags.title }}
-        sx={{ fontWeight: 500 }}
-      >
-        {title}
-      </Typography>
-      <Typography
-        noWrap
-        variant="caption"
-        color="text.secondary"
-        {...{ [heroTagAttribute]: tags.authorName }}
-        sx={{ mt: `${shelfSpacing.titleToAuthor}px` }}
-      >
-        {authorName}
-      </Typography>
-      {/* The tap layer lies over the whole tile so its ripple shows over the cover; the play
-          button sits above it, as a sibling, since a button cannot hold another. */}
       <ButtonBase
         onClick={onOpen}
         aria-label={title || 'Book'}
+        aria-describedby={authorId}
         sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          bottom: `${shelfSpacing.tileBottom}px`,
+          gridRow: '1 / 4',
+          gridColumn: 1,
+          display: 'grid',
+          gridTemplateRows: 'subgrid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          alignItems: 'stretch',
+          justifyItems: 'stretch',
+          textAlign: 'left',
           borderRadius: `${radius}px`,
+          minHeight: 0,
+          // Touches land on the button itself: the cover's pictures are replaced as they fade in,
+          // and a gesture begun on a replaced one would no longer reach the page (pull to refresh).
+          '& > *': { pointerEvents: 'none' },
         }}
-      />
+      >
+        <Box sx={{ minHeight: 0 }}>
+          <BookCover
+            cover={cover}
+            decodeWidth={coverDecodeWidth}
+            label={title}
+            heroTag={tags.cover}
+            radius={radius}
+          />
+        </Box>
+        <Typography
+          noWrap
+          variant="body2"
+          {...{ [heroTagAttribute]: tags.title }}
+          sx={{ fontWeight: 500 }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          id={authorId}
+          noWrap
+          variant="caption"
+          color="text.secondary"
+          {...{ [heroTagAttribute]: tags.authorName }}
+          sx={{ mt: `${shelfSpacing.titleToAuthor}px` }}
+        >
+          {authorName}
+        </Typography>
+      </ButtonBase>
+      {playButton && (
+        <Box
+          data-testid="shelf-play-button"
+          sx={{ gridRow: 1, gridColumn: 1, alignSelf: 'end', justifySelf: 'end', zIndex: 1 }}
+        >
+          {playButton}
+        </Box>
+      )}
     </Box>
   );
 }
