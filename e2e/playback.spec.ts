@@ -203,11 +203,13 @@ test('listened time of syncs the server failed reaches it with the next sync', a
       },
     )
     .toBeGreaterThanOrEqual(1);
-  const failed = sessionRequests(server).filter((r) => r.kind === 'sync' && r.status === 500);
-  expect(failed.length).toBeGreaterThanOrEqual(1);
-  const firstGood = sessionRequests(server).find((r) => r.kind === 'sync' && r.status === 200);
-  // The first answered sync carries everything listened since play, failed syncs' time included.
-  expect(firstGood?.timeListened).toBeGreaterThan(4.5);
+  const syncs = sessionRequests(server).filter((r) => r.kind === 'sync');
+  const firstGood = syncs.findIndex((r) => r.status === 200);
+  const failedBefore = syncs.slice(0, firstGood).filter((r) => r.status === 500).length;
+  expect(failedBefore).toBeGreaterThanOrEqual(1);
+  // The first answered sync carries everything listened since play, failed syncs' time included:
+  // a report interval (2 s) for each failed sync and one for its own.
+  expect(syncs[firstGood]?.timeListened).toBeGreaterThan(2 * (failedBefore + 1) - 0.5);
   await shelfPlayButton(page, 'The Lighthouse Keeper')
     .getByRole('button', { name: 'Pause' })
     .click();
