@@ -149,3 +149,46 @@ test('swiping the mini player away closes the session', async ({ page }) => {
   await expect(itemPage.getByRole('button', { name: 'Start Listening' })).toBeVisible();
   await expect(itemPage.getByTestId('mini-player-bottom-padding')).toHaveCSS('height', '0px');
 });
+
+test('the speed sheet sets the speed at once and keeps it for the book', async ({ page }) => {
+  const { sheet } = await playFromPage(page, 'The Lighthouse Keeper');
+  await sheet.tap({ position: { x: 150, y: 30 } });
+  const full = page.getByTestId('player-expanded');
+  await expect(full).toBeVisible();
+  await full.getByRole('button', { name: 'Speed 1.0x' }).tap();
+  const speedSheet = page.getByRole('presentation').filter({ hasText: 'Playback Speed' });
+  await expect(speedSheet.getByRole('heading', { name: 'Playback Speed: 1.0x' })).toBeVisible();
+  await speedSheet.getByRole('button', { name: '1.5', exact: true }).tap();
+  await expect(speedSheet.getByRole('heading', { name: 'Playback Speed: 1.5x' })).toBeVisible();
+  await expect(speedSheet.getByRole('button', { name: '1.5', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect.poll(async () => (await audible(page))?.playbackRate).toBe(1.5);
+  await speedSheet.getByRole('button', { name: 'Faster' }).tap();
+  await expect(speedSheet.getByRole('heading', { name: 'Playback Speed: 1.55x' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('speed-sheet.png') });
+  await page.keyboard.press('Escape');
+  await expect(full.getByRole('button', { name: 'Speed 1.55x' })).toBeVisible();
+  const saved = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('/documents/tovessa');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no store'));
+    });
+    const rows = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction('bookSettings').objectStore('bookSettings').getAll();
+      request.onsuccess = () => resolve(request.result as unknown[]);
+      request.onerror = () => reject(request.error ?? new Error('no rows'));
+    });
+    db.close();
+    return rows.map((row) => (row as { json?: string }).json ?? '');
+  });
+  expect(
+    saved.some(
+      (json) =>
+        json.includes('"bookId":"li_lighthouse_keeper"') &&
+        json.includes('"preferredDefaultSpeed":1.55'),
+    ),
+  ).toBe(true);
+});

@@ -21,7 +21,7 @@ import { useAtomValue } from '../../../shared/store.ts';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
 import { chapterPickTarget, chapterSheetHeader } from '../core/player_controls.ts';
 import {
-  audiobookPlayerProvider,
+  useAudiobookPlayer,
   currentlyPlayingBookProvider,
   currentPlayingChapterProvider,
 } from '../providers/audiobook_player_provider.ts';
@@ -56,7 +56,7 @@ export function ChapterSelectionButton() {
 export function ChapterSelectionModal(props: { readonly onClose: () => void }) {
   const book = useAtomValue(currentlyPlayingBookProvider);
   const current = useAtomValue(currentPlayingChapterProvider);
-  const player = useAtomValue(audiobookPlayerProvider);
+  const player = useAudiobookPlayer();
   const list = useRef<HTMLUListElement>(null);
   const chapters = book?.chapters ?? [];
 

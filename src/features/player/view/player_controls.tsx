@@ -28,7 +28,7 @@ import {
   previousChapterTarget,
 } from '../core/player_controls.ts';
 import {
-  audiobookPlayerProvider,
+  useAudiobookPlayer,
   currentPlayingChapterProvider,
 } from '../providers/audiobook_player_provider.ts';
 
@@ -61,7 +61,7 @@ function PlayPauseIcon(props: { readonly playing: boolean; readonly size: number
 
 /** Play or pause by the player's state: a spinner while loading, replay once the book is done. */
 export function AudiobookPlayerPlayPauseButton(props: { readonly size?: number }) {
-  const player = useAtomValue(audiobookPlayerProvider);
+  const player = useAudiobookPlayer();
   const size = props.size ?? 48;
   const state = player.playerState.processingState;
   if (state === 'loading' || state === 'buffering') {
@@ -103,7 +103,7 @@ export function AudiobookPlayerPlayPauseButton(props: { readonly size?: number }
 
 /** 30 seconds back or forward, without a bound of its own: the player keeps within the book. */
 export function AudiobookPlayerSeekButton(props: { readonly forward: boolean }) {
-  const player = useAtomValue(audiobookPlayerProvider);
+  const player = useAudiobookPlayer();
   const Icon = props.forward ? Forward30Rounded : Replay30Rounded;
   return (
     <IconButton
@@ -123,7 +123,7 @@ export function AudiobookPlayerSeekButton(props: { readonly forward: boolean }) 
 }
 
 export function AudiobookPlayerSeekChapterButton(props: { readonly forward: boolean }) {
-  const player = useAtomValue(audiobookPlayerProvider);
+  const player = useAudiobookPlayer();
   const Icon = props.forward ? SkipNextRounded : SkipPreviousRounded;
   return (
     <IconButton
@@ -153,7 +153,7 @@ function usePlayerPositions(player: AudiobookPlayer): void {
 
 /** The seek bar of the playing chapter (of the whole book without chapters), with its buffer. */
 export function AudiobookChapterProgressBar() {
-  const player = useAtomValue(audiobookPlayerProvider);
+  const player = useAudiobookPlayer();
   const chapter = useAtomValue(currentPlayingChapterProvider);
   usePlayerPositions(player);
   const [dragging, setDragging] = useState<number | undefined>(undefined);

@@ -19,7 +19,7 @@ import { useAtomValue } from '../../../shared/store.ts';
 import { useShowNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
 import { miniProgress } from '../core/player_sheet_layout.ts';
 import {
-  audiobookPlayerProvider,
+  useAudiobookPlayer,
   currentBookMetadataProvider,
   currentPlayingChapterProvider,
 } from '../providers/audiobook_player_provider.ts';
@@ -93,7 +93,7 @@ export function PlayerWhenMinimized(props: FormProps) {
 
 /** The thin bar along the mini player, following the player's slow position. */
 function MiniProgressBar() {
-  const player = useAtomValue(audiobookPlayerProvider);
+  const player = useAudiobookPlayer();
   const [position, setPosition] = useState(0);
   useEffect(
     () => player.listenSlowPosition((value) => setPosition(value.inMicroseconds / 1_000_000)),

@@ -21,20 +21,22 @@ export function PlayerSpeedAdjustButton() {
   );
   const appSettings = useAtomValue(appSettingsProvider);
   const [open, setOpen] = useState(false);
+  const text = `${shortSpeedText(player.speed)}x`;
   // The records watched when the sheet opened: each choice is built from them.
   const opened = useRef({ appSettings, bookSettings });
 
   return (
     <>
       <Button
-        size="small"
+        aria-label={`Speed ${text}`}
+        color="inherit"
         onClick={() => {
           logger.fine('opening speed selector');
           opened.current = { appSettings, bookSettings };
           setOpen(true);
         }}
       >
-        {`${shortSpeedText(player.speed)}x`}
+        {text}
       </Button>
       <Drawer
         anchor="bottom"

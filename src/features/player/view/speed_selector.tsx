@@ -59,50 +59,57 @@ interface SpeedWheelProps {
   readonly values: readonly number[];
   readonly selected: number;
   readonly onSelected: (speed: number) => void;
-  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly wheel: RefObject<WheelHandle>;
   readonly showButtons: boolean;
 }
 
+/** The wheel's element, and whether the app is moving it (its scroll events are then no choice). */
+export interface WheelHandle {
+  element: HTMLDivElement | null;
+  moving: number;
+  centred: number | undefined;
+}
+
 /** Scrolls the wheel so that item `index` stands under the arrow. */
-export function scrollWheelTo(
-  wheel: HTMLElement | null,
+export async function scrollWheelTo(
+  wheel: WheelHandle,
   index: number,
   animated = true,
 ): Promise<void> {
-  if (!wheel) return Promise.resolve();
+  const element = wheel.element;
+  if (!element) return;
   const left = Math.max(0, index) * speedItemWidth;
-  return animated
-    ? animateScrollLeft(wheel, left, 300)
-    : Promise.resolve(void (wheel.scrollLeft = left));
+  wheel.moving += 1;
+  try {
+    if (animated) await animateScrollLeft(element, left, 300);
+    else element.scrollLeft = left;
+    // The last frame's scroll event comes after this: it passes first.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } finally {
+    wheel.moving -= 1;
+    wheel.centred = index;
+  }
 }
 
-export function SpeedWheel({
-  values,
-  selected,
-  onSelected,
-  scrollRef,
-  showButtons,
-}: SpeedWheelProps) {
-  const centred = useRef<number | undefined>(undefined);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
-
+export function SpeedWheel({ values, selected, onSelected, wheel, showButtons }: SpeedWheelProps) {
   const onScroll = () => {
-    const wheel = scrollRef.current;
-    if (!wheel) return;
+    const handle = wheel.current;
+    const element = handle.element;
+    if (!element || handle.moving > 0) return;
     const index = Math.min(
       values.length - 1,
-      Math.max(0, Math.round(wheel.scrollLeft / speedItemWidth)),
+      Math.max(0, Math.round(element.scrollLeft / speedItemWidth)),
     );
-    if (centred.current === undefined) {
-      // The wheel's first position is where it was put, not a choice.
-      centred.current = index;
-      return;
-    }
-    if (index === centred.current) return;
-    centred.current = index;
+    if (index === handle.centred) return;
+    handle.centred = index;
     const value = values[index];
     if (value !== undefined) onSelected(value);
+  };
+
+  const step = (to: number) => {
+    const value = values[to];
+    if (value === undefined) return;
+    void scrollWheelTo(wheel.current, to).then(() => onSelected(value));
   };
 
   const index = values.indexOf(selected);
@@ -113,14 +120,16 @@ export function SpeedWheel({
           aria-label="Slower"
           sx={{ bgcolor: 'action.selected' }}
           onClick={() => {
-            if (index > 0) void scrollWheelTo(scrollRef.current, index - 1);
+            if (index > 0) step(index - 1);
           }}
         >
           <RemoveRounded />
         </IconButton>
       )}
       <Box
-        ref={scrollRef}
+        ref={(element: HTMLDivElement | null) => {
+          wheel.current.element = element;
+        }}
         role="listbox"
         aria-label="Speeds"
         onScroll={onScroll}
@@ -144,7 +153,7 @@ export function SpeedWheel({
           aria-label="Faster"
           sx={{ bgcolor: 'action.selected' }}
           onClick={() => {
-            if (index < values.length - 1) void scrollWheelTo(scrollRef.current, index + 1);
+            if (index < values.length - 1) step(index + 1);
           }}
         >
           <AddRounded />
@@ -164,9 +173,10 @@ interface SpeedSelectorProps {
 export function SpeedSelector({ settings, initialSpeed, onChoose }: SpeedSelectorProps) {
   const [selected, setSelected] = useState(initialSpeed);
   const values = useMemo(() => speedWheelValues(settings), [settings]);
-  const wheel = useRef<HTMLDivElement | null>(null);
+  const wheel = useRef<WheelHandle>({ element: null, moving: 0, centred: undefined });
 
   useLayoutEffect(() => {
+    // Where the wheel opens is not a choice: only the listener's scrolling is.
     void scrollWheelTo(wheel.current, values.indexOf(initialSpeed), false);
     // Only where the sheet opens; later the wheel moves by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -188,7 +198,7 @@ export function SpeedSelector({ settings, initialSpeed, onChoose }: SpeedSelecto
         values={values}
         selected={selected}
         onSelected={setSelected}
-        scrollRef={wheel}
+        wheel={wheel}
         showButtons
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
