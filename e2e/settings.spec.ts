@@ -535,22 +535,28 @@ test('a tap on a switch tile outside its switch opens the sub-page and toggles n
 test('the settings pages and their dialogs have no serious accessibility violation', async ({
   page,
 }) => {
-  const pages: readonly [path: string, title: string, dialogOpener?: RegExp][] = [
-    ['/config', 'App Settings', /^Restore/],
-    ['/config/player', 'Player Settings', /Speed Options/],
-    ['/config/notifications', 'Notification Settings', /Media Controls/],
-    ['/config/theme', 'Theme Settings'],
-    ['/config/homePage', 'Home Page Settings'],
-    ['/config/autoSleepTimer', 'Auto Sleep Timer Settings'],
-    ['/config/shakeDetector', 'Shake Detector Settings', /Shake Activation Threshold/],
+  const pages: readonly [path: string, title: string, dialogOpeners: readonly RegExp[]][] = [
+    ['/config', 'App Settings', [/^Restore/, /^Reset App Settings/]],
+    ['/config/player', 'Player Settings', [/Default Speed/, /Speed Options/, /Report Interval/]],
+    ['/config/notifications', 'Notification Settings', [/Primary Title/, /Media Controls/]],
+    ['/config/theme', 'Theme Settings', []],
+    ['/config/homePage', 'Home Page Settings', []],
+    ['/config/autoSleepTimer', 'Auto Sleep Timer Settings', []],
+    [
+      '/config/shakeDetector',
+      'Shake Detector Settings',
+      [/Shake Activation Threshold/, /Shake Action/, /Shake Feedback/],
+    ],
   ];
-  for (const [path, title, dialogOpener] of pages) {
+  for (const [path, title, dialogOpeners] of pages) {
     await openSettingsPage(page, path, title);
     await expectNoSeriousViolations(page);
-    if (dialogOpener) {
-      await page.getByRole('button', { name: dialogOpener }).tap();
+    for (const opener of dialogOpeners) {
+      await page.getByRole('button', { name: opener }).tap();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
     }
   }
 });
