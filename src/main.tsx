@@ -8,6 +8,7 @@ import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './logging/init_logging.ts';
 import { playbackReporterProvider } from './features/playback_reporting/providers/playback_reporter_provider.ts';
+import { sleepTimerProvider } from './features/sleep_timer/providers/sleep_timer_provider.ts';
 import { configurePlayer } from './features/player/core/configure_player.ts';
 import { simpleAudiobookPlayerProvider } from './features/player/providers/audiobook_player_provider.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
@@ -18,11 +19,12 @@ if (!container) throw new Error('The page has no #root element');
 const root = container;
 
 /**
- * The long-lived playback services, created with the first view (in this order). The sleep
- * timer, the download manager and the shake detector join this list when they exist.
+ * The long-lived playback services, created with the first view (in this order). The
+ * download manager and the shake detector join this list when they exist.
  */
 const eagerProviders: readonly Atom<unknown>[] = [
   simpleAudiobookPlayerProvider,
+  sleepTimerProvider,
   playbackReporterProvider,
 ];
 

@@ -19,18 +19,35 @@ export function onPageHidden(callback: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', listener);
 }
 
+/** Runs `callback` each time the page comes back into sight (timers may have been frozen meanwhile). */
+export function onPageVisible(callback: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const listener = (): void => {
+    if (document.visibilityState === 'visible') callback();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** Whether the page is in sight now. */
+export function isPageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
 /** The page's own events, for code that reacts to them; tests hand in a fake. */
 export interface PageLifecycle {
   onPageHide(callback: () => void): () => void;
   onPageHidden(callback: () => void): () => void;
+  onPageVisible(callback: () => void): () => void;
 }
 
-export const browserPageLifecycle: PageLifecycle = { onPageHide, onPageHidden };
+export const browserPageLifecycle: PageLifecycle = { onPageHide, onPageHidden, onPageVisible };
 
 /** A page whose hide events the test fires. */
 export class FakePageLifecycle implements PageLifecycle {
   private readonly hide = new Set<() => void>();
   private readonly hidden = new Set<() => void>();
+  private readonly visible = new Set<() => void>();
 
   onPageHide(callback: () => void): () => void {
     this.hide.add(callback);
@@ -40,6 +57,15 @@ export class FakePageLifecycle implements PageLifecycle {
   onPageHidden(callback: () => void): () => void {
     this.hidden.add(callback);
     return () => this.hidden.delete(callback);
+  }
+
+  onPageVisible(callback: () => void): () => void {
+    this.visible.add(callback);
+    return () => this.visible.delete(callback);
+  }
+
+  fireVisible(): void {
+    for (const callback of [...this.visible]) callback();
   }
 
   fireHidden(): void {
