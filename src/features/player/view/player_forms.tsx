@@ -3,7 +3,6 @@
  * variables that the sheet sets on every frame (`--sheet-height`, `--mini-a`, `--full-v`), so a
  * drag moves them without rendering them again.
  */
-import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
 import CastRounded from '@mui/icons-material/CastRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import Replay30Rounded from '@mui/icons-material/Replay30Rounded';
@@ -24,6 +23,7 @@ import {
   currentPlayingChapterProvider,
 } from '../providers/audiobook_player_provider.ts';
 import { audioBookMiniplayerController } from '../providers/player_expand_progress_provider.ts';
+import { SleepTimerButton } from '../../sleep_timer/view/sleep_timer_button.tsx';
 import { ChapterSelectionButton } from './chapter_selection.tsx';
 import { PlayerSpeedAdjustButton } from './player_speed_adjust_button.tsx';
 import {
@@ -212,9 +212,7 @@ export function PlayerWhenExpanded(props: FormProps) {
         }}
       >
         <PlayerSpeedAdjustButton />
-        <IconButton aria-label="Sleep Timer" onClick={notImplemented}>
-          <BedtimeOutlined />
-        </IconButton>
+        <SleepTimerButton />
         <ChapterSelectionButton />
       </Box>
     </Box>

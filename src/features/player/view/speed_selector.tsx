@@ -10,7 +10,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { PlayerSettings } from '../../../settings/models/app_settings.ts';
 import { animateScrollLeft } from '../../../shared/widgets/animate_scroll.ts';
 import {
@@ -61,7 +70,13 @@ interface SpeedWheelProps {
   readonly onSelected: (speed: number) => void;
   readonly wheel: RefObject<WheelHandle>;
   readonly showButtons: boolean;
+  /** One item of the wheel, `speedItemWidth` wide; the speed's tick and label by default. */
+  readonly line?: (value: number) => ReactNode;
+  /** The names of the minus and plus buttons and of the wheel, for screen readers. */
+  readonly labels?: { readonly less: string; readonly more: string; readonly wheel: string };
 }
+
+const speedLabels = { less: 'Slower', more: 'Faster', wheel: 'Speeds' };
 
 /** The wheel's element, and whether the app is moving it (its scroll events are then no choice). */
 export interface WheelHandle {
@@ -91,7 +106,15 @@ export async function scrollWheelTo(
   }
 }
 
-export function SpeedWheel({ values, selected, onSelected, wheel, showButtons }: SpeedWheelProps) {
+export function SpeedWheel({
+  values,
+  selected,
+  onSelected,
+  wheel,
+  showButtons,
+  line = (value) => <SpeedLine value={value} />,
+  labels = speedLabels,
+}: SpeedWheelProps) {
   const onScroll = () => {
     const handle = wheel.current;
     const element = handle.element;
@@ -117,7 +140,7 @@ export function SpeedWheel({ values, selected, onSelected, wheel, showButtons }:
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {showButtons && (
         <IconButton
-          aria-label="Slower"
+          aria-label={labels.less}
           sx={{ bgcolor: 'action.selected' }}
           onClick={() => {
             if (index > 0) step(index - 1);
@@ -131,7 +154,7 @@ export function SpeedWheel({ values, selected, onSelected, wheel, showButtons }:
           wheel.current.element = element;
         }}
         role="listbox"
-        aria-label="Speeds"
+        aria-label={labels.wheel}
         onScroll={onScroll}
         sx={{
           flex: 1,
@@ -140,17 +163,22 @@ export function SpeedWheel({ values, selected, onSelected, wheel, showButtons }:
           overflowX: 'auto',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
-          // Room on both sides, so that the first and the last value can stand in the middle.
-          px: `calc(50% - ${speedItemWidth / 2}px)`,
+          minWidth: 0,
+          // Room on both sides, so that the first and the last value can stand in the middle. A
+          // padding in percent would be taken of the row's width, not the wheel's: spacers are.
+          '&::before, &::after': {
+            content: '""',
+            flex: `0 0 calc(50% - ${speedItemWidth / 2}px)`,
+          },
         }}
       >
         {values.map((value) => (
-          <SpeedLine key={value} value={value} />
+          <Fragment key={value}>{line(value)}</Fragment>
         ))}
       </Box>
       {showButtons && (
         <IconButton
-          aria-label="Faster"
+          aria-label={labels.more}
           sx={{ bgcolor: 'action.selected' }}
           onClick={() => {
             if (index < values.length - 1) step(index + 1);
@@ -160,6 +188,33 @@ export function SpeedWheel({ values, selected, onSelected, wheel, showButtons }:
         </IconButton>
       )}
     </Box>
+  );
+}
+
+/** A preset of a wheel sheet: filled while it is the selection, else outlined. */
+export function PresetChip(props: {
+  readonly chosen: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  const { chosen } = props;
+  return (
+    <Button
+      aria-pressed={chosen}
+      variant={chosen ? 'contained' : 'outlined'}
+      onClick={props.onClick}
+      sx={(theme) =>
+        chosen
+          ? {
+              bgcolor: theme.material.primaryContainer,
+              color: theme.material.onPrimaryContainer,
+              boxShadow: 'none',
+            }
+          : { borderColor: theme.material.primaryContainer, borderWidth: 1 }
+      }
+    >
+      {props.children}
+    </Button>
   );
 }
 
@@ -205,27 +260,17 @@ export function SpeedSelector({ settings, initialSpeed, onChoose }: SpeedSelecto
         {settings.speedOptions.map((preset) => {
           const chosen = preset === selected;
           return (
-            <Button
+            <PresetChip
               key={preset}
-              aria-pressed={chosen}
-              variant={chosen ? 'contained' : 'outlined'}
+              chosen={chosen}
               onClick={() => {
                 void scrollWheelTo(wheel.current, presetIndex(values, preset)).then(() =>
                   setSelected(preset),
                 );
               }}
-              sx={(theme) =>
-                chosen
-                  ? {
-                      bgcolor: theme.material.primaryContainer,
-                      color: theme.material.onPrimaryContainer,
-                      boxShadow: 'none',
-                    }
-                  : { borderColor: theme.material.primaryContainer, borderWidth: 1 }
-              }
             >
               {shortSpeedText(preset)}
-            </Button>
+            </PresetChip>
           );
         })}
       </Box>
