@@ -532,23 +532,26 @@ test('a tap on a switch tile outside its switch opens the sub-page and toggles n
   expect(await storedSettings(page)).toEqual(before);
 });
 
-test('the settings pages and their dialogs have no serious accessibility violation', async ({
-  page,
-}) => {
-  const pages: readonly [path: string, title: string, dialogOpeners: readonly RegExp[]][] = [
-    ['/config', 'App Settings', [/^Restore/, /^Reset App Settings/]],
-    ['/config/player', 'Player Settings', [/Default Speed/, /Speed Options/, /Report Interval/]],
-    ['/config/notifications', 'Notification Settings', [/Primary Title/, /Media Controls/]],
-    ['/config/theme', 'Theme Settings', []],
-    ['/config/homePage', 'Home Page Settings', []],
-    ['/config/autoSleepTimer', 'Auto Sleep Timer Settings', []],
-    [
-      '/config/shakeDetector',
-      'Shake Detector Settings',
-      [/Shake Activation Threshold/, /Shake Action/, /Shake Feedback/],
-    ],
-  ];
-  for (const [path, title, dialogOpeners] of pages) {
+const accessibilityCases: readonly [
+  path: string,
+  title: string,
+  dialogOpeners: readonly RegExp[],
+][] = [
+  ['/config', 'App Settings', [/^Restore/, /^Reset App Settings/]],
+  ['/config/player', 'Player Settings', [/Default Speed/, /Speed Options/, /Report Interval/]],
+  ['/config/notifications', 'Notification Settings', [/Primary Title/, /Media Controls/]],
+  ['/config/theme', 'Theme Settings', []],
+  ['/config/homePage', 'Home Page Settings', []],
+  ['/config/autoSleepTimer', 'Auto Sleep Timer Settings', []],
+  [
+    '/config/shakeDetector',
+    'Shake Detector Settings',
+    [/Shake Activation Threshold/, /Shake Action/, /Shake Feedback/],
+  ],
+];
+
+for (const [path, title, dialogOpeners] of accessibilityCases) {
+  test(`${title} and its dialogs have no serious accessibility violation`, async ({ page }) => {
     await openSettingsPage(page, path, title);
     await expectNoSeriousViolations(page);
     for (const opener of dialogOpeners) {
@@ -558,5 +561,5 @@ test('the settings pages and their dialogs have no serious accessibility violati
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
     }
-  }
-});
+  });
+}
