@@ -107,10 +107,39 @@ test.describe('account manager', () => {
   });
 });
 
+/** The keys the app's response and image caches hold, read from their databases. */
+function cachedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const name of ['tovessa_api_response_cache', 'tovessa_image_cache']) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const request = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
+        await new Promise<void>((resolve, reject) => {
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error ?? new Error(`cannot read ${store}`));
+        });
+        keys.push(...request.result.map((key) => `${name}/${store}/${JSON.stringify(key)}`));
+      }
+      db.close();
+    }
+    return keys;
+  });
+}
+
 test('deleting the server with its accounts signs out for good, across a reload', async ({
   page,
 }) => {
-  await openSignedIn(page, '/users');
+  // Home fills the caches with the account's shelves and the server's covers.
+  await openSignedIn(page, '/');
+  await expect(page.locator('[data-cover-state="image"]').first()).toBeVisible();
+  await expect.poll(() => cachedKeys(page)).not.toEqual([]);
+  await tabs(page).getByRole('button', { name: 'You', exact: true }).tap();
+  await page.getByRole('button', { name: 'Switch Account' }).tap();
   await serverEntry(page, demoServerUrl).tap();
   await page.getByRole('button', { name: 'Delete Server' }).tap();
   const removal = page.getByRole('dialog', { name: 'Remove Server and Users' });
@@ -119,6 +148,8 @@ test('deleting the server with its accounts signs out for good, across a reload'
   );
   await removal.getByRole('button', { name: 'Delete' }).tap();
   await expect(page.getByLabel('Server URI')).toBeVisible();
+  // Nothing cached of the server or its accounts stays behind.
+  await expect.poll(() => cachedKeys(page)).toEqual([]);
   await page.reload();
   await expect(page.getByLabel('Server URI')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);

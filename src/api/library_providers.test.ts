@@ -171,6 +171,22 @@ describe('libraryItemProvider', () => {
     watcher.unsubscribe();
   });
 
+  it('stores nothing of an answer that comes after its account went', async () => {
+    const { store, server, caches, signIn } = await apiTestStore();
+    signIn(account('u1'));
+    const gate = new Gate();
+    server.gates.set('item', gate);
+    server.answers.item = { value: itemWithProgress(100) };
+    const watcher = watchProvider(store, libraryItemProvider(itemId));
+    await settle();
+    signIn(null);
+    gate.open();
+    await settle();
+    expect(await caches.apiResponses.keys()).toEqual([]);
+    expect(watcher.values()).toEqual([]);
+    watcher.unsubscribe();
+  });
+
   it('hands an id from the address to the client as it stands', async () => {
     const { store, server, signIn } = await apiTestStore();
     signIn(account('u1'));

@@ -114,7 +114,8 @@ export const libraryItemProvider = family<string, AsyncProvider<LibraryItemExpan
           context.emit(cached.value);
         }
         const item = await client.items.get(id);
-        if (!item) return;
+        // A run superseded meanwhile (another account, a removed one) stores nothing.
+        if (!item || context.signal.aborted) return;
         const expanded = LibraryItemConversion.asExpanded(item);
         try {
           const file = await putCachedJson(caches.apiResponses, key, expanded.toJson());
@@ -165,6 +166,7 @@ export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(
           coverLogger.fine(`cover image stale for ${id}, fetching from the server`);
         }
         const bytes = await client.items.getCover(id);
+        if (context.signal.aborted) return;
         if (bytes && bytes.length > 0) {
           const file = await images.putFile(key, bytes, { fileExtension: 'jpg' });
           coverLogger.fine(

@@ -88,6 +88,8 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       null,
       { requiresAuth: true },
     );
+    // A run superseded meanwhile (another account, a removed one) stores nothing.
+    if (context.signal.aborted) return;
     if (!shelves) {
       logger.warning('failed to fetch personalized view');
       context.emit([]);
