@@ -8,6 +8,7 @@ import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './logging/init_logging.ts';
 import { playbackReporterProvider } from './features/playback_reporting/providers/playback_reporter_provider.ts';
+import { shakeDetectorProvider } from './features/shake_detection/providers/shake_detector_provider.ts';
 import { sleepTimerProvider } from './features/sleep_timer/providers/sleep_timer_provider.ts';
 import { configurePlayer } from './features/player/core/configure_player.ts';
 import { simpleAudiobookPlayerProvider } from './features/player/providers/audiobook_player_provider.ts';
@@ -20,12 +21,13 @@ const root = container;
 
 /**
  * The long-lived playback services, created with the first view (in this order). The
- * download manager and the shake detector join this list when they exist.
+ * download manager joins this list when it exists.
  */
 const eagerProviders: readonly Atom<unknown>[] = [
   simpleAudiobookPlayerProvider,
   sleepTimerProvider,
   playbackReporterProvider,
+  shakeDetectorProvider,
 ];
 
 function startUi(): void {
