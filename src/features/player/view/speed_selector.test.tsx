@@ -51,7 +51,8 @@ describe('SpeedSelector', () => {
       expect(screen.getByRole('button', { name: '1.0' }).getAttribute('aria-pressed')).toBe(
         'false',
       );
-      expect(chosen.at(-1)).toBe(speed);
+      // The choice is handed on by an effect after the sheet shows it.
+      await waitFor(() => expect(chosen.at(-1)).toBe(speed));
     },
   );
 
