@@ -15,6 +15,7 @@ export default defineConfig({
           // Child processes, not worker threads: a worker's deeper stack hides stack overflows,
           // which the API client's tests on damaged answers must see.
           pool: 'forks',
+          globalSetup: ['demo_server/src/testing/vitest_stand_in.ts'],
           include: [
             'quorbit/src/**/*.test.ts',
             'demo_server/src/**/*.test.ts',

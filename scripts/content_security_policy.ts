@@ -18,13 +18,19 @@ const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
  */
 const listenersServers = "'self' https: http:";
 
+/**
+ * Downloaded books play from the device: the player loads each file through a `blob:` address
+ * that the page makes from the file itself (never from text it was sent).
+ */
+const downloadedFiles = 'blob:';
+
 export const contentSecurityPolicy: readonly (readonly [string, string])[] = [
   ['default-src', "'none'"],
   ['script-src', "'self'"],
   ['style-src', `'self' ${emptyStyleHash}`],
   ['img-src', listenersServers],
   ['connect-src', listenersServers],
-  ['media-src', listenersServers],
+  ['media-src', `${listenersServers} ${downloadedFiles}`],
   ['worker-src', "'self'"],
   ['manifest-src', "'self'"],
   ['base-uri', "'none'"],

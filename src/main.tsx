@@ -7,6 +7,7 @@ import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './logging/init_logging.ts';
+import { simpleDownloadManagerProvider } from './features/downloads/providers/download_providers.ts';
 import { playbackReporterProvider } from './features/playback_reporting/providers/playback_reporter_provider.ts';
 import { shakeDetectorProvider } from './features/shake_detection/providers/shake_detector_provider.ts';
 import { sleepTimerProvider } from './features/sleep_timer/providers/sleep_timer_provider.ts';
@@ -20,13 +21,13 @@ if (!container) throw new Error('The page has no #root element');
 const root = container;
 
 /**
- * The long-lived playback services, created with the first view (in this order). The
- * download manager joins this list when it exists.
+ * The long-lived playback services, created with the first view (in this order).
  */
 const eagerProviders: readonly Atom<unknown>[] = [
   simpleAudiobookPlayerProvider,
   sleepTimerProvider,
   playbackReporterProvider,
+  simpleDownloadManagerProvider,
   shakeDetectorProvider,
 ];
 

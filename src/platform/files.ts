@@ -17,6 +17,27 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Moves a file over any file at the target. */
   move(from: string, to: string): Promise<void>;
+  /**
+   * Opens a file for writing in pieces, so a large file never sits whole in memory: after its
+   * present bytes (`append`) or from empty. Its folder must exist.
+   */
+  openWriter(path: string, options: { append: boolean }): Promise<FileWriter>;
+  /** Removes a folder with everything in it; a missing folder is no failure. */
+  removeDirectory(path: string): Promise<void>;
+  /**
+   * An address the page's media elements can play the file from (a `blob:` address in the
+   * browser), or none when there is no such file. `release` gives the address back.
+   */
+  playableAddress(path: string): Promise<string | undefined>;
+  release(address: string): void;
+}
+
+/** A file being written piece by piece; nothing is guaranteed on disk before `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Gives up; the bytes written so far may or may not stay. */
+  abort(): Promise<void>;
 }
 
 export interface FileStat {
@@ -179,11 +200,59 @@ export class OpfsFileStore implements FileStore {
   }
 
   async move(from: string, to: string): Promise<void> {
-    // Not every browser can move OPFS handles; a copy and delete serves everywhere.
-    const data = await this.read(from);
-    if (!data) throw new FileStoreError(`No file at ${from}`);
-    await this.write(to, data);
+    const source = await this.file(from, false);
+    if (!source) throw new FileStoreError(`No file at ${from}`);
+    const { parent, name } = parentAndName(to);
+    const target = await this.directory(parent, false);
+    if (!target) throw new FileStoreError(`No folder for ${to}`);
+    const movable = source as FileSystemFileHandle & {
+      move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      await this.delete(to);
+      await movable.move(target, name);
+      return;
+    }
+    // Where handles cannot move, the bytes are streamed across, never held whole.
+    const destination = await target.getFileHandle(name, { create: true });
+    const writable = await destination.createWritable();
+    await (await source.getFile()).stream().pipeTo(writable);
     await this.delete(from);
+  }
+
+  async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new FileStoreError(`Cannot create ${path}`);
+    const writable = await handle.createWritable({ keepExistingData: options.append });
+    if (options.append) await writable.seek((await handle.getFile()).size);
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileStoreError('The root folder cannot be removed');
+    const dir = await this.directory(segments, false);
+    if (!dir) return;
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async playableAddress(path: string): Promise<string | undefined> {
+    const handle = await this.file(path, false);
+    // The file object is backed by the disk: the address reads from it as the element plays.
+    return handle && URL.createObjectURL(await handle.getFile());
+  }
+
+  release(address: string): void {
+    URL.revokeObjectURL(address);
   }
 }
 
@@ -265,6 +334,77 @@ export class MemoryFileStore implements FileStore {
       this.files.delete(this.key(pathSegments(from)));
     });
   }
+
+  /** Bytes beyond this many in all files fail a write as a full disk does. */
+  capacity = Number.POSITIVE_INFINITY;
+
+  private usedBytes(): number {
+    let used = 0;
+    for (const f of this.files.values()) used += f.data.byteLength;
+    return used;
+  }
+
+  async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    const key = this.checkParent(path);
+    const start = options.append
+      ? (this.files.get(key)?.data ?? new Uint8Array())
+      : new Uint8Array();
+    if (!this.files.has(key) || !options.append)
+      this.files.set(key, { data: new Uint8Array(), lastModifiedMillis: this.nowMillis() });
+    // Like OPFS, the file keeps its old bytes until the writer is closed.
+    const chunks: Uint8Array[] = [start];
+    let pending = 0;
+    const closed = { done: false };
+    await Promise.resolve();
+    return {
+      write: (chunk) =>
+        settle(() => {
+          if (closed.done) throw new FileStoreError(`${path} is closed`);
+          if (this.usedBytes() + pending + chunk.byteLength > this.capacity)
+            throw new DOMException('The disk is full', 'QuotaExceededError');
+          chunks.push(chunk.slice());
+          pending += chunk.byteLength;
+        }),
+      close: () =>
+        settle(() => {
+          closed.done = true;
+          const joined = new Uint8Array(start.byteLength + pending);
+          let at = 0;
+          for (const c of chunks) {
+            joined.set(c, at);
+            at += c.byteLength;
+          }
+          this.files.set(key, { data: joined, lastModifiedMillis: this.nowMillis() });
+        }),
+      abort: () =>
+        settle(() => {
+          closed.done = true;
+        }),
+    };
+  }
+
+  removeDirectory(path: string): Promise<void> {
+    return settle(() => {
+      const prefix = this.key(pathSegments(path));
+      if (prefix === '') throw new FileStoreError('The root folder cannot be removed');
+      const inside = (k: string): boolean => k === prefix || k.startsWith(`${prefix}/`);
+      for (const k of [...this.files.keys()]) if (inside(k)) this.files.delete(k);
+      for (const k of [...this.directories]) if (inside(k)) this.directories.delete(k);
+    });
+  }
+
+  /** Every file's path, for tests that look at what is stored. */
+  paths(): string[] {
+    return [...this.files.keys()].map((k) => `/${k}`).sort();
+  }
+
+  playableAddress(path: string): Promise<string | undefined> {
+    return settle(() =>
+      this.files.has(this.key(pathSegments(path))) ? `memory:${joinPath(path)}` : undefined,
+    );
+  }
+
+  release(): void {}
 }
 
 /** Runs a synchronous step as a promise, so its failure rejects like the browser's would. */
@@ -321,6 +461,18 @@ export class BrowserFileStore implements FileStore {
   }
   move(from: string, to: string): Promise<void> {
     return this.run((s) => s.move(from, to));
+  }
+  openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    return this.run((s) => s.openWriter(path, options));
+  }
+  removeDirectory(path: string): Promise<void> {
+    return this.run((s) => s.removeDirectory(path));
+  }
+  playableAddress(path: string): Promise<string | undefined> {
+    return this.run((s) => s.playableAddress(path));
+  }
+  release(address: string): void {
+    this.store.release(address);
   }
 }
 

@@ -51,7 +51,7 @@ export function sendFile(request: DemoRequest, response: ServerResponse, path: s
 }
 
 /**
- * A book's audio files at `api/items/<id>/file/<ino>`, authorised by bearer or `?token=`, and
+ * A book's files (audio and cover) at `api/items/<id>/file/<ino>`, authorised by bearer or `?token=`, and
  * the tracks of an open listening session at `public/session/<id>/track/<index>`, where the
  * session's id is the key.
  */
@@ -64,8 +64,11 @@ export function mediaRoutes(context: DemoContext): Route[] {
         if (!userOfRequest(context, request)) return sendText(response, 401, 'Unauthorized');
         const book = findBook(context, request.params.id)?.book;
         const track = book?.tracks.find((t) => t.ino === request.params.ino);
-        if (!track) return sendText(response, 404, 'Not Found');
-        sendFile(request, response, track.path);
+        // The cover is one of the item's library files too, and downloads fetch every one.
+        const path =
+          track?.path ?? (book && book.coverIno === request.params.ino ? book.coverPath : null);
+        if (!path) return sendText(response, 404, 'Not Found');
+        sendFile(request, response, path);
       },
     },
     {

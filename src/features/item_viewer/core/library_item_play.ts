@@ -5,12 +5,37 @@
  */
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
+import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { Uri } from 'quorbit/utils/uri';
+import { libraryItemProvider } from '../../../api/library_providers.ts';
+import { readProviderValue } from '../../../api/provider_kit.ts';
+import { simpleDownloadManagerProvider } from '../../downloads/providers/download_providers.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
 import { audiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
+
+/**
+ * The expanded item as last loaded: a copy kept from an earlier answer serves when the server
+ * cannot be reached, so a downloaded book plays offline.
+ */
+export async function loadedLibraryItem(store: AppStore, id: string): Promise<LibraryItemExpanded> {
+  const current = store.get(libraryItemProvider(id));
+  if (current.hasValue && current.value) return current.value;
+  return readProviderValue(store, libraryItemProvider(id));
+}
+
+/** The item's files on this device; none when the download manager cannot say. */
+async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri[]> {
+  try {
+    const manager = store.get(simpleDownloadManagerProvider);
+    return await manager.getDownloadedFilesUri(await loadedLibraryItem(store, id));
+  } catch (error) {
+    appLogger.warning(`Could not look for the downloaded files of ${id}: ${String(error)}`);
+    return [];
+  }
+}
 
 /**
  * Fails when the book cannot be loaded or played: the caller tells the listener, and the same
@@ -20,7 +45,6 @@ export async function libraryItemPlayButtonOnPressed(
   book: BookExpanded,
   store: AppStore,
   progress: MediaProgress | null | undefined,
-  downloadedUris: readonly Uri[] = [],
 ): Promise<void> {
   appLogger.info('Pressed play/resume button');
   const player = store.get(audiobookPlayerProvider);
@@ -37,6 +61,7 @@ export async function libraryItemPlayButtonOnPressed(
   } else {
     appLogger.info(`Setting the book ${book.libraryItemId}`);
     appLogger.info(`Initial position: ${progress?.currentTime.toString() ?? 'null'}`);
+    const downloadedUris = await downloadedUrisOf(store, book.libraryItemId);
     source = player.setSourceAudiobook(book, {
       initialPosition: progress?.currentTime ?? null,
       downloadedUris,

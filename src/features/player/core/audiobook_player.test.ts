@@ -273,6 +273,23 @@ describe('AudiobookPlayer', () => {
     });
   });
 
+  it('finds the downloaded file of each of two same-named tracks in two folders', async () => {
+    const book = testBook({
+      tracks: [10, 10],
+      filenames: ['01.mp3', '01.mp3'],
+      relPaths: ['CD1/01.mp3', 'CD2/01.mp3'],
+    });
+    const { player, known, media } = setUp();
+    known(book);
+    const downloaded = ['opfs:/li_test/CD2/01.mp3', 'opfs:/li_test/CD1/01.mp3'];
+    for (const url of downloaded) media.set(url, { duration: 10 });
+    await player.setSourceAudiobook(book, { downloadedUris: downloaded.map((u) => Uri.parse(u)) });
+    expect(player.sequence.map((source) => source.url)).toEqual([
+      'opfs:/li_test/CD1/01.mp3',
+      'opfs:/li_test/CD2/01.mp3',
+    ]);
+  });
+
   it('gives each track its lock-screen item from the title templates', async () => {
     const book = testBook({ id: 'li_one', tracks: [10], title: 'Quiet Signals' });
     const { player, known } = setUp({

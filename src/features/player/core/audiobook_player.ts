@@ -141,16 +141,44 @@ export interface AudiobookPlayerOptions {
   readonly createElement: MediaElementFactory;
   /** The notification settings whose title templates apply to the next book loaded. */
   readonly notificationSettings: () => NotificationSettings;
+  /**
+   * The address an audio element can load for a downloaded file's address (a file on the device
+   * has one of its own); by default the address itself.
+   */
+  readonly playableAddress?: (address: Uri) => string;
+}
+
+/**
+ * The downloaded file of a track: the one whose path ends with the track's path in its item (so
+ * CD1/01.mp3 and CD2/01.mp3 each find their own), else the first with the track's file name.
+ */
+function downloadedFileOf(track: AudioTrack, uris: readonly Uri[] | undefined): Uri | undefined {
+  const metadata = track.metadata;
+  if (!metadata || !uris) return undefined;
+  const relPath = metadata.relPath.split(/[/\\]/).filter((s) => s !== '');
+  if (relPath.length > 1) {
+    const byPath = uris.find((uri) => {
+      const segments = decodedSegments(uri.toString());
+      return relPath.every((s, i) => segments[segments.length - relPath.length + i] === s);
+    });
+    if (byPath) return byPath;
+  }
+  return uris.find((uri) => lastPathSegment(uri.toString()) === metadata.filename);
+}
+
+function decodedSegments(address: string): string[] {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  return path.split('/').map((segment) => {
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return segment;
+    }
+  });
 }
 
 function lastPathSegment(address: string): string {
-  const path = address.split(/[?#]/, 1)[0] ?? '';
-  const segment = path.split('/').at(-1) ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+  return decodedSegments(address).at(-1) ?? '';
 }
 
 function durationMax(a: Duration, b: Duration): Duration {
@@ -163,6 +191,7 @@ export class AudiobookPlayer {
   /** The base address without a trailing slash, since content paths start with one. */
   private readonly base: string;
   private readonly notificationSettings: () => NotificationSettings;
+  private readonly playableAddress: (address: Uri) => string;
   private _book: BookExpanded | null = null;
   /** The book whose tracks are in the sequence now; differs from `book` while one loads. */
   private sourceBook: BookExpanded | null = null;
@@ -179,6 +208,7 @@ export class AudiobookPlayer {
     this.token = options.token;
     this.base = options.baseUrl.toString().replace(/\/+$/, '');
     this.notificationSettings = options.notificationSettings;
+    this.playableAddress = options.playableAddress ?? ((address) => address.toString());
     this.player = new TrackSequencePlayer<MediaItem>(options.createElement);
     logger.config('Setting up audiobook player');
   }
@@ -408,11 +438,7 @@ export class AudiobookPlayer {
     settings: NotificationSettings,
     downloadedUris: readonly Uri[] | undefined,
   ): TrackSource<MediaItem> {
-    const filename = track.metadata?.filename;
-    const downloaded =
-      filename === undefined
-        ? undefined
-        : downloadedUris?.find((uri) => lastPathSegment(uri.toString()) === filename);
+    const downloaded = downloadedFileOf(track, downloadedUris);
     const address =
       downloaded ??
       Uri.parse(`${this.base}${track.contentUrl}?token=${encodeURIComponent(this.token)}`);
@@ -422,7 +448,7 @@ export class AudiobookPlayer {
       );
     }
     return {
-      url: address.toString(),
+      url: downloaded ? this.playableAddress(downloaded) : address.toString(),
       tag: {
         id: `${book.libraryItemId}${track.index}`,
         title: formatNotificationTitle(settings.primaryTitle, book),

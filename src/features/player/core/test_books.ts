@@ -12,6 +12,8 @@ export interface TestBookShape {
   readonly chapters?: readonly (readonly [number, number])[];
   /** File names of the tracks; by default "01.mp3", "02.mp3", and so on. */
   readonly filenames?: readonly (string | null)[];
+  /** Paths of the tracks' files in their item; by default their file names. */
+  readonly relPaths?: readonly string[];
   readonly title?: string;
   readonly publishedYear?: string | null;
 }
@@ -38,7 +40,7 @@ export function testBook(shape: TestBookShape): BookExpanded {
               ...(model.metadata as JsonObject),
               filename,
               path: `/b/${filename}`,
-              relPath: filename,
+              relPath: shape.relPaths?.[i] ?? filename,
             },
     };
     offset += seconds;

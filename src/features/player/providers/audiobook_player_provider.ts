@@ -8,6 +8,7 @@ import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { BookMetadataExpanded } from 'quorbit/models/schemas/media_metadata';
 import { authenticatedApiProvider } from '../../../api/api_providers.ts';
+import { localMediaAddressesProvider } from '../../downloads/providers/download_providers.ts';
 import { browserMediaElement, type MediaElementFactory } from '../../../platform/media_element.ts';
 import { loadOrCreateAppSettings } from '../../../settings/app_settings_provider.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
@@ -62,11 +63,13 @@ export const simpleAudiobookPlayerProvider: Atom<AudiobookPlayer> = atom((get) =
   }
   const token = client.token;
   if (token === null) throw new NoTokenError();
+  const localMedia = get(localMediaAddressesProvider);
   const player = new AudiobookPlayer({
     token,
     baseUrl: client.baseUrl,
     createElement: get(mediaElementFactoryAtom).create,
     notificationSettings: () => loadOrCreateAppSettings().notificationSettings,
+    playableAddress: (address) => localMedia.playable(address),
   });
   const detach = attachToMediaBridge(player);
   cell.current = { client, player, detach };

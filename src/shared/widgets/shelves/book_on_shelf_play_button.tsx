@@ -2,11 +2,12 @@ import { useMemo, type ReactNode } from 'react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
-import { libraryItemProvider } from '../../../api/library_providers.ts';
 import { meProvider } from '../../../api/api_providers.ts';
-import { readProviderValue } from '../../../api/provider_kit.ts';
 import { appLogger } from '../../../logging/logger.ts';
-import { libraryItemPlayButtonOnPressed } from '../../../features/item_viewer/core/library_item_play.ts';
+import {
+  libraryItemPlayButtonOnPressed,
+  loadedLibraryItem,
+} from '../../../features/item_viewer/core/library_item_play.ts';
 import { playFailureText } from '../../../features/item_viewer/core/play_failure_text.ts';
 import { playerBookStateAtom } from '../../../features/player/providers/audiobook_player_provider.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
@@ -47,7 +48,7 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
 
   const onPress = () => {
     appLogger.fine(`play button pressed for library item ${itemId}`);
-    readProviderValue(store, libraryItemProvider(itemId)).then(
+    loadedLibraryItem(store, itemId).then(
       (item) =>
         libraryItemPlayButtonOnPressed(
           MediaConversion.asBookExpanded(item.media),
