@@ -8,7 +8,3 @@ export function OnboardingSinglePage() {
 export function OpenIdCallbackPage() {
   return <PlaceholderPage title="Signing in" />;
 }
-
-export function DownloadsPage() {
-  return <PlaceholderPage title="Downloads" />;
-}

@@ -117,7 +117,12 @@ export const screens = [
     // The extra object (the shelf's book and cover tag) is handed along as it is.
     arguments: ({ params, extra }) => ({ itemId: params.itemId, extra }),
   }),
-  screen({ name: 'downloads', path: '/downloads', branch: 0, page: placeholder('DownloadsPage') }),
+  screen({
+    name: 'downloads',
+    path: '/downloads',
+    branch: 0,
+    page: () => import('../features/downloads/view/downloads_page.tsx'),
+  }),
   screen({
     name: 'libraryBrowser',
     path: '/browser',
