@@ -15,9 +15,12 @@ import {
 import { Logger } from '../../../logging/logger.ts';
 import {
   Downloader,
+  taskFilePath,
   type DownloaderPlatform,
   type TaskRecord,
 } from '../../../platform/downloader.ts';
+import { launchUrl } from '../../../platform/url_launcher.ts';
+import { Uri } from 'quorbit/utils/uri';
 import { browserDownloaderPlatform } from '../../../platform/browser_downloader.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { TotalSize } from '../../../shared/extensions/content_url.ts';
@@ -155,6 +158,19 @@ export function downloadManagerNotifier(store: AppStore = appStore) {
       const manager = store.get(simpleDownloadManagerProvider);
       await manager.deleteDownloadedItem(item);
       store.set(changesOf(manager).bump);
+    },
+    /**
+     * Opens a task's file in a new tab, which shows or plays it (a web page cannot hand a file to
+     * another app); false when the file is not on the device.
+     */
+    async openFile(record: TaskRecord): Promise<boolean> {
+      const files = platformOf((a) => store.get(a)).files;
+      const address = await files.playableAddress(taskFilePath(record.task));
+      return address !== undefined && launchUrl(Uri.parse(address));
+    },
+    /** Forgets a task's record; its file stays. */
+    async deleteRecord(taskId: string): Promise<void> {
+      await store.get(downloaderProvider).deleteRecord(taskId);
     },
   };
 }

@@ -1,9 +1,24 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
+import { Uri } from 'quorbit/utils/uri';
+import { useState } from 'react';
+import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
+import { handleLaunchUrl } from '../../../shared/extensions/launch_url.ts';
+import { isPlayerActiveProvider } from '../../player/providers/audiobook_player_provider.ts';
+import { shareAddress } from '../core/item_actions.ts';
+import { LibItemDownloadButton } from './library_item_download_button.tsx';
+import { DownloadRecordsSheet } from './library_item_records_sheet.tsx';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import { appLogger } from '../../../logging/logger.ts';
-import { useStore } from '../../../shared/store.ts';
+import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { DynamicItemPlayIcon } from '../../../shared/widgets/dynamic_item_play_icon.tsx';
 import { heroTagAttribute } from '../../../shared/widgets/hero/hero_flight.ts';
 import { bookHeroTags } from '../../../shared/widgets/shelves/hero_tags.ts';
@@ -15,10 +30,11 @@ import { libraryItemPlayButtonOnPressed } from '../core/library_item_play.ts';
 import { playFailureText } from '../core/play_failure_text.ts';
 
 /**
- * The row under the book's facts: the wide play button, as wide as the cover. The right part
- * keeps its place for the share, download and download-record buttons, which are not built yet.
+ * The row under the book's facts: the wide play button, as wide as the cover, then add to
+ * playlist, share, download and the download records.
  */
 export function LibraryItemActions(props: {
+  readonly item: LibraryItemExpanded;
   readonly book: BookExpanded;
   readonly progress: MediaProgress | null;
   readonly current: boolean;
@@ -26,7 +42,16 @@ export function LibraryItemActions(props: {
 }) {
   const store = useStore();
   const metrics = useScreenMetrics();
-  const { book, progress, current, playing } = props;
+  const { item, book, progress, current, playing } = props;
+  const apiSettings = useAtomValue(apiSettingsProvider);
+  const [recordsOpen, setRecordsOpen] = useState(false);
+  const playerActive = useAtomValue(isPlayerActiveProvider);
+  const share = () => {
+    appLogger.fine('Sharing');
+    const server = apiSettings.activeServer;
+    if (!server) return;
+    void handleLaunchUrl(Uri.parse(shareAddress(server.serverUrl.toString(), item.id)));
+  };
   const label = playButtonLabel({ current, playing, progress });
   return (
     <Box data-testid="item-actions" sx={{ display: 'flex', alignItems: 'center', m: 1 }}>
@@ -54,7 +79,30 @@ export function LibraryItemActions(props: {
           {label}
         </Button>
       </Box>
-      <Box sx={{ flex: 1 }} />
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>
+        <Tooltip title="Add to playlist">
+          {/* What a playlist should be here is not settled; the button stands, doing nothing. */}
+          <IconButton aria-label="Add to playlist" onClick={() => undefined}>
+            <PlaylistAddIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Share">
+          <IconButton aria-label="Share" onClick={share}>
+            <ShareIcon />
+          </IconButton>
+        </Tooltip>
+        <LibItemDownloadButton item={item} />
+        <Tooltip title="Download records">
+          <IconButton aria-label="Download records" onClick={() => setRecordsOpen(true)}>
+            <MoreVertIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Drawer anchor="bottom" open={recordsOpen} onClose={() => setRecordsOpen(false)}>
+        <Box sx={{ pb: `${playerActive ? 70 : 0}px`, maxHeight: '60vh', overflowY: 'auto' }}>
+          <DownloadRecordsSheet itemId={item.id} />
+        </Box>
+      </Drawer>
     </Box>
   );
 }

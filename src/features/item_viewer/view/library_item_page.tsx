@@ -145,8 +145,9 @@ function LibraryItemPageBody(props: {
           />
         </Box>
         <LibraryItemMetadata book={book} />
-        {book && (
+        {item && book && (
           <LibraryItemActions
+            item={item}
             book={book.book}
             progress={item?.userMediaProgress ?? null}
             current={playerState.current}

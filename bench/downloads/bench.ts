@@ -1,0 +1,281 @@
+// Downloads in Chromium against the stand-in server on loopback:
+// - the throughput of the app's downloader writing a 256 MB file into the private file system,
+//   as a ratio to a plain fetch of the same file read to its end;
+// - the peak JavaScript heap of the page during that download;
+// - press play → playing for a downloaded book with the network off, as a ratio to the same book
+//   streamed.
+// The large file is generated in the system's temporary folder for the run and removed after it.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { startDemoServer } from '../../demo_server/src/server.ts';
+import { generateSeedLibrary, type SeedLibrary } from '../../demo_server/src/seed/library.ts';
+import { seedAccount } from '../../e2e/helpers/seed_account.ts';
+import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 3);
+const largeBytes = 256 * 1024 * 1024;
+const largeBook = 'li_lighthouse_keeper';
+const playedBook = 'li_orchard_letters';
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The seed library with one book whose only file is the large one (its cover stays). */
+function withLargeFile(seed: SeedLibrary, path: string): SeedLibrary {
+  return {
+    ...seed,
+    books: seed.books.map((book) => {
+      const [first] = book.tracks;
+      if (book.id !== largeBook || !first) return book;
+      return { ...book, tracks: [{ ...first, path, size: largeBytes }] };
+    }),
+  };
+}
+
+const playedProbe = `
+  (() => {
+    const marks = { press: 0, playing: 0 };
+    window.__playMarks = marks;
+    document.addEventListener('click', (event) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest('[data-testid="item-actions"] button') &&
+          /Listening|Resume/.test(target.closest('button')?.textContent ?? '')) {
+        marks.press = performance.now();
+      }
+    }, true);
+    const Original = window.Audio;
+    const Watched = function (src) {
+      const element = new Original(src);
+      element.addEventListener('playing', () => { if (!marks.playing) marks.playing = performance.now(); });
+      return element;
+    };
+    Object.defineProperty(Watched, 'prototype', { value: Original.prototype });
+    window.Audio = Watched;
+  })();
+`;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript({ content: playedProbe });
+  return context;
+}
+
+async function signedInPage(
+  context: BrowserContext,
+  appUrl: string,
+  serverUrl: string,
+  token: string,
+): Promise<Page> {
+  const page = await context.newPage();
+  await seedAccount(page, appUrl, {
+    serverUrl,
+    token,
+    activeLibraryId: 'lib_demo_audiobooks',
+  });
+  await page.goto(`${appUrl}/browser`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return page;
+}
+
+async function openItem(page: Page, appUrl: string, itemId: string): Promise<void> {
+  await page.goto(`${appUrl}/item/${itemId}`);
+  await page
+    .getByTestId('item-actions')
+    .getByRole('button', { name: /Listening/ })
+    .waitFor({ timeout: 60_000 });
+}
+
+async function download(page: Page): Promise<void> {
+  const actions = page.getByTestId('item-actions');
+  await actions.getByRole('button', { name: 'Download', exact: true }).click();
+  await actions.getByRole('button', { name: 'Downloaded' }).waitFor({ timeout: 600_000 });
+}
+
+/** Milliseconds of a plain fetch of the large file, read to its end without keeping it. */
+async function plainFetch(page: Page, address: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ address, token }) => {
+      const start = performance.now();
+      const response = await fetch(address, {
+        headers: { Authorization: `Bearer ${token}` },
+        cache: 'no-store',
+      });
+      const reader = response.body?.getReader();
+      let bytes = 0;
+      for (;;) {
+        const step = await reader?.read();
+        if (!step || step.done) break;
+        bytes += step.value.byteLength;
+      }
+      if (bytes === 0) throw new Error('nothing arrived');
+      return performance.now() - start;
+    },
+    { address, token },
+  );
+}
+
+/** Milliseconds of the app's download of the large book, and the page's peak heap meanwhile. */
+async function appDownload(page: Page): Promise<{ millis: number; peakHeap: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let peakHeap = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      peakHeap = Math.max(peakHeap, used);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const start = Date.now();
+  await download(page);
+  const millis = Date.now() - start;
+  sampling = false;
+  await sampler;
+  return { millis, peakHeap };
+}
+
+async function pressPlay(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const marks = (window as Window & { __playMarks?: { press: number; playing: number } })
+      .__playMarks;
+    if (marks) Object.assign(marks, { press: 0, playing: 0 });
+  });
+  await page
+    .getByTestId('item-actions')
+    .getByRole('button', { name: /Listening/ })
+    .click();
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = (window as Window & { __playMarks?: { press: number; playing: number } })
+        .__playMarks;
+      return marks && marks.playing > 0 && marks.press > 0 ? marks.playing - marks.press : 0;
+    },
+    undefined,
+    { timeout: 30_000, polling: 20 },
+  );
+  return (await handle.jsonValue());
+}
+
+async function run(): Promise<readonly BenchFigure[]> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) await build({ root, logLevel: 'warn' });
+  const folder = mkdtempSync(join(tmpdir(), 'tovessa-bench-downloads-'));
+  const largePath = join(folder, 'large.bin');
+  // Not all zeros, so no layer on the way can make light of it.
+  const block = new Uint8Array(1024 * 1024).map((_, i) => (i * 31 + 7) & 0xff);
+  writeFileSync(largePath, new Uint8Array());
+  for (let i = 0; i < largeBytes / block.byteLength; i++)
+    writeFileSync(largePath, block, { flag: 'a' });
+  const token = `bench-${process.pid}`;
+  const app = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!appUrl) throw new Error('the preview server gave no address');
+  const server = await startDemoServer(
+    { port: 0, allowedOrigins: [appUrl], demoToken: token },
+    withLargeFile(generateSeedLibrary(), largePath),
+  );
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const ino = server.context.library.books.find((b) => b.id === largeBook)?.tracks[0]?.ino ?? '';
+  const address = `${server.url}/api/items/${largeBook}/file/${ino}`;
+  try {
+    const ratios: number[] = [];
+    const heaps: number[] = [];
+    const playRatios: number[] = [];
+    const offlinePlays: number[] = [];
+    const streamedPlays: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const context = await newContext(browser);
+      try {
+        const page = await signedInPage(context, appUrl, server.url, token);
+        await openItem(page, appUrl, largeBook);
+        const plain = await plainFetch(page, address, token);
+        const downloaded = await appDownload(page);
+        ratios.push(plain / downloaded.millis);
+        heaps.push(downloaded.peakHeap / (1024 * 1024));
+
+        // The same book streamed, then downloaded and played with the network off.
+        await openItem(page, appUrl, playedBook);
+        const streamed = await pressPlay(page);
+        await page.reload();
+        await openItem(page, appUrl, playedBook);
+        await download(page);
+        await context.setOffline(true);
+        await page.reload();
+        await openItem(page, appUrl, playedBook);
+        const offline = await pressPlay(page);
+        await context.setOffline(false);
+        streamedPlays.push(streamed);
+        offlinePlays.push(offline);
+        playRatios.push(offline / streamed);
+      } finally {
+        await context.close();
+      }
+    }
+    return [
+      {
+        name: `download throughput of a ${String(largeBytes / 1024 / 1024)} MB file into the private file system ÷ plain fetch, median of ${String(rounds)}`,
+        value: median(ratios),
+        unit: '×',
+      },
+      {
+        name: 'peak JavaScript heap during the download, largest',
+        value: Math.max(...heaps),
+        unit: 'MB',
+      },
+      {
+        name: `press play → playing, downloaded book offline ÷ streamed, median of ${String(rounds)}`,
+        value: median(playRatios),
+        unit: '×',
+      },
+      {
+        name: 'press play → playing, downloaded book offline, median',
+        value: median(offlinePlays),
+        unit: 'ms',
+      },
+      { name: 'press play → playing, streamed, median', value: median(streamedPlays), unit: 'ms' },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    await new Promise<void>((resolve, reject) =>
+      app.httpServer.close((error) => (error ? reject(error) : resolve())),
+    );
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export const benchmark: Benchmark = {
+  name: 'downloads: throughput into the private file system, heap, and playing a downloaded book offline',
+  run,
+};

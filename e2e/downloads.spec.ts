@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DemoServer } from '../demo_server/src/server.ts';
+import {
+  audible,
+  listenedSeconds,
+  openHome,
+  ownServer,
+  pendingSeconds,
+  watchMedia,
+} from './helpers/playback.ts';
+
+let server: DemoServer;
+let token: string;
+
+test.beforeEach(async ({ page }) => {
+  ({ server, token } = await ownServer());
+  await watchMedia(page);
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
+/** The bytes of every file the app keeps under its downloads folder, by path. */
+async function downloadedFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const found: Record<string, number> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'file')
+          found[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+        else await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    try {
+      const support = await root.getDirectoryHandle('support');
+      await walk(await support.getDirectoryHandle('downloads'), '');
+    } catch {
+      // No downloads folder: nothing downloaded.
+    }
+    return found;
+  });
+}
+
+test('a downloaded book plays offline at once, its listening reaches the server later, and deleting it frees its storage', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await openHome(page, server, token, {
+    appSettings: { playerSettings: { playbackReportInterval: 2_000_000 } },
+  });
+  await page.goto('/item/li_lighthouse_keeper');
+  const actions = page.getByTestId('item-actions');
+  await expect(actions.getByRole('button', { name: 'Start Listening' })).toBeVisible();
+
+  // The files wait at the server until the test has seen the ring.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${server.url}/api/items/*/file/*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await actions.getByRole('button', { name: 'Download', exact: true }).click();
+  const ring = actions.getByRole('progressbar', { name: 'Downloading' });
+  await expect(ring).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('downloading.png') });
+  release();
+  await expect(actions.getByRole('button', { name: 'Downloaded' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(ring).toBeHidden();
+  await page.unroute(`${server.url}/api/items/*/file/*`);
+  const book = server.context.library.books.find((b) => b.id === 'li_lighthouse_keeper');
+  const stored = await downloadedFiles(page);
+  expect(Object.values(stored).sort()).toEqual(
+    [...(book?.tracks.map((t) => t.size) ?? []), book?.coverSize].sort(),
+  );
+  expect(Object.keys(stored).some((path) => path.endsWith('.part'))).toBe(false);
+
+  // Offline, after a reload: the book plays from the device, and nothing is asked for its audio.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  const mediaRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/file\/|\/track\//.test(request.url())) mediaRequests.push(request.url());
+  });
+  await page.reload();
+  await actions.getByRole('button', { name: 'Start Listening' }).click();
+  await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+  expect((await audible(page))?.src).toMatch(/^blob:/);
+  await expect.poll(() => pendingSeconds(page), { timeout: 15_000 }).toBeGreaterThan(2);
+  expect(mediaRequests).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('playing-offline.png') });
+
+  // Back online, the time listened offline reaches the server.
+  await context.setOffline(false);
+  await expect.poll(() => listenedSeconds(server), { timeout: 20_000 }).toBeGreaterThan(2);
+  await actions.getByRole('button', { name: 'Pause' }).click();
+
+  await actions.getByRole('button', { name: 'Downloaded' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog')).toContainText(
+    'Are you sure you want to delete The Lighthouse Keeper?',
+  );
+  await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Deleted The Lighthouse Keeper')).toBeVisible();
+  await expect(actions.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  await expect.poll(() => downloadedFiles(page)).toEqual({});
+});
+
+test('the downloads page lists the records by item, and the records sheet shows the files', async ({
+  page,
+}) => {
+  await openHome(page, server, token);
+  await page.goto('/item/li_lighthouse_keeper');
+  const actions = page.getByTestId('item-actions');
+  await actions.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(actions.getByRole('button', { name: 'Downloaded' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await actions.getByRole('button', { name: 'Download records' }).click();
+  const records = page.getByRole('list', { name: 'Download records' });
+  await expect(records.getByRole('button')).toHaveCount(2);
+  await expect(records).toContainText('cover.png');
+  await page.screenshot({ path: test.info().outputPath('records-sheet.png') });
+  await page.keyboard.press('Escape');
+
+  await page.goto('/browser');
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  const downloads = page.getByTestId('downloads-page');
+  await expect(downloads.getByRole('heading', { name: 'Downloads' })).toBeVisible();
+  await downloads.getByRole('button', { name: 'li_lighthouse_keeper' }).click();
+  await expect(downloads.getByRole('listitem')).toHaveCount(2);
+  await expect(downloads.getByRole('listitem').first()).toContainText(/li_lighthouse_keeper\//);
+  await page.screenshot({ path: test.info().outputPath('downloads-page.png') });
+});
