@@ -169,20 +169,22 @@ export class AudiobookDownloadManager {
    * player.
    */
   async getDownloadedFilesUri(item: LibraryItemExpanded): Promise<Uri[]> {
-    const uris: Uri[] = [];
-    for (const file of await this.getDownloadedFilesMetadata(item)) {
-      const uri = localFileUri(item.id, file);
-      if (await this.localMedia.prepare(uri, this.locationOf(item, file))) uris.push(uri);
-    }
-    return uris;
+    const present = await this.getDownloadedFilesMetadata(item);
+    const prepared = await Promise.all(
+      present.map(async (file) => {
+        const uri = localFileUri(item.id, file);
+        return (await this.localMedia.prepare(uri, this.locationOf(item, file))) ? uri : undefined;
+      }),
+    );
+    return prepared.filter((uri) => uri !== undefined);
   }
 
   async getDownloadedFilesMetadata(item: LibraryItemExpanded): Promise<LibraryFile[]> {
-    const present: LibraryFile[] = [];
-    for (const file of item.libraryFiles) {
-      if (await this.files.exists(this.locationOf(item, file))) present.push(file);
-    }
-    return present;
+    // Asked before a book plays: the files are looked for all at once, not one after another.
+    const present = await Promise.all(
+      item.libraryFiles.map((file) => this.files.exists(this.locationOf(item, file))),
+    );
+    return item.libraryFiles.filter((_, i) => present[i]);
   }
 
   /**
