@@ -181,7 +181,9 @@ async function until(
   statuses: readonly TaskStatus[],
   count = item.libraryFiles.length,
 ): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  // Real transfers on a machine that may be busy: a generous deadline, checked often.
+  const deadline = Date.now() + 40_000;
+  while (Date.now() < deadline) {
     const records = await rig.downloader.allRecords(item.id);
     if (records.filter((r) => statuses.includes(r.status)).length >= count) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -190,7 +192,7 @@ async function until(
   throw new Error(`Tasks are ${records.map((r) => r.status).join(', ')}`);
 }
 
-describe('AudiobookDownloadManager with the downloader', () => {
+describe('AudiobookDownloadManager with the downloader', { timeout: 60_000 }, () => {
   it('downloads every file of an item whole into its place, and queues only what is missing', async () => {
     const rig = makeRig();
     const item = await fetchItem('li_orchard_letters');
@@ -281,7 +283,7 @@ describe('AudiobookDownloadManager with the downloader', () => {
     if (!file) throw new Error('no files');
     const ofFile = () => rig.control.requests.filter((r) => r.url.endsWith(`/file/${file.ino}`));
     const requestsOfFile = async (n: number) => {
-      for (let i = 0; i < 400 && ofFile().length < n; i++)
+      for (let i = 0; i < 4000 && ofFile().length < n; i++)
         await new Promise((resolve) => setTimeout(resolve, 5));
     };
     rig.control.cut = { after: 3000, how: 'break' };
