@@ -177,7 +177,7 @@ async function pressPlay(page: Page): Promise<number> {
     undefined,
     { timeout: 30_000, polling: 20 },
   );
-  return (await handle.jsonValue());
+  return await handle.jsonValue();
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
