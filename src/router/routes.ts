@@ -79,13 +79,6 @@ function screen<const N extends string, const P extends string, A = undefined>(d
   };
 }
 
-type Placeholders = typeof import('../pages/placeholder_pages.tsx');
-
-/** A page not built yet, from the module of placeholders. */
-function placeholder(name: keyof Placeholders): () => PageModule {
-  return () => import('../pages/placeholder_pages.tsx').then((m) => ({ default: m[name] }));
-}
-
 /** All screens in match order. */
 export const screens = [
   screen({
