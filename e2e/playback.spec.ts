@@ -190,12 +190,11 @@ test('a page reloaded while a book plays loses no listened second', async ({ pag
 test('listened time of syncs the server failed reaches it with the next sync', async ({ page }) => {
   setProgress(server, 'li_lighthouse_keeper', 10);
   await openHome(page, server, token, { appSettings: fastReports });
+  server.context.sessionFaults.set(['sync'], 'fail', 5000);
   await shelfPlayButton(page, 'The Lighthouse Keeper')
     .getByRole('button', { name: 'Play' })
     .click();
   await playing(page);
-  // The syncs fail from the moment it plays, so the first two fail however long it took to start.
-  server.context.sessionFaults.set(['sync'], 'fail', 5000);
   const started = (await audible(page))?.currentTime ?? 0;
   await expect
     .poll(
