@@ -144,11 +144,14 @@ async function oneRound(browser: Browser, env: AppAndServer, bareFirst: boolean)
     // Which of the two starts first (and finds the track in the HTTP cache) alternates by round.
     let bare = bareFirst ? await bareStart(page, trackUrl(env, 0), 38) : Number.NaN;
     await button.click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __mediaLog: LogEntry[] }).__mediaLog.some(
-        (e) => e.type === 'playing',
-      ),
-    );
+    // The bare element may have played already: wait for a start that follows the tap.
+    await page.waitForFunction(() => {
+      const log = (window as unknown as { __mediaLog: LogEntry[] }).__mediaLog;
+      const tap = log.find((e) => e.type === 'tap');
+      return (
+        tap !== undefined && log.some((e) => e.type === 'playing' && e.id >= 0 && e.t >= tap.t)
+      );
+    });
     const log = await mediaLog(page);
     const tap = log.find((e) => e.type === 'tap')?.t ?? Number.NaN;
     const playing =
