@@ -15,7 +15,7 @@ import {
   type NotificationMediaControl,
 } from '../../../settings/models/enums.ts';
 import { notificationMediaControlIcons } from '../../../settings/models/notification_media_control_icons.ts';
-import { CancelButton, OkButton, SettingsDialog, type CloseDialog } from './settings_dialog.tsx';
+import { CancelOkActions, type CloseDialog, SettingsDialog } from './settings_dialog.tsx';
 
 export function NotificationTitlePicker(props: {
   title: string;
@@ -27,12 +27,7 @@ export function NotificationTitlePicker(props: {
     <SettingsDialog
       title={props.title}
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={() => props.close(text)} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={() => props.close(text)} />}
     >
       <TextField
         autoFocus
@@ -77,12 +72,7 @@ export function MediaControlsPicker(props: {
     <SettingsDialog
       title="Media Controls"
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={() => props.close(chosen)} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={() => props.close(chosen)} />}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
         {notificationMediaControls.map((control) => {

@@ -8,7 +8,12 @@ import { Duration } from 'quorbit/utils/duration';
 import { useState } from 'react';
 import { speedProblem } from '../../../settings/core/setting_limits.ts';
 import { numberText, parseDecimal, speedText } from '../../../settings/core/setting_numbers.ts';
-import { CancelButton, OkButton, SettingsDialog, type CloseDialog } from './settings_dialog.tsx';
+import {
+  CancelOkActions,
+  type CloseDialog,
+  SettingsDialog,
+  SubmitOnEnter,
+} from './settings_dialog.tsx';
 
 /** The keyboard of the speed fields: numbers, with a decimal point where the keyboard has one. */
 const numberInput = { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off' } as const;
@@ -30,20 +35,9 @@ export function SpeedPicker(props: { initialSpeed: number; close: CloseDialog<nu
     <SettingsDialog
       title="Select Speed"
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={confirm} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={confirm} />}
     >
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          confirm();
-        }}
-      >
+      <SubmitOnEnter onSubmit={confirm}>
         <TextField
           autoFocus
           fullWidth
@@ -58,7 +52,7 @@ export function SpeedPicker(props: { initialSpeed: number; close: CloseDialog<nu
           helperText={problem ?? 'Enter the speed you want to set when playing for the first time'}
           slotProps={{ htmlInput: numberInput }}
         />
-      </form>
+      </SubmitOnEnter>
     </SettingsDialog>
   );
 }
@@ -89,12 +83,7 @@ export function SpeedOptionsPicker(props: {
     <SettingsDialog
       title="Select Speed Options"
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={() => props.close(options)} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={() => props.close(options)} />}
     >
       <Box
         role="list"
@@ -129,13 +118,7 @@ export function SpeedOptionsPicker(props: {
           </Box>
         ))}
       </Box>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          add();
-        }}
-      >
+      <SubmitOnEnter onSubmit={add}>
         <TextField
           autoFocus
           fullWidth
@@ -147,7 +130,7 @@ export function SpeedOptionsPicker(props: {
           helperText={problem ?? 'Enter a new speed option to add'}
           slotProps={{ htmlInput: numberInput }}
         />
-      </form>
+      </SubmitOnEnter>
     </SettingsDialog>
   );
 }
@@ -185,10 +168,7 @@ export function TimeDurationSelector(props: {
       title={props.title}
       onCancel={() => props.close()}
       actions={
-        <>
-          <CancelButton />
-          <OkButton disabled={problem !== undefined} onPressed={() => props.close(duration)} />
-        </>
+        <CancelOkActions onConfirm={() => props.close(duration)} disabled={problem !== undefined} />
       }
     >
       <Stack direction="row" spacing={1} sx={{ mt: 1 }}>

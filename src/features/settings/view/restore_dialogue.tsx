@@ -7,7 +7,12 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { readBackup, type BackupReading } from '../../../settings/core/settings_backup.ts';
 import type { AppSettings } from '../../../settings/models/app_settings.ts';
-import { CancelButton, SettingsDialog, type CloseDialog } from './settings_dialog.tsx';
+import {
+  CancelButton,
+  type CloseDialog,
+  SettingsDialog,
+  SubmitOnEnter,
+} from './settings_dialog.tsx';
 
 export function RestoreDialogue(props: {
   /** Closes with the record to restore, or with nothing. */
@@ -41,13 +46,7 @@ export function RestoreDialogue(props: {
         </>
       }
     >
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          restore();
-        }}
-      >
+      <SubmitOnEnter onSubmit={restore}>
         <TextField
           autoFocus
           fullWidth
@@ -75,7 +74,7 @@ export function RestoreDialogue(props: {
             },
           }}
         />
-      </form>
+      </SubmitOnEnter>
     </SettingsDialog>
   );
 }

@@ -21,7 +21,7 @@ import {
 const DialogCancel = createContext<() => void>(() => {});
 
 /** "OK": runs its action (which closes the dialog with the dialog's value). */
-export function OkButton(props: { onPressed: () => void; disabled?: boolean }) {
+export function OkButton(props: { onPressed: () => void; disabled?: boolean | undefined }) {
   return (
     <Button onClick={props.onPressed} disabled={props.disabled}>
       OK
@@ -33,6 +33,31 @@ export function OkButton(props: { onPressed: () => void; disabled?: boolean }) {
 export function CancelButton() {
   const cancel = useContext(DialogCancel);
   return <Button onClick={cancel}>Cancel</Button>;
+}
+
+/** The usual actions: "Cancel", then "OK" running `onConfirm`. */
+export function CancelOkActions(props: { onConfirm: () => void; disabled?: boolean | undefined }) {
+  return (
+    <>
+      <CancelButton />
+      <OkButton onPressed={props.onConfirm} disabled={props.disabled} />
+    </>
+  );
+}
+
+/** A form whose Enter key runs `onSubmit` (the browser's own checks and navigation stay off). */
+export function SubmitOnEnter(props: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      {props.children}
+    </form>
+  );
 }
 
 /** A settings dialog: its title, its content, and its actions at the bottom right. */

@@ -23,7 +23,12 @@ import {
   type ShakeAction,
   type ShakeDetectedFeedback,
 } from '../../../settings/models/enums.ts';
-import { CancelButton, OkButton, SettingsDialog, type CloseDialog } from './settings_dialog.tsx';
+import {
+  CancelOkActions,
+  type CloseDialog,
+  SettingsDialog,
+  SubmitOnEnter,
+} from './settings_dialog.tsx';
 
 /** The threshold presets, in m/s², weakest first. */
 export const shakeForces = [
@@ -78,20 +83,9 @@ export function ShakeForceSelector(props: { initialValue: number; close: CloseDi
     <SettingsDialog
       title="Select Shake Activation Threshold"
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={confirm} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={confirm} />}
     >
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          confirm();
-        }}
-      >
+      <SubmitOnEnter onSubmit={confirm}>
         <TextField
           autoFocus
           fullWidth
@@ -118,7 +112,7 @@ export function ShakeForceSelector(props: { initialValue: number; close: CloseDi
             },
           }}
         />
-      </form>
+      </SubmitOnEnter>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         {shakeForces.map(([force, threshold]) => {
           const selected = value === threshold;
@@ -147,12 +141,7 @@ export function ShakeActionSelector(props: {
     <SettingsDialog
       title="Select Shake Action"
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={() => props.close(chosen)} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={() => props.close(chosen)} />}
     >
       <Box
         role="radiogroup"
@@ -190,12 +179,7 @@ export function ShakeFeedbackSelector(props: {
     <SettingsDialog
       title="Select Shake Feedback"
       onCancel={() => props.close()}
-      actions={
-        <>
-          <CancelButton />
-          <OkButton onPressed={() => props.close(chosen)} />
-        </>
-      }
+      actions={<CancelOkActions onConfirm={() => props.close(chosen)} />}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
         {shakeDetectedFeedbacks.map((feedback) => (

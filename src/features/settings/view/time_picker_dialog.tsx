@@ -2,7 +2,7 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { TimeOfDay } from '../../../shared/extensions/time_of_day.ts';
-import { CancelButton, OkButton, SettingsDialog, type CloseDialog } from './settings_dialog.tsx';
+import { CancelOkActions, type CloseDialog, SettingsDialog } from './settings_dialog.tsx';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -40,10 +40,7 @@ export function TimePickerDialog(props: {
       title={props.title}
       onCancel={() => props.close()}
       actions={
-        <>
-          <CancelButton />
-          <OkButton disabled={time === undefined} onPressed={() => props.close(time)} />
-        </>
+        <CancelOkActions onConfirm={() => props.close(time)} disabled={time === undefined} />
       }
     >
       <TextField
