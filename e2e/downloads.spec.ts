@@ -66,6 +66,18 @@ test('a downloaded book plays offline at once, its listening reaches the server 
   await actions.getByRole('button', { name: 'Download', exact: true }).click();
   const ring = actions.getByRole('progressbar', { name: 'Downloading' });
   await expect(ring).toBeVisible();
+  // The ring reads at phone size before any progress: a whole track under the turning arc, both
+  // of a firm stroke.
+  for (const part of ['download-ring-track', 'download-ring-arc']) {
+    const circle = ring.getByTestId(part).locator('circle');
+    await expect(circle).toBeVisible();
+    // The ring is turned (a start at the top, or spinning): the scale is the length of a column.
+    const strokePx = await circle.evaluate((c: SVGCircleElement) => {
+      const m = c.getScreenCTM();
+      return parseFloat(getComputedStyle(c).strokeWidth) * (m ? Math.hypot(m.a, m.b) : 0);
+    });
+    expect(strokePx).toBeGreaterThanOrEqual(2.5);
+  }
   await page.screenshot({ path: test.info().outputPath('downloading.png') });
   release();
   await expect(actions.getByRole('button', { name: 'Downloaded' })).toBeVisible({
@@ -126,6 +138,13 @@ test('the downloads page lists the records by item, and the records sheet shows 
   const records = page.getByRole('list', { name: 'Download records' });
   await expect(records.getByRole('button')).toHaveCount(2);
   await expect(records).toContainText('cover.png');
+  // Where the files are, as a listener reads it: the server's address decoded, in path order.
+  const serverFolder = new URL(server.url).host;
+  await expect(records.getByRole('button').first()).toContainText(
+    `/support/downloads/${serverFolder}/li_lighthouse_keeper`,
+  );
+  await expect(records).not.toContainText('%3A');
+  await expect(records).not.toContainText('//');
   await page.screenshot({ path: test.info().outputPath('records-sheet.png') });
   await page.keyboard.press('Escape');
 
@@ -135,6 +154,8 @@ test('the downloads page lists the records by item, and the records sheet shows 
   await expect(downloads.getByRole('heading', { name: 'Downloads' })).toBeVisible();
   await downloads.getByRole('button', { name: 'li_lighthouse_keeper' }).click();
   await expect(downloads.getByRole('listitem')).toHaveCount(2);
-  await expect(downloads.getByRole('listitem').first()).toContainText(/li_lighthouse_keeper\//);
+  await expect(downloads.getByRole('listitem').first()).toContainText(
+    `${serverFolder}/li_lighthouse_keeper/`,
+  );
   await page.screenshot({ path: test.info().outputPath('downloads-page.png') });
 });

@@ -8,7 +8,15 @@ import {
   type ConnectionKind,
 } from '../../../platform/network_connection.ts';
 import { AudiobookDownloadManager } from './audiobook_download_manager.ts';
-import { filePlace, placePath, safeFolders, safeName } from './download_paths.ts';
+import {
+  filePlace,
+  placePath,
+  readableDirectory,
+  readableLocation,
+  safeFolders,
+  safeName,
+  serverFolder,
+} from './download_paths.ts';
 import { LocalMediaAddresses } from './local_media_addresses.ts';
 import { standInServer } from './test_stand_in.ts';
 
@@ -425,6 +433,23 @@ describe('download paths', () => {
     ['a/b', 'a_b'],
   ])('makes the name %j safe: %j', (name, safe) => {
     expect(safeName(name)).toBe(safe);
+  });
+
+  it.each([
+    ['http://127.0.0.1:42355', 'li_a', '127.0.0.1:42355/li_a'],
+    ['https://abs.example.com/audiobooks/', 'li_a/CD1', 'abs.example.com/audiobooks/li_a/CD1'],
+    // Only the server folder was encoded: the server's own folder names show as they are.
+    ['http://abs.local', 'li_a/100%41', 'abs.local/li_a/100%41'],
+  ])('shows the folder of %j, %j as %j', (baseUrl, rest, shown) => {
+    const directory = `${serverFolder(baseUrl)}/${rest}`;
+    expect(readableDirectory(directory)).toBe(shown);
+    expect(readableLocation({ baseDirectory: '/support/downloads', directory })).toBe(
+      `/support/downloads/${shown}`,
+    );
+  });
+
+  it('shows a server folder cut short inside an escape as it is stored', () => {
+    expect(readableDirectory('abs.local%3/li_a')).toBe('abs.local%3/li_a');
   });
 
   it('keeps same-named files of two folders of one item apart', async () => {

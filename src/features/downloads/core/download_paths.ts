@@ -40,6 +40,30 @@ export function serverFolder(baseUrl: string): string {
   return safeName(encodeURIComponent(text));
 }
 
+/**
+ * A task's folder as a listener reads it: the server folder holds its address URI-encoded (the
+ * stored folder names rely on that form), so it is shown decoded; the other folders are the
+ * server's own names made safe, shown as they are.
+ */
+export function readableDirectory(directory: string): string {
+  const [server = '', ...rest] = directory.split('/');
+  let decoded = server;
+  try {
+    decoded = decodeURIComponent(server);
+  } catch {
+    // A folder name cut short inside an escape: its stored text stands.
+  }
+  return [decoded, ...rest].join('/');
+}
+
+/** Where a task's file lives on this device, as a listener reads it. */
+export function readableLocation(task: {
+  readonly baseDirectory: string;
+  readonly directory: string;
+}) {
+  return joinPath(task.baseDirectory, readableDirectory(task.directory));
+}
+
 export interface FilePlace {
   /** Under `downloadsBaseDirectory`. */
   readonly directory: string;

@@ -14,7 +14,8 @@ function record(group: string, filename: string, creationTime: number): TaskReco
       taskId: `${group}/${filename}@${String(creationTime)}`,
       url: 'http://abs.local/api/items/x/file/1',
       filename,
-      directory: `server/${group}`,
+      // The server folder as stored: its address URI-encoded.
+      directory: `abs.local%3A13378/${group}`,
       baseDirectory: '/support/downloads',
       group,
       requiresWiFi: true,
@@ -61,9 +62,9 @@ describe('DownloadsView', () => {
     fireEvent.click(first);
     const rows = within(screen.getAllByRole('list')[0] as HTMLElement).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      `server/li_a/01.mp3${localDateTime(t)}`,
-      `server/li_a/02.mp3${localDateTime(t + 2)}`,
-      `server/li_a/02.mp3${localDateTime(t + 3)}`,
+      `abs.local:13378/li_a/01.mp3${localDateTime(t)}`,
+      `abs.local:13378/li_a/02.mp3${localDateTime(t + 2)}`,
+      `abs.local:13378/li_a/02.mp3${localDateTime(t + 3)}`,
     ]);
     expect(localDateTime(t)).toMatch(/^2026-12-2[56] \d\d:05:09\.042$/);
   });

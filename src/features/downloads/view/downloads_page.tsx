@@ -20,6 +20,7 @@ import { useAppRouter } from '../../../router/router_context.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import { appLogger } from '../../../logging/logger.ts';
+import { readableDirectory } from '../core/download_paths.ts';
 import { groupRecords, localDateTime } from '../core/download_records.ts';
 import {
   downloadHistoryProvider,
@@ -65,7 +66,7 @@ export function DownloadsView(props: {
                   {list.map((record) => (
                     <ListItem key={record.task.taskId}>
                       <ListItemText
-                        primary={`${record.task.directory}/${record.task.filename}`}
+                        primary={`${readableDirectory(record.task.directory)}/${record.task.filename}`}
                         secondary={localDateTime(record.task.creationTime)}
                         slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
                       />

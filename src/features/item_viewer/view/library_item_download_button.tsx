@@ -40,6 +40,10 @@ const pulse = keyframes`
   to { opacity: 1; }
 `;
 
+const ringSize = 36;
+/** About 3 px of stroke: MUI's thickness is in units of its 44 px view box. */
+const ringThickness = 3.6;
+
 function titleOf(item: LibraryItemExpanded): string {
   return item.media.metadata.title ?? '';
 }
@@ -90,12 +94,25 @@ export function ItemCurrentlyInDownloadQueue(props: { readonly item: LibraryItem
       data-testid="download-ring"
       sx={{ position: 'relative', width: 40, height: 40, display: 'grid', placeItems: 'center' }}
     >
+      {/* The whole circle as a faint track, so even a short arc reads as a ring at phone size. */}
       <CircularProgress
         aria-hidden
-        size={36}
-        thickness={2.4}
+        data-testid="download-ring-track"
+        size={ringSize}
+        thickness={ringThickness}
+        variant="determinate"
+        value={100}
+        sx={{ position: 'absolute', color: 'action.disabledBackground' }}
+      />
+      <CircularProgress
+        aria-hidden
+        data-testid="download-ring-arc"
+        size={ringSize}
+        thickness={ringThickness}
         variant={percent === undefined ? 'indeterminate' : 'determinate'}
         value={percent ?? 0}
+        // Before the first progress the arc keeps its length as it turns, never a short flicker.
+        disableShrink={percent === undefined}
         sx={{ position: 'absolute' }}
       />
       <DownloadIcon

@@ -20,6 +20,7 @@ import { useRef, useState } from 'react';
 import { appLogger } from '../../../logging/logger.ts';
 import type { TaskRecord } from '../../../platform/downloader.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
+import { readableLocation } from '../../downloads/core/download_paths.ts';
 import {
   downloadHistoryProvider,
   downloadManagerNotifier,
@@ -82,7 +83,7 @@ export function DownloadRecordsSheet(props: { readonly itemId: string }) {
           >
             <ListItemText
               primary={record.task.filename}
-              secondary={`${record.task.directory}/${record.task.baseDirectory}`}
+              secondary={readableLocation(record.task)}
               slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
             />
             <ListItemIcon sx={{ minWidth: 0 }}>
