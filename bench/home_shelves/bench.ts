@@ -1,55 +1,31 @@
 // Navigation start → the first shelf's covers on screen, with the shelves and covers uncached
-// (the first visit of the home page) and cached (a reload after it), Chromium's CPU slowed 4×.
+// (the first visit of the home page) and cached (a reload after it, and the app opened again in a
+// page of its own), Chromium's CPU slowed 4×.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { preview, build } from 'vite';
-import { startDemoServer } from '../../demo_server/src/server.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
+import { findChromium, startAppAndServer } from '../browser_kit.ts';
 import { firstShelfProbe, probeMarks, type ProbeMark } from './first_shelf_probe.ts';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 5);
 const cpuSlowdown = 4;
 
-/** Debian's chromium, or the one named by CHROMIUM_PATH; Playwright's own download cannot work here. */
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined;
-}
-
 type Marks = Record<ProbeMark, number>;
 
-/** Waits for the first shelf's covers and gives every mark of that load. */
-async function loadMarks(page: Page): Promise<Marks> {
-  const handle = await page
-    .waitForFunction(
-      () => {
-        const marks = (window as Window & { __homeMarks?: Record<string, number> }).__homeMarks;
-        return marks?.covers === undefined ? undefined : marks;
-      },
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    )
-    .catch(async (error: unknown) => {
-      const shown = await page.locator('body').innerText();
-      throw new Error(`the first shelf's covers did not show; the page reads: ${shown}`, {
-        cause: error,
-      });
+/** Runs `open` in `page` and gives every mark of the load once the first shelf's covers show. */
+async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Marks> {
+  const told = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('home-marks '),
+    timeout: 60_000,
+  });
+  await open();
+  const message = await told.catch(async (error: unknown) => {
+    const shown = await page.locator('body').innerText();
+    throw new Error(`the first shelf's covers did not show; the page reads: ${shown}`, {
+      cause: error,
     });
-  const value: unknown = await handle.jsonValue();
+  });
+  const value: unknown = JSON.parse(message.text().slice('home-marks '.length));
   const read = (name: ProbeMark): number => {
     const at: unknown =
       typeof value === 'object' && value !== null ? Reflect.get(value, name) : undefined;
@@ -88,72 +64,84 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
     await page.goto(`${appUrl}/browser`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.goto(`${appUrl}/browser`);
-    await page.goto(`${appUrl}/`);
-    const uncached = await loadMarks(page);
-    await page.reload();
-    const cached = await loadMarks(page);
-    return { uncached, cached };
+    const uncached = await loadMarks(page, () => page.goto(`${appUrl}/`));
+    const cached = await loadMarks(page, () => page.reload());
+    // As a listener opens the app again: a page of its own, with none unloading before it.
+    await page.close();
+    const fresh = await throttledPage(context);
+    const cachedNewPage = await loadMarks(fresh, () => fresh.goto(`${appUrl}/`));
+    return { uncached, cached, cachedNewPage };
   } finally {
     await context.close();
   }
 }
 
+type Kind = 'uncached' | 'cached' | 'cachedNewPage';
+const kindNames: Record<Kind, string> = {
+  uncached: 'uncached',
+  cached: 'cached (reload)',
+  cachedNewPage: 'cached, opened in a new page',
+};
+
 async function run(): Promise<readonly BenchFigure[]> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    await build({ root, logLevel: 'warn' });
-  }
-  const token = `bench-${process.pid}`;
-  const app = await preview({
-    root,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!appUrl) throw new Error('the preview server gave no address');
-  const server = await startDemoServer({ port: 0, allowedOrigins: [appUrl], demoToken: token });
+  const env = await startAppAndServer();
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const loads: { uncached: Marks; cached: Marks }[] = [];
+    const loads: Record<Kind, Marks>[] = [];
     for (let round = 0; round < rounds; round++) {
-      loads.push(await oneRound(browser, appUrl, server.url, token));
+      loads.push(await oneRound(browser, env.appUrl, env.server.url, env.token));
     }
+    const covers = (kind: Kind) => median(loads.map((load) => load[kind].covers));
     const figures: BenchFigure[] = [];
-    for (const kind of ['uncached', 'cached'] as const) {
-      const covers = loads.map((load) => load[kind].covers);
+    for (const kind of ['uncached', 'cached', 'cachedNewPage'] as const) {
+      const name = kindNames[kind];
       figures.push(
         {
-          name: `${kind}: first shelf's covers, median of ${rounds}`,
-          value: median(covers),
+          name: `${name}: first shelf's covers, median of ${rounds}`,
+          value: covers(kind),
           unit: 'ms',
         },
-        { name: `${kind}: first shelf's covers, slowest`, value: Math.max(...covers), unit: 'ms' },
+        {
+          name: `${name}: first shelf's covers, slowest`,
+          value: Math.max(...loads.map((load) => load[kind].covers)),
+          unit: 'ms',
+        },
       );
       // Where the time goes: the medians of each step's moment.
-      for (const name of probeMarks.filter((mark) => mark !== 'covers')) {
+      for (const mark of probeMarks.filter((each) => each !== 'covers')) {
         const label = {
           page: 'home page shown',
-          shelves: 'shelves listed',
+          shelves: "frame with the shelves' titles",
           bytes: 'first cover bytes',
           image: 'first cover decoded',
-        }[name];
+        }[mark];
         figures.push({
-          name: `${kind}: ${label}, median`,
-          value: median(loads.map((load) => load[kind][name])),
+          name: `${name}: ${label}, median`,
+          value: median(loads.map((load) => load[kind][mark])),
           unit: 'ms',
         });
       }
     }
+    figures.push(
+      {
+        name: 'cached (reload) ÷ uncached, covers',
+        value: covers('cached') / covers('uncached'),
+        unit: '×',
+      },
+      {
+        name: 'cached in a new page ÷ uncached, covers',
+        value: covers('cachedNewPage') / covers('uncached'),
+        unit: '×',
+      },
+    );
     return figures;
   } finally {
     await browser.close();
-    await server.close();
-    await new Promise<void>((resolve, reject) =>
-      app.httpServer.close((error) => (error ? reject(error) : resolve())),
-    );
+    await env.close();
   }
 }
 

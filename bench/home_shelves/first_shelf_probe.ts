@@ -3,7 +3,9 @@
  * the home page appeared, when its shelves were listed, when the first cover's bytes and the first
  * decoded cover were there, and when every tile of the first shelf that lies on screen showed its
  * decoded cover, one frame after the DOM said so (once it was painted). The marks land in
- * `window.__homeMarks`.
+ * `window.__homeMarks`, and are told on the console (`home-marks {…}`) once the covers are shown:
+ * the benchmark listens for that instead of polling the page, which would run its own script in
+ * the page while the app starts.
  *
  * It is a text and not a function: the TypeScript loader wraps functions in helpers that do not
  * exist in the page.
@@ -31,8 +33,12 @@ export const firstShelfProbe = `
     if (document.querySelector('[data-home-state="shelves"]')) mark('shelves');
     if (document.querySelector('[data-cover-bytes]')) mark('bytes');
     if (document.querySelector('[data-cover-state="image"]')) mark('image');
-    if (firstShelfShown()) {
-      requestAnimationFrame(() => mark('covers'));
+    // Measuring the tiles forces a layout: only once a cover is there to be waited for.
+    if (marks.image !== undefined && firstShelfShown()) {
+      requestAnimationFrame(() => {
+        mark('covers');
+        console.debug('home-marks ' + JSON.stringify(marks));
+      });
       return;
     }
     requestAnimationFrame(check);
