@@ -36,16 +36,24 @@ function allowedWithoutAccount(router: AppRouter): boolean {
 
 const noSystemTheme = atom(AsyncValue.data<SchemePair | undefined>(undefined));
 
+/** Whether the listener has no account to use yet, and so is sent to onboarding. */
+export function needsOnboarding(
+  apiSettings: { readonly activeUser: unknown },
+  servers: readonly unknown[],
+): boolean {
+  return apiSettings.activeUser === null || servers.length === 0;
+}
+
 export function MyApp() {
   const router = useAppRouter();
   const servers = useAtomValue(audiobookShelfServerProvider);
   const apiSettings = useAtomValue(apiSettingsProvider);
   const navigation = useAtomValue(router.stateAtom);
-  const needsOnboarding = apiSettings.activeUser === null || servers.length === 0;
+  const onboarding = needsOnboarding(apiSettings, servers);
 
   useEffect(() => {
-    if (needsOnboarding && !allowedWithoutAccount(router)) router.goNamed('onboarding');
-  }, [needsOnboarding, navigation, router]);
+    if (onboarding && !allowedWithoutAccount(router)) router.goNamed('onboarding');
+  }, [onboarding, navigation, router]);
 
   const { themeSettings } = useAtomValue(appSettingsProvider);
   const platformHighContrast = useMediaQuery('(prefers-contrast: more)');
@@ -105,10 +113,10 @@ export function MyApp() {
       {themeAnimationStyles}
       <AppErrorBoundary
         onError={() => {
-          if (needsOnboarding) router.goNamed('onboarding');
+          if (onboarding) router.goNamed('onboarding');
         }}
       >
-        <RouterView shellAllowed={!needsOnboarding} />
+        <RouterView shellAllowed={!onboarding} />
       </AppErrorBoundary>
       <SnackbarHost />
     </ThemeProvider>

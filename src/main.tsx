@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { MyApp } from './app_frame.tsx';
+import { MyApp, needsOnboarding } from './app_frame.tsx';
 import './app_boxes.ts';
 import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
@@ -14,7 +14,14 @@ import { sleepTimerProvider } from './features/sleep_timer/providers/sleep_timer
 import { configurePlayer } from './features/player/core/configure_player.ts';
 import { simpleAudiobookPlayerProvider } from './features/player/providers/audiobook_player_provider.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
-import { AppStoreProvider, type Atom } from './shared/store.ts';
+import { AppStoreProvider, appStore, type Atom } from './shared/store.ts';
+import { apiResponseCacheManager, imageCacheManager } from './db/cache/cache_manager.ts';
+import { appLogger } from './logging/logger.ts';
+import { routerConfig } from './router/router_context.ts';
+import { preloadScreens } from './router/router_view.tsx';
+import { apiSettingsProvider } from './settings/api_settings_provider.ts';
+import { audiobookShelfServerProvider } from './settings/server_provider.ts';
+import { prepareCoverDecoding } from './shared/widgets/cover_image/browser_image_decoder.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -45,7 +52,26 @@ function startUi(): void {
 
 startApp({
   initLogging: () => initLogging(),
-  initStorage: () => initStorage(),
+  initStorage: async () => {
+    // The caches the first screen reads open while the boxes load.
+    for (const cache of [apiResponseCacheManager, imageCacheManager]) {
+      cache.open().catch((error: unknown) => {
+        appLogger.warning(`A cache could not be opened ahead: ${String(error)}`);
+      });
+    }
+    await initStorage();
+    // A signed-in listener's first screen loads, and the cover decoder starts, while the rest of
+    // start-up runs.
+    if (
+      !needsOnboarding(
+        appStore.get(apiSettingsProvider),
+        appStore.get(audiobookShelfServerProvider),
+      )
+    ) {
+      preloadScreens(routerConfig().state);
+      prepareCoverDecoding();
+    }
+  },
   loadOrCreateAppSettings,
   configurePlayer,
   startUi,

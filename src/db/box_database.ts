@@ -45,11 +45,12 @@ export class BoxDatabase implements BoxSink {
   /** Every entry of a box, in order, with sealed ones opened. */
   async load(box: string): Promise<MemoryEntry[]> {
     const rows = await this.options.database.readAll(box);
-    const entries: MemoryEntry[] = [];
-    for (const { key, value } of rows) {
-      if (typeof key === 'number') entries.push(await this.toMemory(box, key, value));
-    }
-    return entries;
+    // Sealed entries are opened together; the list keeps the store's order.
+    return Promise.all(
+      rows.flatMap(({ key, value }) =>
+        typeof key === 'number' ? [this.toMemory(box, key, value)] : [],
+      ),
+    );
   }
 
   private async toMemory(box: string, id: number, raw: unknown): Promise<MemoryEntry> {

@@ -89,15 +89,20 @@ export async function initStorage(
   platform: StoragePlatform = browserStoragePlatform(),
 ): Promise<void> {
   const folder = joinPath(appDirectories.documents, AppMetadata.appNameLowerCase);
-  await platform.files.createDirectory(folder);
+  const types = [...boxTypes];
+  const names = types.map(([, type]) => type.name);
+  // The folder and the database are made at once: the boxes live in the database, and the first
+  // screen waits for them.
+  const [, boxesDatabase] = await Promise.all([
+    platform.files.createDirectory(folder),
+    platform.openDatabase(folder, names),
+  ]);
   appLogger.config(`Hive storage directory init: ${folder}`);
   await registerModels();
 
   open?.database.flush().catch(() => {});
-  const types = [...boxTypes];
-  const names = types.map(([, type]) => type.name);
   const database = new BoxDatabase({
-    database: await platform.openDatabase(folder, names),
+    database: boxesDatabase,
     sensitiveBoxes: types.filter(([, type]) => type.encrypted).map(([, type]) => type.name),
     keyStore: platform.keyStore,
     onWriteError: (error) => {
@@ -105,8 +110,10 @@ export async function initStorage(
     },
   });
   const boxes = new Map<HiveBoxMember, Box<BoxRecord>>();
-  for (const [member, type] of types) {
-    const entries = await database.load(type.name);
+  // Every box is read at once; each is then set up in the order the boxes were registered.
+  const loaded = await Promise.all(types.map(([, type]) => database.load(type.name)));
+  for (const [index, [member, type]] of types.entries()) {
+    const entries = loaded[index] ?? [];
     // A token that an older version stored in the clear is sealed now, not at the box's next write.
     database.sealUnsealed(type.name, entries);
     const writeTypeName = type.typeNames[type.typeNames.length - 1] ?? type.typeNames[0];

@@ -35,9 +35,11 @@ export async function initLogging(
   Logger.rootLevel = Level.INFO;
   const path = await getLoggingFilePath();
   runtime?.stop();
-  // The appender expects the documents directory; on the web it is ours to make.
-  await platform.files.createDirectory(appDirectories.documents);
   const appender = new RotatingFileAppender(platform.files, path, {
+    // The appender expects the documents directory; on the web it is ours to make. Start-up
+    // does not wait for it: the first screen needs nothing of the log file, and the lines
+    // logged meanwhile wait in the appender.
+    prepare: () => platform.files.createDirectory(appDirectories.documents),
     ...platform.appender,
     onError: (error) => {
       console.error('The log file could not be written', error);

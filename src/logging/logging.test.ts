@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unzipSync } from 'fflate';
 import { MemoryFileStore } from '../platform/files.ts';
 import { RotatingFileAppender } from './rotating_file_appender.ts';
-import { initLogging } from './init_logging.ts';
+import { initLogging, loggingRuntime } from './init_logging.ts';
 import { Level, Logger } from './logger.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
 import { logsProvider, setLogsClock } from './logs_provider.ts';
@@ -124,6 +124,30 @@ describe('sanitizeLogText', () => {
     ['a dotted name that is no JWT', 'read eyJ.md and x.y.z', 'read eyJ.md and x.y.z'],
   ])('masks %s', (_name, input, output) => {
     expect(sanitizeLogText(input)).toBe(output);
+  });
+});
+
+describe('initLogging', () => {
+  afterEach(() => {
+    Logger.rootLevel = Level.INFO;
+  });
+
+  it('does not hold start-up for the log folder; what is logged meanwhile reaches the file', async () => {
+    let makeFolder = () => {};
+    const folderMade = new Promise<void>((resolve) => (makeFolder = resolve));
+    class SlowFolders extends MemoryFileStore {
+      override async createDirectory(path: string): Promise<void> {
+        await folderMade;
+        return super.createDirectory(path);
+      }
+    }
+    const files = new SlowFolders();
+    await initLogging({ files, appender: { writeDelayMillis: 0 } });
+    Logger.get('tovessa').info('before the folder');
+    expect(await files.exists('/documents')).toBe(false);
+    makeFolder();
+    await loggingRuntime()?.appender.flush();
+    expect(await text(files, '/documents/tovessa.log')).toMatch(/before the folder\n$/);
   });
 });
 

@@ -17,6 +17,11 @@ export interface AppenderOptions {
   readonly writeDelayMillis: number;
   readonly nowMillis: () => number;
   readonly onError: (error: unknown) => void;
+  /**
+   * Runs before the first write (making the file's folder, say), so that the owner need not wait
+   * for it: lines that come meanwhile are queued.
+   */
+  readonly prepare: () => Promise<void>;
 }
 
 export const defaultAppenderOptions: AppenderOptions = {
@@ -26,6 +31,7 @@ export const defaultAppenderOptions: AppenderOptions = {
   writeDelayMillis: 500,
   nowMillis: () => Date.now(),
   onError: () => {},
+  prepare: () => Promise.resolve(),
 };
 
 const encoder = new TextEncoder();
@@ -43,7 +49,10 @@ export class RotatingFileAppender {
     options: Partial<AppenderOptions> = {},
   ) {
     this.options = { ...defaultAppenderOptions, ...options };
-    this.chain = this.guard(() => this.checkSize());
+    this.chain = this.guard(async () => {
+      await this.options.prepare();
+      await this.checkSize();
+    });
   }
 
   /** Queues one record's text (a line, or several for an error). */

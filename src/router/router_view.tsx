@@ -4,15 +4,37 @@
  */
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from '../shared/store.ts';
-import { Suspense, lazy, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { browserHistoryPort } from '../platform/session_history.ts';
 import { connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
 import { StackView } from './stack_view.tsx';
 
+import type { NavigationState, PageEntry } from './navigation_state.ts';
+import { preloadable } from './preloadable.ts';
+import { preloadPage } from './route_pages.ts';
+
 // The shell with its bar loads apart, so a new listener's onboarding page does without it.
-const Shell = lazy(() => import('./shell.tsx'));
-import type { PageEntry } from './navigation_state.ts';
+const shell = preloadable(() => import('./shell.tsx'));
+
+/**
+ * Starts loading what a navigation state shows (the shell and the pages on screen), so that the
+ * first render finds their modules there instead of asking for them one after another.
+ */
+// A module that cannot load fails the render that needs it, which shows the failure.
+const ignoreHere = () => {};
+
+export function preloadScreens(state: NavigationState): void {
+  for (const entry of state.root) {
+    if (entry.kind === 'shell') {
+      shell.preload().catch(ignoreHere);
+      const top = state.branches[state.currentBranch]?.at(-1);
+      if (top) preloadPage(top.route.page).catch(ignoreHere);
+    } else {
+      preloadPage(entry.page.route.page).catch(ignoreHere);
+    }
+  }
+}
 
 export function RouterView(props: {
   connectBrowserHistory?: boolean;
@@ -31,6 +53,7 @@ export function RouterView(props: {
     );
   }, [connect, router, store]);
 
+  const Shell = shell.component();
   const hasShell =
     (props.shellAllowed ?? true) && state.root.some((entry) => entry.kind === 'shell');
   const pages = useMemo(

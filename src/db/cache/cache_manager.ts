@@ -65,6 +65,11 @@ export class CacheManager {
     return this.opening;
   }
 
+  /** Opens the database and reads its index ahead of the first read (start-up does it early). */
+  async open(): Promise<void> {
+    await this.database();
+  }
+
   /** The object from the memory layer alone. */
   getFileFromMemory(key: string): CachedFile | undefined {
     const file = this.memory.get(key);
@@ -83,9 +88,13 @@ export class CacheManager {
       return undefined;
     }
     entry.touchedMillis = this.now();
-    await db.write([{ op: 'put', store: indexStore, key, value: { ...entry } }]);
-    if (inMemory) return inMemory;
-    const bytes = await db.get(dataStore, key);
+    const touched = db.write([{ op: 'put', store: indexStore, key, value: { ...entry } }]);
+    if (inMemory) {
+      await touched;
+      return inMemory;
+    }
+    // The bytes are read while the use is written: the two stores do not wait for each other.
+    const [, bytes] = await Promise.all([touched, db.get(dataStore, key)]);
     if (!(bytes instanceof Uint8Array)) {
       await this.removeFile(key);
       return undefined;

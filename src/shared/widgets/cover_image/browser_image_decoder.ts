@@ -40,6 +40,11 @@ function decodeWorker(): globalThis.Worker | undefined {
   return worker;
 }
 
+/** Starts the decoding worker ahead of the first cover, so that its start is not waited for. */
+export function prepareCoverDecoding(): void {
+  decodeWorker();
+}
+
 function decodeHere(bytes: Uint8Array, width: number): Promise<ImageBitmap> {
   return decodeBitmap(bytes, { resizeWidth: width, resizeQuality: 'high' });
 }
