@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { preloadable } from './preloadable.ts';
 
@@ -21,7 +21,7 @@ function loader() {
   return { load, release, calls: () => calls };
 }
 
-const shown = (Component: () => React.ReactNode) =>
+const shown = (Component: ComponentType) =>
   render(
     <Suspense fallback={<p>waiting</p>}>
       <Component />
