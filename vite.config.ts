@@ -63,7 +63,9 @@ export default defineConfig({
     }),
   ],
   // Hashed bundles go apart from public/assets (whose files keep their names and need revisions).
-  build: { target: 'es2023', sourcemap: true, assetsDir: 'bundle' },
+  // No preload links for the modules a dynamic import needs: the browser finds them in the module
+  // itself, from the service worker's cache at once, and adding the links cost the start more.
+  build: { target: 'es2023', sourcemap: true, assetsDir: 'bundle', modulePreload: false },
   server: { host: '127.0.0.1' },
   // `npm start` serves the build through the preview server too.
   preview: { host: '127.0.0.1', headers: securityHeaders },

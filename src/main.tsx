@@ -17,7 +17,8 @@ import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, appStore, type Atom } from './shared/store.ts';
 import { apiResponseCacheManager, imageCacheManager } from './db/cache/cache_manager.ts';
 import { appLogger } from './logging/logger.ts';
-import { routerConfig } from './router/router_context.ts';
+import { startState } from './router/app_router.ts';
+import { browserPageAddress } from './platform/page_address.ts';
 import { preloadScreens } from './router/router_view.tsx';
 import { apiSettingsProvider } from './settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from './settings/server_provider.ts';
@@ -50,6 +51,33 @@ function startUi(): void {
   );
 }
 
+/**
+ * For a signed-in listener, the cover decoder starts, and the UI starts once the first screen's
+ * modules are there: its first render then shows the screen instead of suspending for each
+ * module in turn.
+ */
+const firstScreenWaitMillis = 1500;
+
+// The modules of the screen at the address the app was opened with load while the boxes do. Most
+// starts are a signed-in listener's; a new listener is sent on to onboarding and has read them
+// from the app's own cache for nothing.
+const startScreens = preloadScreens(startState(browserPageAddress.pathAndQuery));
+
+async function prepareFirstScreen(): Promise<void> {
+  const signedIn = !needsOnboarding(
+    appStore.get(apiSettingsProvider),
+    appStore.get(audiobookShelfServerProvider),
+  );
+  if (!signedIn) return;
+  prepareCoverDecoding();
+  // Modules that are slow to come (no service worker yet, a stalled network) do not hold the UI
+  // back: past this time it starts and shows them as they arrive.
+  await Promise.race([
+    startScreens,
+    new Promise((resolve) => setTimeout(resolve, firstScreenWaitMillis)),
+  ]);
+}
+
 startApp({
   initLogging: () => initLogging(),
   initStorage: async () => {
@@ -60,17 +88,7 @@ startApp({
       });
     }
     await initStorage();
-    // A signed-in listener's first screen loads, and the cover decoder starts, while the rest of
-    // start-up runs.
-    if (
-      !needsOnboarding(
-        appStore.get(apiSettingsProvider),
-        appStore.get(audiobookShelfServerProvider),
-      )
-    ) {
-      preloadScreens(routerConfig().state);
-      prepareCoverDecoding();
-    }
+    await prepareFirstScreen();
   },
   loadOrCreateAppSettings,
   configurePlayer,

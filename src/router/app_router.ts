@@ -66,6 +66,16 @@ export function namedLocation<N extends RouteName>(
   return search ? `${path}?${search}` : path;
 }
 
+/** Where the app starts at `location`: its state, or the initial one where no route takes it. */
+export function startState(location: string): nav.NavigationState {
+  try {
+    return nav.stateAt(location);
+  } catch (error) {
+    if (!(error instanceof nav.UnknownLocationError)) throw error;
+    return nav.stateAt(initialLocation);
+  }
+}
+
 export class AppRouter {
   /** The current navigation; views watch it. */
   readonly stateAtom;
@@ -75,14 +85,7 @@ export class AppRouter {
     private readonly _store: Store,
     startLocation: string = initialLocation,
   ) {
-    let start: nav.NavigationState;
-    try {
-      start = nav.stateAt(startLocation);
-    } catch (error) {
-      if (!(error instanceof nav.UnknownLocationError)) throw error;
-      start = nav.stateAt(initialLocation);
-    }
-    this.stateAtom = atom(start);
+    this.stateAtom = atom(startState(startLocation));
     this.stateAtom.debugLabel = 'routerState';
     this._branchHistory = new BranchHistory(_store);
   }

@@ -18,22 +18,23 @@ import { preloadPage } from './route_pages.ts';
 const shell = preloadable(() => import('./shell.tsx'));
 
 /**
- * Starts loading what a navigation state shows (the shell and the pages on screen), so that the
- * first render finds their modules there instead of asking for them one after another.
+ * Loads what a navigation state shows (the shell and the pages on screen), so that the first
+ * render finds their modules there instead of suspending for them one after another. Resolves
+ * when they are there; a module that cannot load is left to the render that needs it, which
+ * shows the failure.
  */
-// A module that cannot load fails the render that needs it, which shows the failure.
-const ignoreHere = () => {};
-
-export function preloadScreens(state: NavigationState): void {
+export async function preloadScreens(state: NavigationState): Promise<void> {
+  const loads: Promise<void>[] = [];
   for (const entry of state.root) {
     if (entry.kind === 'shell') {
-      shell.preload().catch(ignoreHere);
+      loads.push(shell.preload());
       const top = state.branches[state.currentBranch]?.at(-1);
-      if (top) preloadPage(top.route.page).catch(ignoreHere);
+      if (top) loads.push(preloadPage(top.route.page));
     } else {
-      preloadPage(entry.page.route.page).catch(ignoreHere);
+      loads.push(preloadPage(entry.page.route.page));
     }
   }
+  await Promise.allSettled(loads);
 }
 
 export function RouterView(props: {
