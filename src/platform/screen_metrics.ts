@@ -23,35 +23,44 @@ export const fallbackScreenMetrics: ScreenMetrics = {
 function browserScreen(): ScreenMetricsSource {
   let current: ScreenMetrics | undefined;
   const listeners = new Set<() => void>();
+  const measure = (): ScreenMetrics => {
+    const next = {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      devicePixelRatio: window.devicePixelRatio || 1,
+    };
+    return current &&
+      current.width === next.width &&
+      current.height === next.height &&
+      current.devicePixelRatio === next.devicePixelRatio
+      ? current
+      : next;
+  };
   const onResize = (): void => {
+    current = measure();
     for (const listener of [...listeners]) listener();
+  };
+  // Measured once, and again at each resize (one window listener, however many views follow the
+  // size): reading the window's size after a render changed the page makes the browser lay the
+  // page out there and then, once per read.
+  const watched = (): ScreenMetrics => {
+    if (!current) {
+      window.addEventListener('resize', onResize);
+      current = measure();
+    }
+    return current;
   };
   return {
     read() {
       if (typeof window === 'undefined') return fallbackScreenMetrics;
-      const next = {
-        width: window.innerWidth,
-        height: window.innerHeight,
-        devicePixelRatio: window.devicePixelRatio || 1,
-      };
-      if (
-        !current ||
-        current.width !== next.width ||
-        current.height !== next.height ||
-        current.devicePixelRatio !== next.devicePixelRatio
-      ) {
-        current = next;
-      }
-      return current;
+      return watched();
     },
     subscribe(onChange) {
       if (typeof window === 'undefined') return () => {};
-      // One window listener, however many views follow the size.
-      if (listeners.size === 0) window.addEventListener('resize', onResize);
+      watched();
       listeners.add(onChange);
       return () => {
         listeners.delete(onChange);
-        if (listeners.size === 0) window.removeEventListener('resize', onResize);
       };
     },
   };

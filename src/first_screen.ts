@@ -1,0 +1,57 @@
+/**
+ * What a start does ahead of the UI so that its first render shows the first screen whole: the
+ * screen's modules load from the first moment (while the boxes do), and for a signed-in listener
+ * the cover decoder starts. The UI waits for the modules, but never longer than a moment.
+ */
+import { needsOnboarding } from './app_frame.tsx';
+import { apiResponseCacheManager, imageCacheManager } from './db/cache/cache_manager.ts';
+import { appLogger } from './logging/logger.ts';
+import { browserPageAddress } from './platform/page_address.ts';
+import { startState } from './router/app_router.ts';
+import { preloadScreens } from './router/router_view.tsx';
+import { apiSettingsProvider } from './settings/api_settings_provider.ts';
+import { audiobookShelfServerProvider } from './settings/server_provider.ts';
+import type { AppStore } from './shared/store.ts';
+import { prepareCoverDecoding } from './shared/widgets/cover_image/browser_image_decoder.ts';
+
+/**
+ * How long the UI waits at most for the modules: modules that are slow to come (no service
+ * worker yet, a stalled network) do not hold it back; past this time it starts and shows them as
+ * they arrive.
+ */
+const firstScreenWaitMillis = 1500;
+
+const startLocation = browserPageAddress.pathAndQuery;
+
+/**
+ * Starts loading the modules of the screen at the address the app was opened with. Most starts
+ * are a signed-in listener's; a new listener is sent on to onboarding and has read them from the
+ * app's own cache for nothing. The caches the first screen reads open meanwhile too.
+ */
+export function loadFirstScreenModules(): Promise<void> {
+  for (const cache of [apiResponseCacheManager, imageCacheManager]) {
+    cache.open().catch((error: unknown) => {
+      appLogger.warning(`A cache could not be opened ahead: ${String(error)}`);
+    });
+  }
+  return preloadScreens(startState(startLocation));
+}
+
+/**
+ * Once the boxes are loaded: for a signed-in listener, starts the cover decoder and waits for the
+ * first screen's modules, so that the UI's first render suspends for none of them.
+ */
+export async function prepareFirstScreen(store: AppStore, modules: Promise<void>): Promise<void> {
+  const signedIn = !needsOnboarding(
+    store.get(apiSettingsProvider),
+    store.get(audiobookShelfServerProvider),
+  );
+  if (!signedIn) return;
+  prepareCoverDecoding();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, firstScreenWaitMillis);
+  });
+  await Promise.race([modules, deadline]);
+  clearTimeout(timer);
+}
