@@ -32,7 +32,7 @@ async function pullDown(page: Page, x: number, y: number, distance: number) {
 }
 
 test.describe('home page', () => {
-  test('shows the server’s shelves in its order, with covers decoded at their shown size', async ({
+  test('shows the server’s shelves in its order, with covers filling their shown size', async ({
     page,
   }) => {
     const served = await page.request.get(
@@ -56,8 +56,14 @@ test.describe('home page', () => {
     expect(box?.width).toBeCloseTo(154.5, 0);
     const cover = tile.locator('[data-cover-state]');
     await expect(cover).toHaveAttribute('data-cover-state', 'image');
-    // round(206 × 1.2 × 2.625) device pixels
-    await expect(tile.getByRole('img')).toHaveAttribute('width', '649');
+    // The browser decodes the stand-in server's 1200-px cover and draws it stretched over the
+    // whole cover area, at the size it is shown.
+    const picture = tile.getByRole('img');
+    expect(
+      await picture.evaluate((image) => image instanceof HTMLImageElement && image.complete),
+    ).toBe(true);
+    expect(await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(1200);
+    expect(await picture.boundingBox()).toEqual(await cover.boundingBox());
     // With the default settings only "Continue Listening" carries play buttons.
     await expect(recentlyAdded.getByTestId('shelf-play-button')).toHaveCount(0);
   });

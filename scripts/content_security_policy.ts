@@ -19,18 +19,19 @@ const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 const listenersServers = "'self' https: http:";
 
 /**
- * Downloaded books play from the device: the player loads each file through a `blob:` address
- * that the page makes from the file itself (never from text it was sent).
+ * Downloaded books play from the device, and cached covers show from it: the player loads each
+ * file, and a cover each picture, through a `blob:` address that the page makes from the bytes
+ * themselves (never from text it was sent).
  */
-const downloadedFiles = 'blob:';
+const deviceFiles = 'blob:';
 
 export const contentSecurityPolicy: readonly (readonly [string, string])[] = [
   ['default-src', "'none'"],
   ['script-src', "'self'"],
   ['style-src', `'self' ${emptyStyleHash}`],
-  ['img-src', listenersServers],
+  ['img-src', `${listenersServers} ${deviceFiles}`],
   ['connect-src', listenersServers],
-  ['media-src', `${listenersServers} ${downloadedFiles}`],
+  ['media-src', `${listenersServers} ${deviceFiles}`],
   ['worker-src', "'self'"],
   ['manifest-src', "'self'"],
   ['base-uri', "'none'"],

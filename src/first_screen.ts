@@ -12,7 +12,6 @@ import { preloadScreens } from './router/router_view.tsx';
 import { apiSettingsProvider } from './settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import type { AppStore } from './shared/store.ts';
-import { prepareCoverDecoding } from './shared/widgets/cover_image/browser_image_decoder.ts';
 
 /**
  * How long the UI waits at most for the modules: modules that are slow to come (no service
@@ -47,7 +46,6 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
     store.get(audiobookShelfServerProvider),
   );
   if (!signedIn) return;
-  prepareCoverDecoding();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, firstScreenWaitMillis);

@@ -75,6 +75,22 @@ describe('BookCover', () => {
     expect(coverState(container)).toBe('image');
   });
 
+  it('shows a cover the browser decoded as an image of its address, filling the box', async () => {
+    const cache = new DecodedImageCache<DecodedCover>({
+      decode() {
+        const image = document.createElement('img');
+        image.src = 'blob:http://127.0.0.1/cover-1';
+        return Promise.resolve(image);
+      },
+      release() {},
+    });
+    renderCover(AsyncValue.data(new Uint8Array([1])), cache);
+    const shown = await screen.findByRole('img', { name: 'Quiet Signals' });
+    expect(shown.tagName).toBe('IMG');
+    expect(shown.getAttribute('src')).toBe('blob:http://127.0.0.1/cover-1');
+    expect(getComputedStyle(shown).width).toBe('100%');
+  });
+
   it('shows a cover decoded before in its first frame, without a shimmer', async () => {
     const { cache } = fakeCache();
     const bytes = new Uint8Array([7]);

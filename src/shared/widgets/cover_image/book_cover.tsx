@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
 import { CrossFade } from '../cross_fade.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
+import { shownImageAddress } from '../../../platform/image_elements.ts';
 import { BookCoverSkeleton } from './book_cover_skeleton.tsx';
 import type { DecodedCover } from './decoded_cover_context.ts';
 import { useDecodedCover } from './use_decoded_cover.ts';
@@ -98,6 +99,27 @@ function renderDisplay(display: Display, label: string) {
 }
 
 function CoverCanvas({ image, label }: { readonly image: DecodedCover; readonly label: string }) {
+  const address = shownImageAddress(image);
+  return address === undefined ? (
+    <DrawnCover image={image} label={label} />
+  ) : (
+    <Box
+      component="img"
+      src={address}
+      alt={label}
+      decoding="async"
+      draggable={false}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        bgcolor: (theme) => theme.material.onPrimaryContainer,
+      }}
+    />
+  );
+}
+
+function DrawnCover({ image, label }: { readonly image: DecodedCover; readonly label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
