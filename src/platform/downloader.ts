@@ -552,13 +552,14 @@ export class Downloader {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        // The writer takes the chunk over: its size is read first.
+        const size = value.byteLength;
         await writer.write(value);
-        received += value.byteLength;
-        uncommitted += value.byteLength;
+        received += size;
+        uncommitted += size;
         if (uncommitted >= commitEvery) {
           uncommitted = 0;
-          await writer.close();
-          writer = await files.openWriter(part, { append: true });
+          await writer.flush();
         }
         const now = this.platform.now?.() ?? Date.now();
         if (total > 0 && now - lastReport >= 250) {

@@ -1,3 +1,5 @@
+import { InPlaceWriterUnavailableError, openInPlaceWriter } from './opfs_in_place_writer.ts';
+
 /**
  * The app's files, by absolute paths such as "/documents/tovessa.log". In the browser they live in
  * the origin private file system (OPFS); Node tests use the in-memory fake.
@@ -32,9 +34,18 @@ export interface FileStore {
   release(address: string): void;
 }
 
-/** A file being written piece by piece; nothing is guaranteed on disk before `close`. */
+/**
+ * A file being written piece by piece; the bytes are sure to last only once `flush` or `close`
+ * has finished.
+ */
 export interface FileWriter {
+  /**
+   * Writes the chunk after the bytes so far. The writer takes the chunk over: its bytes may move
+   * to the writer without a copy, leaving it empty, so the caller reads nothing of it afterwards.
+   */
   write(chunk: Uint8Array): Promise<void>;
+  /** Makes the bytes written so far last, and goes on writing after them. */
+  flush(): Promise<void>;
   close(): Promise<void>;
   /** Gives up; the bytes written so far may or may not stay. */
   abort(): Promise<void>;
@@ -220,13 +231,34 @@ export class OpfsFileStore implements FileStore {
     await this.delete(from);
   }
 
+  /** Set once a worker cannot write in place here, so no later file tries again. */
+  private inPlaceUnavailable = false;
+
   async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
     const handle = await this.file(path, true);
     if (!handle) throw new FileStoreError(`Cannot create ${path}`);
-    const writable = await handle.createWritable({ keepExistingData: options.append });
-    if (options.append) await writable.seek((await handle.getFile()).size);
+    if (!this.inPlaceUnavailable) {
+      try {
+        return await openInPlaceWriter(pathSegments(path), options.append);
+      } catch (error) {
+        if (!(error instanceof InPlaceWriterUnavailableError)) throw error;
+        this.inPlaceUnavailable = true;
+      }
+    }
+    // A writable stream writes to a copy that replaces the file on `close`: making its bytes last
+    // means closing it and opening another after them, which copies the file so far.
+    const reopen = async (keepExistingData: boolean) => {
+      const writable = await handle.createWritable({ keepExistingData });
+      if (keepExistingData) await writable.seek((await handle.getFile()).size);
+      return writable;
+    };
+    let writable = await reopen(options.append);
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      flush: async () => {
+        await writable.close();
+        writable = await reopen(true);
+      },
       close: () => writable.close(),
       abort: () => writable.abort(),
     };
@@ -351,10 +383,22 @@ export class MemoryFileStore implements FileStore {
       : new Uint8Array();
     if (!this.files.has(key) || !options.append)
       this.files.set(key, { data: new Uint8Array(), lastModifiedMillis: this.nowMillis() });
-    // Like OPFS, the file keeps its old bytes until the writer is closed.
+    // The file's bytes are sure to be there only after a flush or a close: this store keeps the
+    // rest aside until then, so a test that stops in between sees what a closed page may leave.
     const chunks: Uint8Array[] = [start];
     let pending = 0;
     const closed = { done: false };
+    const commit = () => {
+      const joined = new Uint8Array(chunks.reduce((sum, c) => sum + c.byteLength, 0));
+      let at = 0;
+      for (const c of chunks) {
+        joined.set(c, at);
+        at += c.byteLength;
+      }
+      chunks.splice(0, chunks.length, joined);
+      pending = 0;
+      this.files.set(key, { data: joined, lastModifiedMillis: this.nowMillis() });
+    };
     await Promise.resolve();
     return {
       write: (chunk) =>
@@ -364,17 +408,17 @@ export class MemoryFileStore implements FileStore {
             throw new DOMException('The disk is full', 'QuotaExceededError');
           chunks.push(chunk.slice());
           pending += chunk.byteLength;
+          takeOver(chunk);
+        }),
+      flush: () =>
+        settle(() => {
+          if (closed.done) throw new FileStoreError(`${path} is closed`);
+          commit();
         }),
       close: () =>
         settle(() => {
           closed.done = true;
-          const joined = new Uint8Array(start.byteLength + pending);
-          let at = 0;
-          for (const c of chunks) {
-            joined.set(c, at);
-            at += c.byteLength;
-          }
-          this.files.set(key, { data: joined, lastModifiedMillis: this.nowMillis() });
+          commit();
         }),
       abort: () =>
         settle(() => {
@@ -405,6 +449,20 @@ export class MemoryFileStore implements FileStore {
   }
 
   release(): void {}
+}
+
+/**
+ * Empties a chunk that owns its whole buffer, as the browser's writer does when it moves the
+ * bytes away: a caller that reads a written chunk fails here as it would there.
+ */
+function takeOver(chunk: Uint8Array): void {
+  if (
+    chunk.buffer instanceof ArrayBuffer &&
+    chunk.byteOffset === 0 &&
+    chunk.byteLength === chunk.buffer.byteLength &&
+    typeof structuredClone === 'function'
+  )
+    structuredClone(chunk.buffer, { transfer: [chunk.buffer] });
 }
 
 /** Runs a synchronous step as a promise, so its failure rejects like the browser's would. */
