@@ -409,10 +409,13 @@ export class Downloader {
       done: new Promise<void>((resolve) => (finish = resolve)),
     };
     this.running.set(record.task.taskId, entry);
+    let running: Promise<void> = Promise.resolve();
     void (async () => {
       try {
-        await this.setStatus(record, 'running', null);
+        // The request need not wait for the record to be stored; later writes queue behind it.
+        running = this.setStatus(record, 'running', null);
         const size = await this.transfer(record, headers, entry);
+        await running;
         this.platform.notifier?.idle();
         await this.save({
           ...this.current(record),
@@ -425,6 +428,7 @@ export class Downloader {
         this.emit({ kind: 'status', task: record.task, status: 'complete', message: null });
       } catch (error) {
         this.platform.notifier?.idle();
+        await running;
         await this.settleFailure(this.current(record), entry, error);
       } finally {
         this.running.delete(record.task.taskId);
@@ -511,23 +515,53 @@ export class Downloader {
     const part = partFilePath(task);
     await files.createDirectory(joinPath(task.baseDirectory, task.directory));
     let offset = (await files.stat(part))?.size ?? 0;
-    let response = await this.request(task, headers, offset, entry);
-    if (response.status === 416 && offset > 0) {
-      // The partial file is not a part of this file any more: start over.
-      await files.delete(part);
-      offset = 0;
-      response = await this.request(task, headers, 0, entry);
+    // The partial file opens while the request is on its way (opening it may take a worker's
+    // start); it is given up again if the answer brings nothing to write.
+    const openEarly = (append: boolean) => {
+      const opened = this.openPart(part, append);
+      // Its failure is met where it is awaited, or dropped with the attempt.
+      opened.catch(() => undefined);
+      return opened;
+    };
+    let opening = openEarly(offset > 0);
+    const abandon = async () => {
+      const opened = await opening.catch(() => undefined);
+      await opened?.abort().catch(() => undefined);
+    };
+    let writer: FileWriter;
+    let response: Response;
+    let resumes: boolean;
+    let range: RegExpExecArray | null;
+    try {
+      response = await this.request(task, headers, offset, entry);
+      if (response.status === 416 && offset > 0) {
+        // The partial file is not a part of this file any more: start over.
+        await abandon();
+        await files.delete(part);
+        offset = 0;
+        opening = openEarly(false);
+        response = await this.request(task, headers, 0, entry);
+      }
+      if (response.status === 404) throw new FinalError('The server has no such file', 'notFound');
+      if (response.status === 401 || response.status === 403)
+        throw new FinalError('The server refused the download; sign in again');
+      if (response.status >= 500 || response.status === 408 || response.status === 429)
+        throw new RetryableError(`The server answered ${response.status}`);
+      if (!response.ok || !response.body)
+        throw new FinalError(`The server answered ${response.status}`);
+      range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
+      resumes = response.status === 206 && range !== null && Number(range[1]) === offset;
+      writer = await opening;
+    } catch (error) {
+      await abandon();
+      throw error;
     }
-    if (response.status === 404) throw new FinalError('The server has no such file', 'notFound');
-    if (response.status === 401 || response.status === 403)
-      throw new FinalError('The server refused the download; sign in again');
-    if (response.status >= 500 || response.status === 408 || response.status === 429)
-      throw new RetryableError(`The server answered ${response.status}`);
-    if (!response.ok || !response.body)
-      throw new FinalError(`The server answered ${response.status}`);
-    const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
-    const resumes = response.status === 206 && range !== null && Number(range[1]) === offset;
-    if (!resumes) offset = 0;
+    if (!resumes && offset > 0) {
+      // The server sends the whole file again: it replaces the partial one.
+      await writer.abort().catch(() => undefined);
+      offset = 0;
+      writer = await this.openPart(part, false);
+    }
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     const total =
       range && range[2] !== '*'
@@ -535,14 +569,6 @@ export class Downloader {
         : Number.isFinite(length)
           ? offset + length
           : task.expectedFileSize;
-    let writer: FileWriter;
-    try {
-      writer = await files.openWriter(part, { append: resumes });
-    } catch (error) {
-      throw isQuotaError(error)
-        ? new FinalError('There is not enough free storage on this device')
-        : error;
-    }
     let received = offset;
     let lastReport = 0;
     let uncommitted = 0;
@@ -589,6 +615,17 @@ export class Downloader {
       throw new RetryableError(`The connection ended after ${received} of ${total} bytes`);
     await files.move(part, taskFilePath(task));
     return received;
+  }
+
+  /** Opens the partial file for writing; a full disk is a failure in words. */
+  private async openPart(part: string, append: boolean): Promise<FileWriter> {
+    try {
+      return await this.platform.files.openWriter(part, { append });
+    } catch (error) {
+      throw isQuotaError(error)
+        ? new FinalError('There is not enough free storage on this device')
+        : error;
+    }
   }
 
   private async request(

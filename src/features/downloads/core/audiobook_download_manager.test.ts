@@ -61,6 +61,8 @@ class ControlledFetch {
   /** Failures still to give, before any body arrives, to addresses that contain `failOnly`. */
   failures: ('network' | 500)[] = [];
   failOnly = '';
+  /** Sends requests on without their Range, as a server that always answers the whole file. */
+  ignoreRange = false;
   /** Stops each body after this many bytes: 'hang' waits until aborted, 'break' fails. */
   cut: { after: number; how: 'hang' | 'break' } | undefined;
 
@@ -77,6 +79,9 @@ class ControlledFetch {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const headers = new Headers(init?.headers);
     this.requests.push({ url, range: headers.get('range') });
+    // The cut in force when the request goes out, so a test that changes it on seeing a request
+    // changes only the requests after that one.
+    const cut = this.cut;
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     try {
@@ -84,8 +89,8 @@ class ControlledFetch {
       const failure = url.includes(this.failOnly) ? this.failures.shift() : undefined;
       if (failure === 'network') throw new TypeError('Failed to fetch');
       if (failure === 500) return new Response('no', { status: 500 });
-      const response = await fetch(input, init);
-      const cut = this.cut;
+      if (this.ignoreRange) headers.delete('range');
+      const response = await fetch(input, { ...init, headers });
       if (!cut || !response.body) return response;
       const signal = init?.signal;
       let sent = 0;
@@ -336,6 +341,36 @@ describe('AudiobookDownloadManager with the downloader', { timeout: 60_000 }, ()
         rig.network.set({ kind: 'wifi' });
         await until(rig, item, ['complete']);
       }
+    },
+  );
+
+  it.each([
+    { server: 'goes on from the partial file', part: 'start of the file', answer: 206 },
+    { server: 'sends the whole file again', part: 'other bytes', answer: 200 },
+    { server: 'has a shorter file now', part: 'more bytes than the file', answer: 416 },
+  ] as const)(
+    'where a partial file is left and the server $server, the file ends whole',
+    async ({ part, answer }) => {
+      const rig = makeRig({ limits: [1, 1, 1] });
+      const item = await fetchItem('li_lighthouse_keeper');
+      const [file] = item.libraryFiles;
+      if (!file) throw new Error('no files');
+      const bytes = await serverBytes(item, file.ino);
+      const path = placePath(filePlace(server.url, item.id, file));
+      const left =
+        part === 'start of the file'
+          ? bytes.slice(0, 1000)
+          : new Uint8Array(part === 'other bytes' ? 1000 : bytes.byteLength + 10).fill(0xee);
+      await rig.files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+      await rig.files.write(`${path}.part`, left);
+      rig.control.ignoreRange = answer === 200;
+      await rig.manager.queueAudioBookDownload(item);
+      await until(rig, item, ['complete']);
+      expect(await rig.files.read(path)).toEqual(bytes);
+      const asked = rig.control.requests.filter((r) => r.url.endsWith(`/file/${file.ino}`));
+      expect(asked.map((r) => r.range)).toEqual(
+        answer === 416 ? [`bytes=${String(left.byteLength)}-`, null] : [`bytes=1000-`],
+      );
     },
   );
 
