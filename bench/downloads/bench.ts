@@ -5,7 +5,7 @@
 // - press play → playing for a downloaded book with the network off, as a ratio to the same book
 //   streamed.
 // The large file is generated in the system's temporary folder for the run and removed after it.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -53,6 +53,23 @@ const playedProbe = `
   (() => {
     const marks = { press: 0, playing: 0 };
     window.__playMarks = marks;
+    // The download, timed in the page like the plain fetch it is set against: from the press of
+    // the Download button to the moment the done button takes its place.
+    const downloadMarks = { press: 0, done: 0 };
+    window.__downloadMarks = downloadMarks;
+    document.addEventListener('click', (event) => {
+      const target = event.target;
+      const button = target instanceof Element ? target.closest('[data-testid="item-actions"] button') : null;
+      if (button?.getAttribute('aria-label') === 'Download') {
+        Object.assign(downloadMarks, { press: performance.now(), done: 0 });
+      }
+    }, true);
+    new MutationObserver(() => {
+      if (downloadMarks.press && !downloadMarks.done &&
+          document.querySelector('[data-testid="item-actions"] button[aria-label="Downloaded"]')) {
+        downloadMarks.done = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
     document.addEventListener('click', (event) => {
       const target = event.target;
       if (target instanceof Element && target.closest('[data-testid="item-actions"] button') &&
@@ -71,8 +88,16 @@ const playedProbe = `
   })();
 `;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/**
+ * A browser with a profile of its own on disk, as an installed app has. A context without one (a
+ * private window) keeps the private file system in memory behind the browser process, where
+ * writing is many times slower than on disk; that is not where a listener's downloads go.
+ */
+async function newContext(profile: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  const context = await chromium.launchPersistentContext(profile, {
+    ...(executablePath ? { executablePath } : {}),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -136,7 +161,10 @@ async function plainFetch(page: Page, address: string, token: string): Promise<n
   );
 }
 
-/** Milliseconds of the app's download of the large book, and the page's peak heap meanwhile. */
+/**
+ * Milliseconds of the app's download of the large book, press to done as the page saw them, and
+ * the page's peak heap meanwhile.
+ */
 async function appDownload(page: Page): Promise<{ millis: number; peakHeap: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -150,9 +178,13 @@ async function appDownload(page: Page): Promise<{ millis: number; peakHeap: numb
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   })();
-  const start = Date.now();
   await download(page);
-  const millis = Date.now() - start;
+  const millis = await page.evaluate(() => {
+    const marks = (window as Window & { __downloadMarks?: { press: number; done: number } })
+      .__downloadMarks;
+    if (!marks?.press || !marks.done) throw new Error('the download was not timed');
+    return marks.done - marks.press;
+  });
   sampling = false;
   await sampler;
   return { millis, peakHeap };
@@ -201,11 +233,6 @@ async function run(): Promise<readonly BenchFigure[]> {
     { port: 0, allowedOrigins: [appUrl], demoToken: token },
     withLargeFile(generateSeedLibrary(), largePath),
   );
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   const ino = server.context.library.books.find((b) => b.id === largeBook)?.tracks[0]?.ino ?? '';
   const address = `${server.url}/api/items/${largeBook}/file/${ino}`;
   try {
@@ -215,7 +242,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     const offlinePlays: number[] = [];
     const streamedPlays: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const context = await newContext(browser);
+      const context = await newContext(join(folder, `profile-${String(round)}`));
       try {
         const page = await signedInPage(context, appUrl, server.url, token);
         await openItem(page, appUrl, largeBook);
@@ -266,7 +293,6 @@ async function run(): Promise<readonly BenchFigure[]> {
       { name: 'press play → playing, streamed, median', value: median(streamedPlays), unit: 'ms' },
     ];
   } finally {
-    await browser.close();
     await server.close();
     await new Promise<void>((resolve, reject) =>
       app.httpServer.close((error) => (error ? reject(error) : resolve())),
