@@ -1,5 +1,5 @@
 /**
- * Workers and image bitmaps: decoding covers away from the page's thread.
+ * Workers and image bitmaps: work away from the page's thread (cover colours, writing downloads).
  *
  * `Worker` is the platform's worker constructor, or none where workers cannot run. It keeps its
  * name so that `new Worker(new URL('./x.ts', import.meta.url), …)` at the call site stays the form
