@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app_frame.tsx';
@@ -8,37 +8,47 @@ import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './logging/init_logging.ts';
-import { simpleDownloadManagerProvider } from './features/downloads/providers/download_providers.ts';
-import { playbackReporterProvider } from './features/playback_reporting/providers/playback_reporter_provider.ts';
-import { shakeDetectorProvider } from './features/shake_detection/providers/shake_detector_provider.ts';
-import { sleepTimerProvider } from './features/sleep_timer/providers/sleep_timer_provider.ts';
 import { configurePlayer } from './features/player/core/configure_player.ts';
-import { simpleAudiobookPlayerProvider } from './features/player/providers/audiobook_player_provider.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, appStore, type Atom } from './shared/store.ts';
+import { afterNextPaint } from './shared/widgets/after_first_paint.tsx';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const root = container;
 
+const noServices: readonly Atom<unknown>[] = [];
+
 /**
- * The long-lived playback services, created with the first view (in this order).
+ * Once the first screen is painted: starts the playback services, and registers the service
+ * worker, which serves the app shell offline (an update is taken on the next start; a returning
+ * listener's is running already).
  */
-const eagerProviders: readonly Atom<unknown>[] = [
-  simpleAudiobookPlayerProvider,
-  sleepTimerProvider,
-  playbackReporterProvider,
-  simpleDownloadManagerProvider,
-  shakeDetectorProvider,
-];
+function PlaybackServices({ children }: { readonly children: ReactNode }) {
+  const [providers, setProviders] = useState(noServices);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      void registerSW({ immediate: true });
+      void import('./playback_services.ts').then((services) => {
+        if (live) setProviders(services.eagerProviders);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return <EagerInitialization providers={providers}>{children}</EagerInitialization>;
+}
 
 function startUi(): void {
   createRoot(root).render(
     <StrictMode>
       <AppStoreProvider>
-        <EagerInitialization providers={eagerProviders}>
+        <PlaybackServices>
           <MyApp />
-        </EagerInitialization>
+        </PlaybackServices>
       </AppStoreProvider>
     </StrictMode>,
   );
@@ -59,8 +69,7 @@ startApp({
 }).catch((error: unknown) => {
   // Nothing of the app can run without its log and its storage: say so instead of a blank page.
   root.textContent = 'Tovessa could not start. Close the app and open it again.';
+  // The service worker is registered all the same, so that an update can mend the start.
+  void registerSW({ immediate: true });
   throw error;
 });
-
-// The service worker serves the app shell offline; an update is taken on the next start.
-void registerSW({ immediate: true });

@@ -76,6 +76,38 @@ async function scriptsOf(page: Page, origin: string, open: () => Promise<void>):
   return [...scripts];
 }
 
+/**
+ * Records, in the page, when the home page was first painted (the frame after its element
+ * appeared), as `window.__homeShownAt` in milliseconds since navigation start.
+ */
+const homeShownProbe = `
+(() => {
+  const check = () => {
+    if (document.querySelector('[data-testid="home-page"]')) {
+      requestAnimationFrame(() => (window.__homeShownAt = performance.now()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
+
+/** The app's scripts the page had asked for before the home page was painted. */
+async function scriptsBeforeHome(page: Page, origin: string): Promise<string[]> {
+  await page.waitForFunction(() => '__homeShownAt' in window, undefined, { timeout: 30_000 });
+  const asked = await page.evaluate(() => {
+    const shownAt = Reflect.get(window, '__homeShownAt') as number;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shownAt)
+      .map((entry) => entry.name);
+  });
+  return asked
+    .filter((url) => url.startsWith(origin) && url.endsWith('.js') && !url.endsWith('/sw.js'))
+    .map((url) => new URL(url).pathname);
+}
+
 export const benchmark: Benchmark = {
   name: 'JavaScript of the start page (gzip)',
   async run(): Promise<readonly BenchFigure[]> {
@@ -103,17 +135,29 @@ export const benchmark: Benchmark = {
         username: 'bench',
       });
       const fresh = await context.newPage();
+      await fresh.addInitScript({ content: homeShownProbe });
       const home = await scriptsOf(fresh, origin, async () => {
         await fresh.goto(`${origin}/`);
       });
+      const beforeHome = await scriptsBeforeHome(fresh, origin);
       const total = (files: string[]) => files.reduce((sum, file) => sum + gzipKb(file), 0);
       if (process.env.TOVESSA_BENCH_VERBOSE) {
         for (const file of [...onboarding, ...home])
           console.log(`    ${file}: ${gzipKb(file).toFixed(1)} kB`);
+        console.log(`  before the home page: ${beforeHome.join(' ')}`);
       }
       return [
         { name: 'onboarding (new listener)', value: total(onboarding), unit: 'kB' },
-        { name: 'home (signed-in listener)', value: total(home), unit: 'kB' },
+        {
+          name: 'home (signed-in listener), until the network is quiet',
+          value: total(home),
+          unit: 'kB',
+        },
+        {
+          name: 'home (signed-in listener), asked for before the home page was painted',
+          value: total(beforeHome),
+          unit: 'kB',
+        },
         { name: 'budget', value: budgetKb, unit: 'kB' },
       ];
     } finally {

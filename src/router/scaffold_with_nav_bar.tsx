@@ -14,9 +14,17 @@ import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from '../shared/store.ts';
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { AfterFirstPaint } from '../shared/widgets/after_first_paint.tsx';
 import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
 import {
   playerHeightProvider,
@@ -201,9 +209,9 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
               />
             );
             return item.tooltip ? (
-              <Tooltip key={index} title={item.tooltip} describeChild enterTouchDelay={500}>
+              <EntryTooltip key={index} title={item.tooltip}>
                 {action}
-              </Tooltip>
+              </EntryTooltip>
             ) : (
               action
             );
@@ -211,6 +219,34 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
         </BottomNavigation>
       </Box>
     </Box>
+  );
+}
+
+// A tooltip is only seen after a long press: its code (with the popper) loads once the bar is
+// painted, and the entry shows without it until then.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+/**
+ * An entry with its tooltip. The bar hands its entries their state (selected, value, taps); the
+ * tooltip passes it on to the entry, and so does this before the tooltip is there.
+ */
+function EntryTooltip({
+  title,
+  children,
+  ...fromBar
+}: {
+  readonly title: string;
+  readonly children: ReactElement;
+} & Record<string, unknown>) {
+  const entry = cloneElement(children, fromBar);
+  return (
+    <AfterFirstPaint before={entry}>
+      <Suspense fallback={entry}>
+        <Tooltip title={title} describeChild enterTouchDelay={500}>
+          {entry}
+        </Tooltip>
+      </Suspense>
+    </AfterFirstPaint>
   );
 }
 

@@ -4,16 +4,27 @@
  */
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { currentLibraryProvider } from '../api/library_providers.ts';
-import { AudiobookPlayerSheet } from '../features/player/view/audiobook_player_sheet.tsx';
-import {
-  LibrarySwitcherHost,
-  showLibrarySwitcher,
-} from '../features/you/view/library_switcher.tsx';
+import { lazy, Suspense } from 'react';
+import { showLibrarySwitcher } from '../features/you/view/library_switcher_state.ts';
 import { AbsIcons } from '../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../shared/store.ts';
+import { AfterFirstPaint } from '../shared/widgets/after_first_paint.tsx';
 import { useAppRouter } from './router_context.ts';
 import type { BranchIndex } from './routes.ts';
 import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
+
+// The player sheet (nothing without a book) and the library switcher (closed) show nothing on the
+// first screen: their code loads once it is painted.
+const AudiobookPlayerSheet = lazy(() =>
+  import('../features/player/view/audiobook_player_sheet.tsx').then((module) => ({
+    default: module.AudiobookPlayerSheet,
+  })),
+);
+const LibrarySwitcherHost = lazy(() =>
+  import('../features/you/view/library_switcher.tsx').then((module) => ({
+    default: module.LibrarySwitcherHost,
+  })),
+);
 
 /** The Library entry from the active library: its name, and its icon where there is a glyph. */
 function useLibraryEntry(): LibraryEntry {
@@ -45,9 +56,19 @@ export default function Shell() {
         library={library}
         onTapCurrent={onTapCurrent}
         onOpenLibrarySwitcher={() => showLibrarySwitcher(store)}
-        player={<AudiobookPlayerSheet />}
+        player={
+          <AfterFirstPaint>
+            <Suspense fallback={null}>
+              <AudiobookPlayerSheet />
+            </Suspense>
+          </AfterFirstPaint>
+        }
       />
-      <LibrarySwitcherHost />
+      <AfterFirstPaint>
+        <Suspense fallback={null}>
+          <LibrarySwitcherHost />
+        </Suspense>
+      </AfterFirstPaint>
     </>
   );
 }

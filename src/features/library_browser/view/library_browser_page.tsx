@@ -4,7 +4,7 @@ import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { showNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
 import { appLogger } from '../../../logging/logger.ts';
-import { showLibrarySwitcher } from '../../you/view/library_switcher.tsx';
+import { showLibrarySwitcher } from '../../you/view/library_switcher_state.ts';
 import { LibraryBrowserView } from './library_browser_view.tsx';
 
 /** The first page of the Library tab: the active library's name and the ways into it. */

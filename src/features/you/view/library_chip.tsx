@@ -9,7 +9,7 @@ import { errorText } from '../../../shared/extensions/error_text.ts';
 import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
-import { showLibrarySwitcher } from './library_switcher.tsx';
+import { showLibrarySwitcher } from './library_switcher_state.ts';
 
 const activeLibraryIdAtom = selectAtom(apiSettingsProvider, (settings) => settings.activeLibraryId);
 

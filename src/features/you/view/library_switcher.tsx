@@ -24,17 +24,13 @@ import { refreshProvider } from '../../../api/provider_kit.ts';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
-import { atom, useAtomValue, useSetAtom, useStore, type AppStore } from '../../../shared/store.ts';
+import { useAtomValue, useSetAtom, useStore, type AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
+import { librarySwitcherOpenAtom } from './library_switcher_state.ts';
 
-const librarySwitcherOpenAtom = atom(false);
-librarySwitcherOpenAtom.debugLabel = 'librarySwitcherOpen';
+export { showLibrarySwitcher } from './library_switcher_state.ts';
 
 const activeLibraryIdAtom = selectAtom(apiSettingsProvider, (settings) => settings.activeLibraryId);
-
-export function showLibrarySwitcher(store: AppStore): void {
-  store.set(librarySwitcherOpenAtom, true);
-}
 
 /** Makes `library` the active one, keeping the active server and user. */
 export function selectLibrary(store: AppStore, library: Library): void {
