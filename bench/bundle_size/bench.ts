@@ -1,7 +1,9 @@
 // The JavaScript the start page loads before it is interactive, gzip-compressed, from the build
 // in dist/ (run `npm run build` first). The pages are opened in Chromium from a static server on
 // 127.0.0.1, as a new listener (onboarding) and as a signed-in one (home); every script the page
-// asks for until the network is quiet is counted, by its file in dist/ compressed at level 9.
+// asks for until the network is quiet is counted, by its file in dist/ compressed at level 9. For
+// the home page, also the scripts asked for before it was first painted: what its start waits for
+// (the budget's figure), without what loads once it shows.
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { delimiter, extname, join, normalize } from 'node:path';
