@@ -48,20 +48,29 @@ function closedError(): DOMException {
 }
 
 class InPlaceWriter implements FileWriter {
-  /** The answers still to come, in the order the requests went. */
+  /** The answers still to come (to open, flush and close), in the order the requests went. */
   private readonly waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
-  /** The first failure of a write nobody waited for; every later call reports it. */
+  /** The first failure of a write; every later call reports it. */
   private failure: Error | undefined;
-  private inFlight = 0;
+  private sent = 0;
+  private written = 0;
   private drained: (() => void) | undefined;
   private ended = false;
 
   constructor(private readonly worker: globalThis.Worker) {
     worker.onmessage = (event: MessageEvent<WriterAnswer>) => {
       const answer = event.data;
-      const next = this.waiting.shift();
-      if (answer.ok) next?.resolve();
-      else next?.reject(new DOMException(answer.message, answer.name));
+      if (answer.kind === 'written') {
+        this.written = answer.bytes;
+        this.wake();
+      } else if (answer.kind === 'writeFailed') {
+        this.failure ??= new DOMException(answer.message, answer.name);
+        this.wake();
+      } else {
+        const next = this.waiting.shift();
+        if (answer.ok) next?.resolve();
+        else next?.reject(new DOMException(answer.message, answer.name));
+      }
     };
     worker.onerror = (event) => {
       // A worker that fails to load (or dies) answers nothing more: its requests fail at once.
@@ -86,16 +95,9 @@ class InPlaceWriter implements FileWriter {
       chunk.byteLength === chunk.buffer.byteLength
         ? chunk.buffer
         : chunk.slice().buffer;
-    const size = bytes.byteLength;
-    this.inFlight += size;
-    void this.request({ kind: 'write', bytes }, [bytes]).then(
-      () => this.settle(size),
-      (error: unknown) => {
-        this.failure ??= error instanceof Error ? error : new Error(String(error));
-        this.settle(size);
-      },
-    );
-    if (this.inFlight > maxBytesInFlight)
+    this.sent += bytes.byteLength;
+    this.worker.postMessage({ kind: 'write', bytes } satisfies WriterRequest, [bytes]);
+    if (this.sent - this.written > maxBytesInFlight)
       await new Promise<void>((resolve) => (this.drained = resolve));
     this.check();
   }
@@ -103,6 +105,7 @@ class InPlaceWriter implements FileWriter {
   async flush(): Promise<void> {
     this.check();
     await this.request({ kind: 'flush' });
+    this.written = this.sent;
     this.check();
   }
 
@@ -135,9 +138,8 @@ class InPlaceWriter implements FileWriter {
     this.failAll(closedError());
   }
 
-  private settle(size: number): void {
-    this.inFlight -= size;
-    if (this.inFlight <= maxBytesInFlight || this.failure !== undefined) {
+  private wake(): void {
+    if (this.sent - this.written <= maxBytesInFlight || this.failure !== undefined || this.ended) {
       const drained = this.drained;
       this.drained = undefined;
       drained?.();
@@ -151,13 +153,14 @@ class InPlaceWriter implements FileWriter {
 
   private failAll(error: unknown): void {
     for (const next of this.waiting.splice(0)) next.reject(error);
+    this.wake();
   }
 
-  private request(request: WriterRequest, transfer: Transferable[] = []): Promise<void> {
+  private request(request: WriterRequest): Promise<void> {
     if (this.ended) return Promise.reject(closedError());
     return new Promise<void>((resolve, reject) => {
       this.waiting.push({ resolve, reject });
-      this.worker.postMessage(request, transfer);
+      this.worker.postMessage(request);
     });
   }
 }

@@ -6,7 +6,10 @@
  * each time. Here every byte is in the file as soon as it is written, and a page that closes
  * mid-file leaves exactly the bytes written so far.
  *
- * The page sends the requests in order and gets one answer per request, in the same order.
+ * The page sends the requests in order. Opening, flushing and closing each get one answer, in the
+ * order asked; writes get none of their own (a message per chunk would cost the page's thread more
+ * than the write): the worker reports how many bytes it has written every megabyte, and a write
+ * that fails reports its failure at once.
  */
 
 /** What the page asks of the worker. */
@@ -22,9 +25,12 @@ export type WriterRequest =
   | { readonly kind: 'flush' }
   | { readonly kind: 'close' };
 
-/** The worker's answer to one request; a failure carries the error's name (a DOMException's). */
+/** What the worker tells the page; a failure carries the error's name (a DOMException's). */
 export type WriterAnswer =
-  { readonly ok: true } | { readonly ok: false; readonly name: string; readonly message: string };
+  | { readonly kind: 'answer'; readonly ok: true }
+  | { readonly kind: 'answer'; readonly ok: false; readonly name: string; readonly message: string }
+  | { readonly kind: 'written'; readonly bytes: number }
+  | { readonly kind: 'writeFailed'; readonly name: string; readonly message: string };
 
 /** The part of the synchronous access handle this worker uses. */
 interface SyncAccessHandle {
@@ -71,38 +77,47 @@ function opened(): SyncAccessHandle {
   return handle;
 }
 
-function answer(request: WriterRequest): Promise<void> | undefined {
+/** Bytes written between two reports to the page. */
+const reportEvery = 1024 * 1024;
+let written = 0;
+let reported = 0;
+/** Set by a failed write: the writes after it are dropped, the page has been told. */
+let writeFailed = false;
+
+function write(bytes: ArrayBuffer): void {
+  const target = opened();
+  let done = 0;
+  // A write may take fewer bytes than it was given; the rest follows at once.
+  while (done < bytes.byteLength) {
+    const step = target.write(new Uint8Array(bytes, done), { at: at + done });
+    if (step <= 0) throw new DOMException('The file took no more bytes', 'QuotaExceededError');
+    done += step;
+  }
+  at += done;
+  written += done;
+}
+
+/** Opening, flushing and closing: the requests that get an answer. */
+async function run(request: Exclude<WriterRequest, { kind: 'write' }>): Promise<void> {
   switch (request.kind) {
     case 'open':
       return open(request.segments, request.append);
-    case 'write': {
-      const target = opened();
-      let written = 0;
-      // A write may take fewer bytes than it was given; the rest follows at once.
-      while (written < request.bytes.byteLength) {
-        const step = target.write(new Uint8Array(request.bytes, written), { at: at + written });
-        if (step <= 0) throw new DOMException('The file took no more bytes', 'QuotaExceededError');
-        written += step;
-      }
-      at += written;
-      return undefined;
-    }
     case 'flush':
       opened().flush();
-      return undefined;
+      return;
     case 'close':
       if (handle) {
         handle.flush();
         handle.close();
         handle = undefined;
       }
-      return undefined;
+      return;
   }
 }
 
-function failure(error: unknown): WriterAnswer {
-  if (error instanceof Error) return { ok: false, name: error.name, message: error.message };
-  return { ok: false, name: 'Error', message: String(error) };
+function named(error: unknown): { name: string; message: string } {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
 }
 
 // Requests run one after another: an open still waiting for its handle holds back the writes
@@ -112,11 +127,26 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(async () => {
+    if (request.kind === 'write') {
+      if (writeFailed) return;
+      try {
+        write(request.bytes);
+      } catch (error) {
+        writeFailed = true;
+        scope.postMessage({ kind: 'writeFailed', ...named(error) });
+        return;
+      }
+      if (written - reported >= reportEvery) {
+        reported = written;
+        scope.postMessage({ kind: 'written', bytes: written });
+      }
+      return;
+    }
     try {
-      await answer(request);
-      scope.postMessage({ ok: true });
+      await run(request);
+      scope.postMessage({ kind: 'answer', ok: true });
     } catch (error) {
-      scope.postMessage(failure(error));
+      scope.postMessage({ kind: 'answer', ok: false, ...named(error) });
     }
   });
 };
