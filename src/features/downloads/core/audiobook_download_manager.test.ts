@@ -374,6 +374,26 @@ describe('AudiobookDownloadManager with the downloader', { timeout: 60_000 }, ()
     },
   );
 
+  it('stops at a full disk with the reason in words, spends no retry and leaves no partial file', async () => {
+    const files = new MemoryFileStore();
+    const rig = makeRig({ files, limits: [1, 1, 1] });
+    const item = await fetchItem('li_lighthouse_keeper');
+    const [file] = item.libraryFiles;
+    if (!file) throw new Error('no files');
+    files.capacity = 5000;
+    await rig.manager.queueAudioBookDownload(item);
+    await until(rig, item, ['failed'], 1);
+    const [record] = await rig.downloader.allRecords(item.id);
+    expect(record).toMatchObject({
+      status: 'failed',
+      message: 'There is not enough free storage on this device',
+      retriesLeft: 3,
+    });
+    const path = placePath(filePlace(server.url, item.id, file));
+    expect(files.paths().filter((p) => p.startsWith(path))).toEqual([]);
+    expect(await rig.manager.isItemDownloaded(item)).toBe(false);
+  });
+
   it('cancels running tasks before deleting, so nothing is written back and no partial file stays', async () => {
     const rig = makeRig();
     const item = await fetchItem('li_orchard_letters');
