@@ -1,7 +1,7 @@
 /**
  * What a start does ahead of the UI so that its first render shows the first screen whole: the
  * screen's modules load from the first moment (while the boxes do), and for a signed-in listener
- * the cover decoder starts. The UI waits for the modules, but never longer than a moment.
+ * the UI waits for them, but never longer than a moment.
  */
 import { needsOnboarding } from './app_frame.tsx';
 import { apiResponseCacheManager, imageCacheManager } from './db/cache/cache_manager.ts';
@@ -37,8 +37,8 @@ export function loadFirstScreenModules(): Promise<void> {
 }
 
 /**
- * Once the boxes are loaded: for a signed-in listener, starts the cover decoder and waits for the
- * first screen's modules, so that the UI's first render suspends for none of them.
+ * Once the boxes are loaded: for a signed-in listener, waits for the first screen's modules, so
+ * that the UI's first render suspends for none of them.
  */
 export async function prepareFirstScreen(store: AppStore, modules: Promise<void>): Promise<void> {
   const signedIn = !needsOnboarding(
