@@ -11,7 +11,12 @@ import {
   isJsonObject,
   type Shelf,
 } from 'quorbit';
-import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
+import {
+  CacheKey,
+  putCachedJson,
+  readCachedJson,
+  type CacheManager,
+} from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { accountCacheOwner, apiCachesAtom, cacheEntryText } from './api_caches.ts';
@@ -36,6 +41,21 @@ export function decodeShelves(json: unknown): Shelf[] {
     }
   });
   return shelves;
+}
+
+/** More covers than a phone's width shows of a shelf. */
+const coversAhead = 6;
+
+/**
+ * Reads the cached covers of the first book shelf into the cache's memory layer while the
+ * shelves are drawn, so that each tile's cover is there when the tile asks for it. Nothing is
+ * waited for, and a cover the cache does not hold is left to its tile.
+ */
+function readFirstCoversAhead(images: CacheManager, serverUrl: string, shelves: readonly Shelf[]) {
+  const first = shelves.find((shelf) => shelf.type.name === 'book');
+  for (const item of (first?.entities ?? []).slice(0, coversAhead)) {
+    images.getFileFromCache(CacheKey.cover(serverUrl, item.id)).catch(() => undefined);
+  }
 }
 
 export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamProvider({
@@ -79,6 +99,7 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       logger.fine(`reading from cache: ${cacheEntryText(cached.file)} for key: ${key}`);
       logger.fine(`successfully read from cache key: ${key}`);
       context.emit(cached.value);
+      readFirstCoversAhead(caches.images, accountCacheOwner(user).serverUrl, cached.value);
     }
 
     // Read shelf by shelf, so that one shelf the app cannot read does not cost the others.

@@ -37,6 +37,7 @@ export class CacheManager {
   private readonly memory = new Map<string, CachedFile>();
   private index: Map<string, IndexEntry> | undefined;
   private opening: Promise<KeyValueDatabase> | undefined;
+  private readonly reading = new Map<string, Promise<CachedFile | undefined>>();
 
   constructor(
     /** The cache's name behind the app's lower-case name, as its database is named. */
@@ -77,8 +78,20 @@ export class CacheManager {
     return file;
   }
 
-  /** The object from memory, or else from the database; a damaged object is removed. */
-  async getFileFromCache(key: string): Promise<CachedFile | undefined> {
+  /**
+   * The object from memory, or else from the database; a damaged object is removed. Reads of one
+   * key at the same time share one read.
+   */
+  getFileFromCache(key: string): Promise<CachedFile | undefined> {
+    let read = this.reading.get(key);
+    if (!read) {
+      read = this.readFile(key).finally(() => this.reading.delete(key));
+      this.reading.set(key, read);
+    }
+    return read;
+  }
+
+  private async readFile(key: string): Promise<CachedFile | undefined> {
     const inMemory = this.getFileFromMemory(key);
     const db = await this.database();
     const entry = this.index?.get(key);
