@@ -37,6 +37,25 @@ function makeCache(
 }
 
 describe('CacheManager', () => {
+  it('reads an entry asked for twice at once from the database once, and gives both the same bytes', async () => {
+    const { cache, db, again } = makeCache();
+    await cache.putFile('k', bytes('cover'), { fileExtension: 'jpg' });
+    const fresh = again();
+    let reads = 0;
+    const get = db.get.bind(db);
+    db.get = (store, key) => {
+      reads += 1;
+      return get(store, key);
+    };
+    const [first, second] = await Promise.all([
+      fresh.getFileFromCache('k'),
+      fresh.getFileFromCache('k'),
+    ]);
+    expect(reads).toBe(1);
+    expect(second?.bytes).toBe(first?.bytes);
+    expect(new TextDecoder().decode(first?.bytes)).toBe('cover');
+  });
+
   it('has the two caches with their keys, stale periods and limit', () => {
     expect([
       apiResponseCacheManager.cacheKey,
