@@ -4,6 +4,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startDemoServer, type DemoServer } from '../demo_server/src/server.ts';
+import { generateSeedLibrary, type SeedLibrary } from '../demo_server/src/seed/library.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,8 +31,13 @@ export interface AppAndServer {
   close(): Promise<void>;
 }
 
-/** The built app (built first when there is no build) on a preview server, and a stand-in server. */
-export async function startAppAndServer(): Promise<AppAndServer> {
+/**
+ * The built app (built first when there is no build) on a preview server, and a stand-in server
+ * with the given library (the sample books by default).
+ */
+export async function startAppAndServer(
+  library: SeedLibrary = generateSeedLibrary(),
+): Promise<AppAndServer> {
   if (!existsSync(join(root, 'dist', 'index.html'))) await build({ root, logLevel: 'warn' });
   const token = `bench-${process.pid}`;
   const app = await preview({
@@ -41,7 +47,10 @@ export async function startAppAndServer(): Promise<AppAndServer> {
   });
   const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!appUrl) throw new Error('the preview server gave no address');
-  const server = await startDemoServer({ port: 0, allowedOrigins: [appUrl], demoToken: token });
+  const server = await startDemoServer(
+    { port: 0, allowedOrigins: [appUrl], demoToken: token },
+    library,
+  );
   return {
     appUrl,
     server,

@@ -4,13 +4,14 @@
 // asks for until the network is quiet is counted, by its file in dist/ compressed at level 9. For
 // the home page, also the scripts asked for before it was first painted: what its start waits for
 // (the budget's figure), without what loads once it shows.
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { delimiter, extname, join, normalize } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import type { Benchmark, BenchFigure } from '../bench_kit.ts';
+import { findChromium } from '../browser_kit.ts';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 /** What the start page may load, gzip, before it is interactive. */
@@ -42,21 +43,6 @@ function serveDist(): Promise<{ server: Server; origin: string }> {
       resolve({ server, origin: `http://127.0.0.1:${port}` });
     });
   });
-}
-
-/** Debian's chromium, or the one named by CHROMIUM_PATH (Playwright's own download cannot work here). */
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
 }
 
 function gzipKb(path: string): number {

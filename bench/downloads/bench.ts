@@ -6,36 +6,18 @@
 //   streamed.
 // The large file is generated in the system's temporary folder for the run and removed after it.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { startDemoServer } from '../../demo_server/src/server.ts';
+import { join } from 'node:path';
 import { generateSeedLibrary, type SeedLibrary } from '../../demo_server/src/seed/library.ts';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
+import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 3);
 const largeBytes = 256 * 1024 * 1024;
 const largeBook = 'li_lighthouse_keeper';
 const playedBook = 'li_orchard_letters';
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined;
-}
 
 /** The seed library with one book whose only file is the large one (its cover stays). */
 function withLargeFile(seed: SeedLibrary, path: string): SeedLibrary {
@@ -213,7 +195,6 @@ async function pressPlay(page: Page): Promise<number> {
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) await build({ root, logLevel: 'warn' });
   const folder = mkdtempSync(join(tmpdir(), 'tovessa-bench-downloads-'));
   const largePath = join(folder, 'large.bin');
   // Not all zeros, so no layer on the way can make light of it.
@@ -221,18 +202,8 @@ async function run(): Promise<readonly BenchFigure[]> {
   writeFileSync(largePath, new Uint8Array());
   for (let i = 0; i < largeBytes / block.byteLength; i++)
     writeFileSync(largePath, block, { flag: 'a' });
-  const token = `bench-${process.pid}`;
-  const app = await preview({
-    root,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!appUrl) throw new Error('the preview server gave no address');
-  const server = await startDemoServer(
-    { port: 0, allowedOrigins: [appUrl], demoToken: token },
-    withLargeFile(generateSeedLibrary(), largePath),
-  );
+  const env = await startAppAndServer(withLargeFile(generateSeedLibrary(), largePath));
+  const { appUrl, server, token } = env;
   const ino = server.context.library.books.find((b) => b.id === largeBook)?.tracks[0]?.ino ?? '';
   const address = `${server.url}/api/items/${largeBook}/file/${ino}`;
   try {
@@ -293,10 +264,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       { name: 'press play → playing, streamed, median', value: median(streamedPlays), unit: 'ms' },
     ];
   } finally {
-    await server.close();
-    await new Promise<void>((resolve, reject) =>
-      app.httpServer.close((error) => (error ? reject(error) : resolve())),
-    );
+    await env.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }

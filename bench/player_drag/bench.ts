@@ -2,33 +2,13 @@
 // CPU slowed 4×, while the book plays: the frame times of the drag from the page's animation
 // frames and long-frame entries of its performance timeline, and the React commits meanwhile.
 import { chromium, type Page } from '@playwright/test';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { startDemoServer } from '../../demo_server/src/server.ts';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import type { BenchFigure, Benchmark } from '../bench_kit.ts';
+import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const cpuSlowdown = 4;
 const frameBudgetMs = 1000 / 60;
 const screen = { width: 412, height: 915 };
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined;
-}
 
 /**
  * Counts React's commits through the hook its developer tools use, installed before the app's
@@ -126,16 +106,8 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) await build({ root, logLevel: 'warn' });
-  const token = `bench-${process.pid}`;
-  const app = await preview({
-    root,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!appUrl) throw new Error('the preview server gave no address');
-  const server = await startDemoServer({ port: 0, allowedOrigins: [appUrl], demoToken: token });
+  const env = await startAppAndServer();
+  const { appUrl, server, token } = env;
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
@@ -206,10 +178,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     ];
   } finally {
     await browser.close();
-    await server.close();
-    await new Promise<void>((resolve, reject) =>
-      app.httpServer.close((error) => (error ? reject(error) : resolve())),
-    );
+    await env.close();
   }
 }
 
