@@ -7,11 +7,10 @@ import { expectNoSeriousViolations } from './helpers/axe.ts';
 import {
   audible,
   openHome,
-  ownServer,
+  ownServerEachTest,
   sessionRequests,
   setProgress,
   shelfPlayButton,
-  watchMedia,
 } from './helpers/playback.ts';
 import { openSignedIn } from './helpers/sign_in.ts';
 
@@ -31,13 +30,7 @@ function serverEntry(page: Page, address: string) {
 test.describe('account manager', () => {
   let server: DemoServer;
   let token: string;
-  test.beforeEach(async ({ page }) => {
-    ({ server, token } = await ownServer());
-    await watchMedia(page);
-  });
-  test.afterEach(async () => {
-    await server.close();
-  });
+  ownServerEachTest((own) => ({ server, token } = own));
 
   test('adds a second account, switches to it while a book plays, and removes it', async ({
     page,

@@ -4,21 +4,14 @@ import {
   audible,
   listenedSeconds,
   openHome,
-  ownServer,
+  ownServerEachTest,
   pendingSeconds,
-  watchMedia,
 } from './helpers/playback.ts';
 
 let server: DemoServer;
 let token: string;
 
-test.beforeEach(async ({ page }) => {
-  ({ server, token } = await ownServer());
-  await watchMedia(page);
-});
-test.afterEach(async () => {
-  await server.close();
-});
+ownServerEachTest((own) => ({ server, token } = own));
 
 /** The bytes of every file the app keeps under its downloads folder, by path. */
 async function downloadedFiles(page: Page): Promise<Record<string, number>> {

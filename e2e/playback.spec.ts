@@ -5,24 +5,17 @@ import {
   listenedSeconds,
   openHome,
   pendingSeconds,
-  ownServer,
+  ownServerEachTest,
   pressMediaButton,
   sessionRequests,
   setProgress,
   shelfPlayButton,
-  watchMedia,
 } from './helpers/playback.ts';
 
 let server: DemoServer;
 let token: string;
 
-test.beforeEach(async ({ page }) => {
-  ({ server, token } = await ownServer());
-  await watchMedia(page);
-});
-test.afterEach(async () => {
-  await server.close();
-});
+ownServerEachTest((own) => ({ server, token } = own));
 
 /** Where the playing element stands in the book: its track's start plus its time. */
 function bookTime(snapshot: { src: string; currentTime: number }, itemId: string): number {

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
-import { audible, openHome, ownServer, sessionRequests, watchMedia } from './helpers/playback.ts';
+import { audible, openHome, ownServerEachTest, sessionRequests } from './helpers/playback.ts';
 
 let server: DemoServer;
 let token: string;
 
-test.beforeEach(async ({ page }) => {
-  ({ server, token } = await ownServer());
-  await watchMedia(page);
-});
-test.afterEach(async () => {
-  await server.close();
-});
+ownServerEachTest((own) => ({ server, token } = own));
 
 /** A finger on (x, y) moved by `dy` pixels in `steps` moves, then lifted. */
 async function drag(page: Page, x: number, y: number, dy: number, steps = 12) {

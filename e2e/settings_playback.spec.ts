@@ -3,23 +3,16 @@ import type { DemoServer } from '../demo_server/src/server.ts';
 import {
   audible,
   openHome,
-  ownServer,
+  ownServerEachTest,
   sessionRequests,
   setProgress,
   shelfPlayButton,
-  watchMedia,
 } from './helpers/playback.ts';
 
 let server: DemoServer;
 let token: string;
 
-test.beforeEach(async ({ page }) => {
-  ({ server, token } = await ownServer());
-  await watchMedia(page);
-});
-test.afterEach(async () => {
-  await server.close();
-});
+ownServerEachTest((own) => ({ server, token } = own));
 
 test('the default speed and the report interval set on the player settings page reach the playing book', async ({
   page,

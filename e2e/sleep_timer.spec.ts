@@ -1,18 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
-import { audible, openHome, ownServer, watchMedia } from './helpers/playback.ts';
+import { audible, openHome, ownServerEachTest } from './helpers/playback.ts';
 
 let server: DemoServer;
 let token: string;
 
+ownServerEachTest((own) => ({ server, token } = own));
 test.beforeEach(async ({ page }) => {
-  ({ server, token } = await ownServer());
-  await watchMedia(page);
   // The page's clock runs with real time until the test moves it on.
   await page.clock.install();
-});
-test.afterEach(async () => {
-  await server.close();
 });
 
 test('a one-minute sleep timer set from the full player pauses the book when it runs out', async ({

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { appOrigin } from '../../playwright.config.ts';
 import { startDemoServer, type DemoServer } from '../../demo_server/src/server.ts';
 import { seedAccount, type SeededAccount } from './seed_account.ts';
@@ -76,6 +76,22 @@ export async function ownServer(): Promise<{ server: DemoServer; token: string }
   const token = `play-${process.pid}-${Math.random().toString(36).slice(2)}`;
   const server = await startDemoServer({ port: 0, allowedOrigins: [appOrigin], demoToken: token });
   return { server, token };
+}
+
+/**
+ * Gives each test (of the file, or of the describe block it is called in) a stand-in server of its
+ * own and watches the page's media; `use` is handed the server and its token before each test.
+ */
+export function ownServerEachTest(use: (own: { server: DemoServer; token: string }) => void): void {
+  let own: { server: DemoServer; token: string } | undefined;
+  test.beforeEach(async ({ page }) => {
+    own = await ownServer();
+    use(own);
+    await watchMedia(page);
+  });
+  test.afterEach(async () => {
+    await own?.server.close();
+  });
 }
 
 /** Gives the demo user progress in a book, so it stands on the "Continue Listening" shelf. */
