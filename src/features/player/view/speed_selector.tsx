@@ -34,11 +34,21 @@ import {
 /** The width of one wheel item, in pixels. */
 export const speedItemWidth = 25;
 
-export function SpeedLine({ value }: { readonly value: number }) {
-  const { whole, decimals } = speedLabelParts(value);
+/**
+ * One item of a wheel of values (the speeds, the sleep timer's minutes): a tick of its width over
+ * its label, which shows only where `labelled` says and is hidden from assistive technology
+ * otherwise. `data` names the item for the wheel's code and tests.
+ */
+export function WheelLine(props: {
+  readonly data: Readonly<Record<`data-${string}`, string | number>>;
+  readonly tickWidth: number;
+  readonly labelled: boolean;
+  readonly labelSize: number;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
-      data-speed={value.toFixed(2)}
+      {...props.data}
       sx={{
         width: speedItemWidth,
         flex: `0 0 ${speedItemWidth}px`,
@@ -49,18 +59,32 @@ export function SpeedLine({ value }: { readonly value: number }) {
         scrollSnapAlign: 'center',
       }}
     >
-      <Box sx={{ flex: 1, width: `${tickWidth(value)}px`, bgcolor: 'text.primary' }} />
+      <Box sx={{ flex: 1, width: `${props.tickWidth}px`, bgcolor: 'text.primary' }} />
       <Typography
         component="span"
-        aria-hidden={!labelShown(value)}
-        sx={{ opacity: labelShown(value) ? 1 : 0, fontSize: 12, whiteSpace: 'nowrap' }}
+        aria-hidden={!props.labelled}
+        sx={{ opacity: props.labelled ? 1 : 0, fontSize: props.labelSize, whiteSpace: 'nowrap' }}
       >
-        {whole}
-        <Box component="span" sx={{ fontSize: 9 }}>
-          {decimals}
-        </Box>
+        {props.children}
       </Typography>
     </Box>
+  );
+}
+
+export function SpeedLine({ value }: { readonly value: number }) {
+  const { whole, decimals } = speedLabelParts(value);
+  return (
+    <WheelLine
+      data={{ 'data-speed': value.toFixed(2) }}
+      tickWidth={tickWidth(value)}
+      labelled={labelShown(value)}
+      labelSize={12}
+    >
+      {whole}
+      <Box component="span" sx={{ fontSize: 9 }}>
+        {decimals}
+      </Box>
+    </WheelLine>
   );
 }
 

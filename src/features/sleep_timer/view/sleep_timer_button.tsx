@@ -23,7 +23,7 @@ import {
   PresetChip,
   scrollWheelTo,
   SpeedWheel,
-  speedItemWidth,
+  WheelLine,
   type WheelHandle,
 } from '../../player/view/speed_selector.tsx';
 import type { SleepTimer } from '../core/sleep_timer.ts';
@@ -131,29 +131,15 @@ export function SleepTimerButton() {
 }
 
 export function DurationLine({ minutes: value }: { readonly minutes: number }) {
-  const labelled = isFiveMinuteMark(value);
   return (
-    <Box
-      data-minutes={value}
-      sx={{
-        width: speedItemWidth,
-        flex: `0 0 ${speedItemWidth}px`,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        scrollSnapAlign: 'center',
-      }}
+    <WheelLine
+      data={{ 'data-minutes': value }}
+      tickWidth={minuteTickWidth(value)}
+      labelled={isFiveMinuteMark(value)}
+      labelSize={11}
     >
-      <Box sx={{ flex: 1, width: `${minuteTickWidth(value)}px`, bgcolor: 'text.primary' }} />
-      <Typography
-        component="span"
-        aria-hidden={!labelled}
-        sx={{ opacity: labelled ? 1 : 0, fontSize: 11, whiteSpace: 'nowrap' }}
-      >
-        {`${value}m`}
-      </Typography>
-    </Box>
+      {`${value}m`}
+    </WheelLine>
   );
 }
 
