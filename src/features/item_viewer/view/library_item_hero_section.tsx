@@ -6,14 +6,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { coverImageProvider } from '../../../api/library_providers.ts';
-import { AsyncValue } from '../../../api/provider_kit.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
-import { atom, useAtomValue } from '../../../shared/store.ts';
+import { useAtomValue } from '../../../shared/store.ts';
 import { BookCover } from '../../../shared/widgets/cover_image/book_cover.tsx';
 import { heroTagAttribute } from '../../../shared/widgets/hero/hero_flight.ts';
 import { bookHeroTags } from '../../../shared/widgets/shelves/hero_tags.ts';
@@ -26,9 +24,7 @@ import {
   type ThemeSwitcherHandle,
 } from '../../../shared/widgets/theme_switcher/theme_switcher.tsx';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
-import { appThemeFor } from '../../../theme/mui_theme.ts';
-import { themeOfLibraryItemProvider } from '../../../theme/providers/item_theme_provider.ts';
-import type { ColorScheme } from '../../../theme/scheme_types.ts';
+import { useCoverTheme } from '../../../theme/use_cover_theme.ts';
 import {
   heroLines,
   itemProgress,
@@ -44,8 +40,6 @@ import type { BookMetadataMinified } from 'quorbit/models/schemas/media_metadata
 
 /** How long after the cover is drawn the page turns to the cover's colours. */
 const themeChangeDelayMs = 150;
-
-const noScheme = atom(AsyncValue.data<ColorScheme | undefined>(undefined));
 
 export interface HeroSectionProps {
   readonly itemId: string;
@@ -92,23 +86,8 @@ function ItemCover(props: HeroSectionProps & { readonly title: string }) {
   const metrics = useScreenMetrics();
   const cover = useAtomValue(coverImageProvider(itemId));
   const { themeSettings } = useAtomValue(appSettingsProvider);
-  const platformHighContrast = useMediaQuery('(prefers-contrast: more)');
-  const coverColours = themeSettings.useMaterialThemeOnItemPage;
-  const mode = appTheme.palette.mode;
-  const scheme = useAtomValue(
-    coverColours
-      ? themeOfLibraryItemProvider({
-          itemId,
-          brightness: mode,
-          highContrast: themeSettings.highContrast || platformHighContrast,
-        })
-      : noScheme,
-  ).value;
+  const target = useCoverTheme(themeSettings.useMaterialThemeOnItemPage ? itemId : null, appTheme);
   const tag = bookHeroTags(itemId, extras?.heroTagSuffix ?? '').cover;
-  const target = useMemo(
-    () => (scheme && coverColours ? appThemeFor(scheme, mode) : appTheme),
-    [scheme, coverColours, mode, appTheme],
-  );
   const bytes = cover.hasValue && cover.status !== 'error' ? cover.value : undefined;
 
   return (

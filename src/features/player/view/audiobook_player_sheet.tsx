@@ -5,20 +5,17 @@
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { coverImageProvider, libraryItemProvider } from '../../../api/library_providers.ts';
 import { AsyncValue } from '../../../api/provider_kit.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
-import { atom, useAtomValue, useStore } from '../../../shared/store.ts';
+import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { BookCover } from '../../../shared/widgets/cover_image/book_cover.tsx';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
-import { appThemeFor } from '../../../theme/mui_theme.ts';
-import { themeOfLibraryItemProvider } from '../../../theme/providers/item_theme_provider.ts';
-import type { ColorScheme } from '../../../theme/scheme_types.ts';
+import { useCoverTheme } from '../../../theme/use_cover_theme.ts';
 import {
   dismissVolume,
   expandedCoverSize,
@@ -51,32 +48,13 @@ export function AudiobookPlayerSheet() {
   return <LoadedPlayerSheet key={book.libraryItemId} book={book} />;
 }
 
-const noScheme = atom(AsyncValue.data<ColorScheme | undefined>(undefined));
-
-function useCoverTheme(itemId: string) {
-  const appTheme = useTheme();
-  const { themeSettings } = useAtomValue(appSettingsProvider);
-  const platformHighContrast = useMediaQuery('(prefers-contrast: more)');
-  const mode = appTheme.palette.mode;
-  const scheme = useAtomValue(
-    itemId
-      ? themeOfLibraryItemProvider({
-          itemId,
-          brightness: mode,
-          highContrast: themeSettings.highContrast || platformHighContrast,
-        })
-      : noScheme,
-  ).value;
-  return useMemo(() => (scheme ? appThemeFor(scheme, mode) : appTheme), [scheme, mode, appTheme]);
-}
-
 function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
   const store = useStore();
   const router = useAppRouter();
   const itemId = book.libraryItemId;
   const item = useAtomValue(libraryItemProvider(itemId));
   const cover = useAtomValue(coverImageProvider(itemId));
-  const theme = useCoverTheme(itemId);
+  const theme = useCoverTheme(itemId || null, useTheme());
   const metrics = useScreenMetrics();
   const H = metrics.height;
   const W = metrics.width;
