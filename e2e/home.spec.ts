@@ -68,6 +68,43 @@ test.describe('home page', () => {
     await expect(recentlyAdded.getByTestId('shelf-play-button')).toHaveCount(0);
   });
 
+  test('the next start shows each cover from a copy made at its shown size', async ({ page }) => {
+    await openHome(page);
+    const tile = page.getByRole('region', { name: 'Recently Added' }).getByTestId('book-tile');
+    await expect(tile.first().locator('[data-cover-state="image"]')).toBeVisible();
+    // The copies are made once the page is idle, and kept in the app's own database.
+    const copies = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('tovessa_cover_thumbnail_cache');
+            open.onerror = () => reject(new Error('no database'));
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('data')) return resolve(0);
+              const count = db.transaction('data').objectStore('data').count();
+              count.onsuccess = () => resolve(count.result);
+              count.onerror = () => reject(new Error('no count'));
+            };
+          }),
+      );
+    await expect.poll(copies, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    await page.reload();
+    const first = tile.first();
+    await expect(first.locator('[data-cover-state="image"]')).toBeVisible();
+    const picture = first.getByRole('img');
+    const box = await first.boundingBox();
+    const width = await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth);
+    // Sharp on this screen (at least one picture pixel per device pixel), and far below 1200.
+    const pixelRatio = await page.evaluate(() => devicePixelRatio);
+    expect(width).toBeGreaterThanOrEqual(Math.floor((box?.width ?? 0) * pixelRatio));
+    expect(width).toBeLessThan(900);
+    expect(await picture.boundingBox()).toEqual(
+      await first.locator('[data-cover-state]').boundingBox(),
+    );
+  });
+
   test('reads each book once, as one button named by its title with its cover, and passes axe', async ({
     page,
   }) => {

@@ -4,7 +4,11 @@
  * the UI waits for them, but never longer than a moment.
  */
 import { needsOnboarding } from './app_frame.tsx';
-import { apiResponseCacheManager, imageCacheManager } from './db/cache/cache_manager.ts';
+import {
+  apiResponseCacheManager,
+  coverThumbnailCacheManager,
+  imageCacheManager,
+} from './db/cache/cache_manager.ts';
 import { appLogger } from './logging/logger.ts';
 import { browserPageAddress } from './platform/page_address.ts';
 import { startState } from './router/app_router.ts';
@@ -28,7 +32,7 @@ const startLocation = browserPageAddress.pathAndQuery;
  * app's own cache for nothing. The caches the first screen reads open meanwhile too.
  */
 export function loadFirstScreenModules(): Promise<void> {
-  for (const cache of [apiResponseCacheManager, imageCacheManager]) {
+  for (const cache of [apiResponseCacheManager, imageCacheManager, coverThumbnailCacheManager]) {
     cache.open().catch((error: unknown) => {
       appLogger.warning(`A cache could not be opened ahead: ${String(error)}`);
     });

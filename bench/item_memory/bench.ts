@@ -29,6 +29,7 @@ async function run(): Promise<readonly BenchFigure[]> {
   store.set(apiCachesAtom, {
     apiResponses: new CacheManager('bench_api', 7 * 86_400_000, 5, opener),
     images: new CacheManager('bench_images', 3650 * 86_400_000, 5, opener),
+    coverThumbnails: new CacheManager('bench_thumbnails', 3650 * 86_400_000, 5, opener),
   });
   signIn(account('u1'));
   server.answers.item = { value: fixtures.itemExpanded };

@@ -2,6 +2,7 @@
 import {
   apiResponseCacheManager,
   CacheKey,
+  coverThumbnailCacheManager,
   imageCacheManager,
   type CacheManager,
   type CacheOwner,
@@ -12,11 +13,14 @@ import { atom } from '../shared/store.ts';
 export interface ApiCaches {
   readonly apiResponses: CacheManager;
   readonly images: CacheManager;
+  /** Smaller copies of the covers, made from their bytes for the size they are shown at. */
+  readonly coverThumbnails: CacheManager;
 }
 
 export const apiCachesAtom = atom<ApiCaches>({
   apiResponses: apiResponseCacheManager,
   images: imageCacheManager,
+  coverThumbnails: coverThumbnailCacheManager,
 });
 apiCachesAtom.debugLabel = 'apiCaches';
 
@@ -41,5 +45,8 @@ export async function forgetCachedAnswers(caches: ApiCaches, owner: CacheOwner):
   await Promise.all([
     caches.apiResponses.removeFilesWhere(doomed),
     caches.images.removeFilesWhere(doomed),
+    // The small copies are named by their bytes and not by a server: they all go with a server,
+    // and are made again from the covers that stay.
+    ...(owner.userId === undefined ? [caches.coverThumbnails.emptyCache()] : []),
   ]);
 }

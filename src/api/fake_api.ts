@@ -167,5 +167,6 @@ export function memoryCaches(
   return {
     apiResponses: new CacheManager('test_api', 7 * 86_400_000, 1000, opener, clock),
     images: new CacheManager('test_images', 3650 * 86_400_000, 1000, opener, clock),
+    coverThumbnails: new CacheManager('test_thumbnails', 3650 * 86_400_000, 1000, opener, clock),
   };
 }

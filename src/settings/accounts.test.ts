@@ -241,6 +241,7 @@ describe('known servers and accounts', () => {
       const databases = {
         apiResponses: new MemoryKeyValueDatabase(),
         images: new MemoryKeyValueDatabase(),
+        coverThumbnails: new MemoryKeyValueDatabase(),
       };
       const open = (db: MemoryKeyValueDatabase) => () => Promise.resolve(db);
       return {
@@ -248,6 +249,12 @@ describe('known servers and accounts', () => {
         caches: {
           apiResponses: new CacheManager('api', 7 * 86_400_000, 1000, open(databases.apiResponses)),
           images: new CacheManager('images', 7 * 86_400_000, 1000, open(databases.images)),
+          coverThumbnails: new CacheManager(
+            'thumbnails',
+            7 * 86_400_000,
+            1000,
+            open(databases.coverThumbnails),
+          ),
         },
       };
     };
@@ -261,12 +268,14 @@ describe('known servers and accounts', () => {
       s2Cover: CacheKey.cover(s2.serverUrl.toString(), 'li_1'),
       // Written before entries named their owner: nobody can tell whose it is.
       unowned: 'library_item_li_1',
+      // A cover made smaller, named by its bytes: it could be any server's.
+      thumbnail: '5f3a@300',
     };
     it.each<[string, (s: AppStore) => void, (keyof typeof entries)[]]>([
       [
         'an account',
         (s) => authenticatedUsersProvider.notifier(s).removeUser(a),
-        ['bItem', 'cItem', 's1Cover', 's2Cover'],
+        ['bItem', 'cItem', 's1Cover', 's2Cover', 'thumbnail'],
       ],
       [
         'an account signed in twice, once',
@@ -274,7 +283,7 @@ describe('known servers and accounts', () => {
           authenticatedUsersProvider.notifier(s).addUser(a2);
           authenticatedUsersProvider.notifier(s).removeUser(a);
         },
-        ['aItem', 'aShelves', 'bItem', 'cItem', 's1Cover', 's2Cover', 'unowned'],
+        ['aItem', 'aShelves', 'bItem', 'cItem', 's1Cover', 's2Cover', 'unowned', 'thumbnail'],
       ],
       [
         'a server',
@@ -299,7 +308,12 @@ describe('known servers and accounts', () => {
       accounts.addUser(b);
       accounts.addUser(c);
       for (const [name, key] of Object.entries(entries)) {
-        const cache = name.endsWith('Cover') ? cacheSet.images : cacheSet.apiResponses;
+        const cache =
+          name === 'thumbnail'
+            ? cacheSet.coverThumbnails
+            : name.endsWith('Cover')
+              ? cacheSet.images
+              : cacheSet.apiResponses;
         await cache.putFile(key, new TextEncoder().encode(name), { fileExtension: 'json' });
       }
       remove(store);

@@ -239,6 +239,16 @@ export const apiResponseCacheManager: CacheManager = _cacheManager('api_response
 export const imageCacheManager: CacheManager = _cacheManager('image_cache', 3650 * day);
 
 /**
+ * Covers made smaller for the size a screen shows them at, so that a start decodes a few hundred
+ * pixels a side instead of the server's full picture. Derived from the covers' bytes (and named
+ * by their digest), so a new cover never meets an old copy.
+ */
+export const coverThumbnailCacheManager: CacheManager = _cacheManager(
+  'cover_thumbnail_cache',
+  3650 * day,
+);
+
+/**
  * Whose answers an entry holds: a server, and the account on it for answers that depend on the
  * user (an item carries the listener's progress, the shelves are the listener's own).
  */
