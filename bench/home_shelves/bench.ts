@@ -41,6 +41,26 @@ async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Mark
   };
 }
 
+/**
+ * Waits until the page has had nothing to do for a while: a returning listener had the app open
+ * for longer than the moment its covers took to show, and what it keeps for the next start (the
+ * answers and covers it cached, the copies it makes when idle) is written by then.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  // A text and not a function, for the reason the probe gives.
+  await page.evaluate(`new Promise((resolve) => {
+    let quietSince = performance.now();
+    const check = (deadline) => {
+      // A whole idle period (50 ms) to spare means nothing was waiting to run.
+      if (deadline.timeRemaining() < 45) quietSince = performance.now();
+      if (performance.now() - quietSince > 1500) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  })`);
+}
+
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -65,6 +85,7 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.goto(`${appUrl}/browser`);
     const uncached = await loadMarks(page, () => page.goto(`${appUrl}/`));
+    await settled(page);
     const cached = await loadMarks(page, () => page.reload());
     // As a listener opens the app again: a page of its own, with none unloading before it.
     await page.close();
