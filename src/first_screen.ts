@@ -12,9 +12,12 @@ import {
 import { appLogger } from './logging/logger.ts';
 import { browserPageAddress } from './platform/page_address.ts';
 import { startState } from './router/app_router.ts';
+import type { NavigationState } from './router/navigation_state.ts';
 import { preloadScreens } from './router/router_view.tsx';
 import { apiSettingsProvider } from './settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from './settings/server_provider.ts';
+import { routerConfig } from './router/router_context.ts';
+import { awaitFirstScreen, firstScreenShown } from './shared/first_screen_signal.ts';
 import type { AppStore } from './shared/store.ts';
 
 /**
@@ -24,7 +27,24 @@ import type { AppStore } from './shared/store.ts';
  */
 const firstScreenWaitMillis = 1500;
 
+/**
+ * How long what the home page does not need waits at most for its first shelf's covers: past it
+ * a start that is slow to show them (a slow server, a stalled network) gets the player all the
+ * same.
+ */
+const homeCompleteWaitMillis = 3000;
+
 const startLocation = browserPageAddress.pathAndQuery;
+
+/** Whether the app opens at the home page: the one screen that tells when it is complete. */
+function opensAtHome(state: NavigationState): boolean {
+  const [entry, ...others] = state.root;
+  return (
+    others.length === 0 &&
+    entry?.kind === 'shell' &&
+    state.branches[state.currentBranch]?.at(-1)?.route.name === 'home'
+  );
+}
 
 /**
  * Starts loading the modules of the screen at the address the app was opened with. Most starts
@@ -50,6 +70,15 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
     store.get(audiobookShelfServerProvider),
   );
   if (!signedIn) return;
+  if (opensAtHome(startState(startLocation))) {
+    awaitFirstScreen(homeCompleteWaitMillis);
+    // A listener who leaves the home page before its covers show is done with it.
+    const router = routerConfig();
+    const stop = store.sub(router.stateAtom, () => {
+      stop();
+      firstScreenShown();
+    });
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, firstScreenWaitMillis);

@@ -11,7 +11,7 @@ import { initLogging } from './logging/init_logging.ts';
 import { configurePlayer } from './features/player/core/configure_player.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, appStore, type Atom } from './shared/store.ts';
-import { afterNextPaint } from './shared/widgets/after_first_paint.tsx';
+import { afterFirstScreen } from './shared/widgets/after_first_paint.tsx';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -20,7 +20,7 @@ const root = container;
 const noServices: readonly Atom<unknown>[] = [];
 
 /**
- * Once the first screen is painted: starts the playback services, and registers the service
+ * Once the first screen is complete and painted: starts the playback services, and registers the service
  * worker, which serves the app shell offline (an update is taken on the next start; a returning
  * listener's is running already).
  */
@@ -28,7 +28,7 @@ function PlaybackServices({ children }: { readonly children: ReactNode }) {
   const [providers, setProviders] = useState(noServices);
   useEffect(() => {
     let live = true;
-    const cancel = afterNextPaint(() => {
+    const cancel = afterFirstScreen(() => {
       void registerSW({ immediate: true });
       void import('./playback_services.ts').then((services) => {
         if (live) setProviders(services.eagerProviders);

@@ -11,6 +11,7 @@ import {
   librariesProvider,
 } from './library_providers.ts';
 import { readProviderValue } from './provider_kit.ts';
+import { awaitFirstScreen, firstScreenShown } from '../shared/first_screen_signal.ts';
 import { NoActiveLibraryError, searchResultProvider } from './search_provider.ts';
 import { accountCacheOwner } from './api_caches.ts';
 import {
@@ -241,6 +242,28 @@ describe('coverImageProvider', () => {
     await settle();
     expect(watcher.values().map((bytes) => [...bytes])).toEqual(expected);
     expect(server.count('cover')).toBe(coverRequests);
+    watcher.unsubscribe();
+  });
+
+  it('asks whether a cached cover is current only once the first screen is complete', async () => {
+    const { store, server, caches, signIn } = await apiTestStore();
+    signIn(account('u1'));
+    const key = CacheKey.cover(serverA.serverUrl.toString(), itemId);
+    const file = await caches.images.putFile(key, cover, { fileExtension: 'jpg' });
+    server.answers.item = { value: { ...fixtures.itemExpanded, updatedAt: file.modifiedMillis } };
+    server.answers.cover = { value: fresh };
+    awaitFirstScreen(60_000);
+    const watcher = watchProvider(store, coverImageProvider(itemId));
+    await settle();
+    expect(watcher.values().map((bytes) => [...bytes])).toEqual([[1, 2, 3]]);
+    expect(server.calls).toEqual([]);
+
+    firstScreenShown();
+    await settle();
+    expect(watcher.values().map((bytes) => [...bytes])).toEqual([
+      [1, 2, 3],
+      [4, 5, 6, 7],
+    ]);
     watcher.unsubscribe();
   });
 

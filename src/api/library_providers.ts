@@ -11,6 +11,7 @@ import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { LibraryItemConversion } from '../shared/extensions/conversions.ts';
 import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
 import { activeCacheOwnerProvider, authenticatedApiProvider } from './api_providers.ts';
+import { untilFirstScreenShown } from '../shared/first_screen_signal.ts';
 import {
   family,
   futureProvider,
@@ -156,6 +157,10 @@ export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(
         } else {
           coverLogger.fine(`cover image found in cache for ${id} at ${cacheEntryText(cached)}`);
           context.emit(cached.bytes);
+          // Whether the book changed since is asked once the first screen is complete: the item
+          // is read (and fetched) for nothing else at start.
+          await untilFirstScreenShown();
+          if (context.signal.aborted) return;
           const item = await context.watchValue(libraryItemProvider(id));
           if (item.updatedAt.millisecondsSinceEpoch < cached.modifiedMillis) {
             coverLogger.fine(

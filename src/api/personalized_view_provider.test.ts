@@ -8,6 +8,7 @@ import { personalizedViewProvider } from './personalized_view_provider.ts';
 import type { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
 import { accountCacheOwner } from './api_caches.ts';
 import { account, apiTestStore, settle, watchProvider } from './test_api_store.ts';
+import { awaitFirstScreen, firstScreenShown } from '../shared/first_screen_signal.ts';
 
 const log = captureLog();
 
@@ -50,6 +51,27 @@ describe('personalizedViewProvider', () => {
     expect(server.calls.map((call) => call.operation)).toEqual([
       'GET api/libraries/lib-1/personalized',
     ]);
+    watcher.unsubscribe();
+  });
+
+  it('asks the server after cached shelves only once the first screen is complete', async () => {
+    const { store, server, caches, signIn } = await apiTestStore();
+    signIn(account('u1'), 'lib-1');
+    await putCachedJson(
+      caches.apiResponses,
+      CacheKey.personalizedView(accountCacheOwner(account('u1')), 'lib-1'),
+      cachedShelfJson,
+    );
+    server.answers.personalized = { value: fixtures.personalized };
+    awaitFirstScreen(60_000);
+    const watcher = watchProvider(store, personalizedViewProvider);
+    await settle();
+    expect(watcher.values().map(ids)).toEqual([['recently-added']]);
+    expect(server.calls).toEqual([]);
+
+    firstScreenShown();
+    await settle();
+    expect(watcher.values().map(ids)).toEqual([['recently-added'], serverShelves]);
     watcher.unsubscribe();
   });
 

@@ -22,6 +22,7 @@ import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { accountCacheOwner, apiCachesAtom, cacheEntryText } from './api_caches.ts';
 import { authenticatedApiProvider, loginProvider } from './api_providers.ts';
 import { readProviderValue, streamProvider, type AsyncProvider } from './provider_kit.ts';
+import { untilFirstScreenShown } from '../shared/first_screen_signal.ts';
 
 const logger = Logger.get('api_provider');
 
@@ -100,6 +101,10 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       logger.fine(`successfully read from cache key: ${key}`);
       context.emit(cached.value);
       readFirstCoversAhead(caches.images, accountCacheOwner(user).serverUrl, cached.value);
+      // Whether the shelves are current is asked once the cached ones are on screen, so that
+      // the answer's decoding and the shelves drawn again do not hold their covers back.
+      await untilFirstScreenShown();
+      if (context.signal.aborted) return;
     }
 
     // Read shelf by shelf, so that one shelf the app cannot read does not cost the others.

@@ -10,6 +10,7 @@ import { AppRouterContext } from '../router/router_context.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { appSettingsProvider } from '../settings/app_settings_provider.ts';
 import { AppStoreProvider } from '../shared/store.ts';
+import { awaitFirstScreen, untilFirstScreenShown } from '../shared/first_screen_signal.ts';
 import {
   DecodedCoverCacheContext,
   type DecodedCover,
@@ -65,12 +66,12 @@ const fakeDecoder = new DecodedImageCache<DecodedCover>({
   release() {},
 });
 
-async function showHome(api: ApiTestStore) {
+async function showHome(api: ApiTestStore, decoder = fakeDecoder) {
   const router = new AppRouter(api.store, '/');
   render(
     <AppStoreProvider store={api.store}>
       <AppRouterContext value={router}>
-        <DecodedCoverCacheContext value={fakeDecoder}>
+        <DecodedCoverCacheContext value={decoder}>
           <WithTheme>
             <HomePage />
           </WithTheme>
@@ -207,5 +208,54 @@ describe('HomePage', () => {
       await settle();
     });
     expect(topEntry(router.state)?.location).toBe('/login');
+  });
+});
+
+describe('HomePage as the first screen', () => {
+  /** Whether the first screen counts as complete, once what is pending has run. */
+  async function complete(): Promise<boolean> {
+    let done = false;
+    void untilFirstScreenShown().then(() => {
+      done = true;
+    });
+    await act(settle);
+    return done;
+  }
+
+  it('is complete once the covers of the first shelf’s tiles on screen are shown', async () => {
+    awaitFirstScreen(60_000);
+    const decodes: (() => void)[] = [];
+    const heldDecoder = new DecodedImageCache<DecodedCover>({
+      decode: (_bytes, width) =>
+        new Promise((resolve) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          decodes.push(() => resolve(canvas));
+        }),
+      release() {},
+    });
+    const api = await apiTestStore();
+    api.signIn(account('u1'), 'lib1');
+    api.server.answers.personalized = { value: personalized as Json };
+    api.server.answers.cover = { value: new Uint8Array([1, 2, 3]) };
+    await showHome(api, heldDecoder);
+    expect(screen.getAllByRole('heading', { level: 2 }).length).toBeGreaterThan(0);
+    expect(await complete()).toBe(false);
+
+    await act(async () => {
+      for (const decoded of decodes.splice(0)) decoded();
+      await settle();
+    });
+    expect(await complete()).toBe(true);
+  });
+
+  it('is complete when it shows no shelves, with "Try again"', async () => {
+    awaitFirstScreen(60_000);
+    const api = await apiTestStore();
+    api.signIn(account('u1'), 'lib1');
+    api.server.answers.personalized = { value: [] };
+    await showHome(api);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(await complete()).toBe(true);
   });
 });

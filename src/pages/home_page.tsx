@@ -1,10 +1,11 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { personalizedViewProvider } from '../api/personalized_view_provider.ts';
 import { readProviderValue, refreshProvider } from '../api/provider_kit.ts';
 import { useAppRouter } from '../router/router_context.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { appSettingsProvider } from '../settings/app_settings_provider.ts';
 import { AppMetadata } from '../settings/metadata/app_metadata.ts';
+import { firstScreenShown } from '../shared/first_screen_signal.ts';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { animateScrollTop } from '../shared/widgets/animate_scroll.ts';
 import { HomeShelf, logShelfBuilt } from '../shared/widgets/shelves/home_shelf.tsx';
@@ -25,11 +26,21 @@ export default function HomePage() {
   const rowHeight = getDefaultShelfHeight(metrics.width, metrics.height);
 
   const reload = () => refreshProvider(store, personalizedViewProvider);
+  const body = homeBody(view, apiSettings);
+  // The home page is complete once the first book shelf's covers on screen are shown, or once
+  // it shows what it has instead of shelves.
+  const firstBookShelf =
+    body.kind === 'shelves' ? body.shelves.find((shelf) => shelf.type.name === 'book') : undefined;
+  const complete =
+    body.kind === 'error' || body.kind === 'empty' || (body.kind === 'shelves' && !firstBookShelf);
+  useEffect(() => {
+    if (complete) firstScreenShown();
+  }, [complete]);
 
   return (
     <HomePageView
       title={AppMetadata.appName}
-      body={homeBody(view, apiSettings)}
+      body={body}
       shelfKey={(shelf) => shelf.id}
       renderShelf={(shelf) => {
         logShelfBuilt(shelf);
@@ -39,6 +50,7 @@ export default function HomePage() {
             shelf={shelf}
             showPlayButton={shelfShowsPlayButtons(shelf.id, homePageSettings)}
             rowHeight={rowHeight}
+            {...(shelf === firstBookShelf ? { onCoversShown: firstScreenShown } : {})}
           />
         );
       }}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { untilFirstScreenShown } from '../first_screen_signal.ts';
 
 /** Calls `callback` once the browser has painted the next frame; gives what cancels it. */
 export function afterNextPaint(callback: () => void): () => void {
@@ -14,9 +15,25 @@ export function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Shows its children once the first frame they belong to has been painted: for what the first
- * screen does not show (the player sheet without a book, a closed sheet), so that its code is
- * neither loaded nor run before the screen appears.
+ * Calls `callback` once the first screen is complete (at once when none is awaited) and the frame
+ * after has been painted; gives what cancels it.
+ */
+export function afterFirstScreen(callback: () => void): () => void {
+  let cancelled = false;
+  let cancelPaint = () => {};
+  void untilFirstScreenShown().then(() => {
+    if (!cancelled) cancelPaint = afterNextPaint(callback);
+  });
+  return () => {
+    cancelled = true;
+    cancelPaint();
+  };
+}
+
+/**
+ * Shows its children once the first screen is complete and painted: for what the first screen
+ * does not show (the player sheet without a book, a closed sheet), so that its code is neither
+ * loaded nor run while the screen builds.
  */
 export function AfterFirstPaint({
   children,
@@ -27,6 +44,6 @@ export function AfterFirstPaint({
   readonly before?: ReactNode;
 }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setShown(true)), []);
+  useEffect(() => afterFirstScreen(() => setShown(true)), []);
   return shown ? children : before;
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
 import { CrossFade } from '../cross_fade.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
@@ -35,13 +35,16 @@ interface BookCoverProps {
   readonly radius?: number;
   /** What assistive technology reads for the picture: the book's title where it is known. */
   readonly label?: string;
+  /** Told once the picture is shown, or that there is none to show. */
+  readonly onShown?: (() => void) | undefined;
 }
 
 /**
  * A book's cover, filling its box: a shimmer while it loads, an error icon when there is none, and
  * the image decoded at the size it is shown, cross-faded over 300 ms between these looks.
  */
-export function BookCover({ cover, decodeWidth, heroTag, radius = 0, label }: BookCoverProps) {
+export function BookCover(props: BookCoverProps) {
+  const { cover, decodeWidth, heroTag, radius = 0, label, onShown } = props;
   // While the provider reloads it keeps the bytes it had; those stay on screen.
   const known = cover.status !== 'error' && cover.hasValue ? cover.value : undefined;
   const bytes = known && known.length > 0 ? known : undefined;
@@ -62,6 +65,11 @@ export function BookCover({ cover, decodeWidth, heroTag, radius = 0, label }: Bo
   } else {
     display = { kind: 'skeleton' };
   }
+
+  const settled = display.kind !== 'skeleton';
+  useEffect(() => {
+    if (settled) onShown?.();
+  }, [settled, onShown]);
 
   return (
     <Box

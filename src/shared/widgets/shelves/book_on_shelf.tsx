@@ -16,8 +16,10 @@ export function BookOnShelf(props: {
   readonly heroTagSuffix: string;
   readonly showPlayButton: boolean;
   readonly tileHeight: number;
+  /** Told once the cover shows its picture, or that there is none. */
+  readonly onCoverShown?: (() => void) | undefined;
 }) {
-  const { item, heroTagSuffix, showPlayButton, tileHeight } = props;
+  const { item, heroTagSuffix, showPlayButton, tileHeight, onCoverShown } = props;
   const metrics = useScreenMetrics();
   const cover = useAtomValue(coverImageProvider(item.id));
   const openBook = useOpenBook();
@@ -42,6 +44,7 @@ export function BookOnShelf(props: {
       tileHeight={tileHeight}
       coverDecodeWidth={shelfCoverDecodeWidth(tileHeight, metrics.devicePixelRatio)}
       onOpen={onOpen}
+      onCoverShown={onCoverShown}
       {...(showPlayButton ? { playButton: <BookOnShelfPlayButton itemId={item.id} /> } : {})}
     />
   );

@@ -18,6 +18,7 @@ interface BookTileProps {
   /** Shown over the cover's bottom-right corner. */
   readonly playButton?: ReactNode;
   readonly onOpen: () => void;
+  readonly onCoverShown?: (() => void) | undefined;
 }
 
 /**
@@ -28,6 +29,7 @@ interface BookTileProps {
 export function BookTile(props: BookTileProps) {
   const { title, authorName, tags, cover, tileHeight, coverDecodeWidth, playButton, onOpen } =
     props;
+  const { onCoverShown } = props;
   const radius = shelfSpacing.coverRadius;
   const authorId = useId();
   return (
@@ -73,6 +75,7 @@ export function BookTile(props: BookTileProps) {
             label={title}
             heroTag={tags.cover}
             radius={radius}
+            onShown={onCoverShown}
           />
         </Box>
         <Typography

@@ -11,8 +11,10 @@ export function HomeShelf(props: {
   readonly shelf: Shelf;
   readonly showPlayButton: boolean;
   readonly rowHeight: number;
+  /** Told once a book shelf's covers on screen are shown. */
+  readonly onCoversShown?: () => void;
 }) {
-  const { title, shelf, showPlayButton, rowHeight } = props;
+  const { title, shelf, showPlayButton, rowHeight, onCoversShown } = props;
   switch (shelf.type.name) {
     case 'book':
       return (
@@ -21,6 +23,7 @@ export function HomeShelf(props: {
           shelf={shelf}
           showPlayButton={showPlayButton}
           rowHeight={rowHeight}
+          {...(onCoversShown ? { onCoversShown } : {})}
         />
       );
     case 'authors':
@@ -42,6 +45,7 @@ function ConvertedBookShelf(props: {
   readonly shelf: Shelf;
   readonly showPlayButton: boolean;
   readonly rowHeight: number;
+  readonly onCoversShown?: () => void;
 }) {
   const { shelf } = props;
   const books = useMemo(() => ShelfConversion.asLibraryItemShelf(shelf), [shelf]);

@@ -19,6 +19,12 @@ export function shelfCoverDecodeWidth(tileHeight: number, devicePixelRatio: numb
   return Math.round(tileHeight * 1.2 * devicePixelRatio);
 }
 
+/** How many book tiles of a row lie at least partly on a screen `screenWidth` wide. */
+export function bookTilesOnScreen(screenWidth: number, tileHeight: number): number {
+  const slot = 0.75 * tileHeight + 2 * shelfSpacing.tileHorizontal + shelfSpacing.tileGap;
+  return Math.max(1, Math.ceil((screenWidth - shelfSpacing.rowEdge) / slot));
+}
+
 /** The width of the cover on the item page. */
 export function itemCoverWidth(screenWidth: number, screenHeight: number): number {
   return Math.min(0.4 * screenWidth, 0.25 * screenHeight);

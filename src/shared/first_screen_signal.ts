@@ -1,0 +1,31 @@
+/**
+ * Whether the screen the app opened with shows what it was opened for. What that screen does not
+ * need (the player's services, sheets that are closed, asking the server whether what the caches
+ * showed is still current) waits for it: at start the page's one thread is the bottleneck, and
+ * each of those would take turns from the first screen's own reads, renders and decodes.
+ */
+let waiting: { readonly shown: Promise<void>; readonly tell: () => void } | undefined;
+
+/**
+ * Called before the UI starts when the first screen will say when it is complete. Past
+ * `fallbackMillis` it counts as complete all the same, so nothing waits for a screen that never
+ * says so (a failure the screen does not know, a layout with nothing to wait for).
+ */
+export function awaitFirstScreen(fallbackMillis: number): void {
+  let tell = () => {};
+  const shown = new Promise<void>((resolve) => {
+    tell = resolve;
+  });
+  waiting = { shown, tell };
+  setTimeout(tell, fallbackMillis);
+}
+
+/** The first screen shows what it was opened for; later calls change nothing. */
+export function firstScreenShown(): void {
+  waiting?.tell();
+}
+
+/** Resolves once the first screen is complete; at once when no screen was awaited. */
+export function untilFirstScreenShown(): Promise<void> {
+  return waiting?.shown ?? Promise.resolve();
+}
