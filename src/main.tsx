@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app_frame.tsx';
@@ -31,7 +31,7 @@ function PlaybackServices({ children }: { readonly children: ReactNode }) {
     const cancel = afterFirstScreen(() => {
       void registerSW({ immediate: true });
       void import('./playback_services.ts').then((services) => {
-        if (live) setProviders(services.eagerProviders);
+        if (live) startTransition(() => setProviders(services.eagerProviders));
       });
     });
     return () => {

@@ -8,7 +8,7 @@ import { lazy, Suspense } from 'react';
 import { showLibrarySwitcher } from '../features/you/view/library_switcher_state.ts';
 import { AbsIcons } from '../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../shared/store.ts';
-import { AfterFirstPaint } from '../shared/widgets/after_first_paint.tsx';
+import { AfterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
 import { useAppRouter } from './router_context.ts';
 import type { BranchIndex } from './routes.ts';
 import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
@@ -57,18 +57,18 @@ export default function Shell() {
         onTapCurrent={onTapCurrent}
         onOpenLibrarySwitcher={() => showLibrarySwitcher(store)}
         player={
-          <AfterFirstPaint>
+          <AfterFirstScreen>
             <Suspense fallback={null}>
               <AudiobookPlayerSheet />
             </Suspense>
-          </AfterFirstPaint>
+          </AfterFirstScreen>
         }
       />
-      <AfterFirstPaint>
+      <AfterFirstScreen>
         <Suspense fallback={null}>
           <LibrarySwitcherHost />
         </Suspense>
-      </AfterFirstPaint>
+      </AfterFirstScreen>
     </>
   );
 }

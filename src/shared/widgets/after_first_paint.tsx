@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { untilIdle } from '../../platform/idle.ts';
 import { untilFirstScreenShown } from '../first_screen_signal.ts';
 
 /** Calls `callback` once the browser has painted the next frame; gives what cancels it. */
@@ -15,14 +16,20 @@ export function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Calls `callback` once the first screen is complete (at once when none is awaited) and the frame
- * after has been painted; gives what cancels it.
+ * Calls `callback` once the first screen is complete (at once when none is awaited), the frame
+ * after it has been painted and the page is idle, so that a tap on the screen just shown is
+ * answered before; gives what cancels it.
  */
 export function afterFirstScreen(callback: () => void): () => void {
   let cancelled = false;
   let cancelPaint = () => {};
   void untilFirstScreenShown().then(() => {
-    if (!cancelled) cancelPaint = afterNextPaint(callback);
+    if (cancelled) return;
+    cancelPaint = afterNextPaint(() => {
+      void untilIdle(1000).then(() => {
+        if (!cancelled) callback();
+      });
+    });
   });
   return () => {
     cancelled = true;
@@ -31,9 +38,9 @@ export function afterFirstScreen(callback: () => void): () => void {
 }
 
 /**
- * Shows its children once the first screen is complete and painted: for what the first screen
- * does not show (the player sheet without a book, a closed sheet), so that its code is neither
- * loaded nor run while the screen builds.
+ * Shows its children once the first frame they belong to has been painted: for what the first
+ * frame does not show but a touch soon may need (the tab bar's tooltips, which put their entry
+ * inside them: swapped before the first screen is complete, not while the listener reaches for it).
  */
 export function AfterFirstPaint({
   children,
@@ -44,6 +51,18 @@ export function AfterFirstPaint({
   readonly before?: ReactNode;
 }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => afterFirstScreen(() => setShown(true)), []);
+  useEffect(() => afterNextPaint(() => setShown(true)), []);
   return shown ? children : before;
+}
+
+/**
+ * Shows its children once the first screen is complete and painted: for what the first screen
+ * does not show (the player sheet without a book, a closed sheet), so that its code is neither
+ * loaded nor run while the screen builds.
+ */
+export function AfterFirstScreen({ children }: { readonly children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  // Drawn in a transition, which gives way to taps between its slices of work.
+  useEffect(() => afterFirstScreen(() => startTransition(() => setShown(true))), []);
+  return shown ? children : null;
 }
