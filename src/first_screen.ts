@@ -3,6 +3,7 @@
  * screen's modules load from the first moment (while the boxes do), and for a signed-in listener
  * the UI waits for them, but never longer than a moment.
  */
+import { readCachedShelvesAhead } from './api/api_caches.ts';
 import { needsOnboarding } from './app_frame.tsx';
 import {
   apiResponseCacheManager,
@@ -71,6 +72,7 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
   );
   if (!signedIn) return;
   if (opensAtHome(startState(startLocation))) {
+    readCachedShelvesAhead(store);
     awaitFirstScreen(homeCompleteWaitMillis);
     // A listener who leaves the home page before its covers show is done with it.
     const router = routerConfig();

@@ -8,7 +8,9 @@ import {
   type CacheOwner,
 } from '../db/cache/cache_manager.ts';
 import type { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
-import { atom } from '../shared/store.ts';
+import { Logger } from '../logging/logger.ts';
+import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { atom, type AppStore } from '../shared/store.ts';
 
 export interface ApiCaches {
   readonly apiResponses: CacheManager;
@@ -49,4 +51,25 @@ export async function forgetCachedAnswers(caches: ApiCaches, owner: CacheOwner):
     // and are made again from the covers that stay.
     ...(owner.userId === undefined ? [caches.coverThumbnails.emptyCache()] : []),
   ]);
+}
+
+/** Where the home page's shelves of an account's library are cached. */
+export function shelvesCacheKey(user: AuthenticatedUser, libraryId: string): string {
+  return CacheKey.personalizedView(accountCacheOwner(user), libraryId);
+}
+
+/**
+ * Reads the active library's cached shelves into the cache's memory layer, for a start that opens
+ * at the home page: the read runs while the first screen's modules load, and the home page's
+ * first request for its shelves finds them at once. Nothing waits for it.
+ */
+export function readCachedShelvesAhead(store: AppStore): void {
+  const { activeUser, activeLibraryId } = store.get(apiSettingsProvider);
+  if (!activeUser || activeLibraryId === null) return;
+  store
+    .get(apiCachesAtom)
+    .apiResponses.getFileFromCache(shelvesCacheKey(activeUser, activeLibraryId))
+    .catch((error: unknown) => {
+      Logger.get('api_provider').warning(`error reading from cache ahead: ${String(error)}`);
+    });
 }

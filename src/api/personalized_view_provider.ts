@@ -19,7 +19,7 @@ import {
 } from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
-import { accountCacheOwner, apiCachesAtom, cacheEntryText } from './api_caches.ts';
+import { accountCacheOwner, apiCachesAtom, cacheEntryText, shelvesCacheKey } from './api_caches.ts';
 import { authenticatedApiProvider, loginProvider } from './api_providers.ts';
 import { readProviderValue, streamProvider, type AsyncProvider } from './provider_kit.ts';
 import { untilFirstScreenShown } from '../shared/first_screen_signal.ts';
@@ -92,7 +92,7 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       return;
     }
 
-    const key = CacheKey.personalizedView(accountCacheOwner(user), libraryId);
+    const key = shelvesCacheKey(user, libraryId);
     const cached = await readCachedJson(caches.apiResponses, key, decodeShelves, (error) => {
       logger.warning(`error reading from cache: ${String(error)}\n${key}`);
     });

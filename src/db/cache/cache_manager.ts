@@ -101,13 +101,11 @@ export class CacheManager {
       return undefined;
     }
     entry.touchedMillis = this.now();
-    const touched = db.write([{ op: 'put', store: indexStore, key, value: { ...entry } }]);
-    if (inMemory) {
-      await touched;
-      return inMemory;
-    }
-    // The bytes are read while the use is written: the two stores do not wait for each other.
-    const [, bytes] = await Promise.all([touched, db.get(dataStore, key)]);
+    // The use is written on the side: a read waits for its bytes alone. A use that could not be
+    // written only makes the object look older to the clean-up than it is.
+    db.write([{ op: 'put', store: indexStore, key, value: { ...entry } }]).catch(() => undefined);
+    if (inMemory) return inMemory;
+    const bytes = await db.get(dataStore, key);
     if (!(bytes instanceof Uint8Array)) {
       await this.removeFile(key);
       return undefined;
