@@ -72,6 +72,64 @@ describe('ScaffoldWithNavBar', () => {
     expect(entry.querySelector('[data-abs-icon="podcast"]') !== null).toBe(label === 'Podcasts');
   });
 
+  describe('tooltips', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    // jsdom has no pointer events of its own: a plain event carrying the pointer's kind.
+    const pointer = (type: string, target: Element, pointerType: string) => {
+      const event = new Event(type, { bubbles: true });
+      Object.assign(event, { pointerType });
+      act(() => {
+        target.dispatchEvent(event);
+      });
+    };
+
+    it('shows an entry’s tooltip after a long press, until a moment after the finger lifts', () => {
+      vi.useFakeTimers();
+      renderShell();
+      const you = screen.getByRole('button', { name: 'You' });
+      pointer('pointerdown', you, 'touch');
+      act(() => vi.advanceTimersByTime(499));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('tooltip').textContent).toBe('Your Profile and Settings');
+      expect(you.getAttribute('aria-describedby')).toBe(screen.getByRole('tooltip').id);
+      pointer('pointerup', you, 'touch');
+      act(() => vi.advanceTimersByTime(1499));
+      expect(screen.getByRole('tooltip')).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    });
+
+    it.each([
+      ['a tap', 'Explore', 'touch', 'pointerup', 0],
+      ['the mouse passing over', 'Explore', 'mouse', 'pointerout', 50],
+      ['a long press of Home, which has none', 'Home', 'touch', undefined, 2000],
+    ])('shows none for %s', (_name, label, pointerType, end, millis) => {
+      vi.useFakeTimers();
+      renderShell();
+      const entry = screen.getByRole('button', { name: label });
+      pointer(pointerType === 'mouse' ? 'pointerover' : 'pointerdown', entry, pointerType);
+      act(() => vi.advanceTimersByTime(millis));
+      if (end) pointer(end, entry, pointerType);
+      act(() => vi.advanceTimersByTime(3000));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    });
+
+    it('shows the tooltip when the mouse rests over an entry, and hides it when it leaves', () => {
+      vi.useFakeTimers();
+      renderShell();
+      const library = screen.getByRole('button', { name: 'Library' });
+      pointer('pointerover', library, 'mouse');
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByRole('tooltip').textContent).toBe('Browse your library');
+      pointer('pointerout', library, 'mouse');
+      act(() => vi.advanceTimersByTime(0));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    });
+  });
+
   it('opens the library switcher on a double tap and a secondary tap of the Library entry', () => {
     const onOpenLibrarySwitcher = vi.fn();
     renderShell({ onOpenLibrarySwitcher });

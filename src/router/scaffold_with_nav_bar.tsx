@@ -17,14 +17,16 @@ import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import {
   cloneElement,
-  lazy,
-  Suspense,
+  useEffect,
+  useId,
   useLayoutEffect,
   useRef,
+  useState,
+  type PointerEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { AfterFirstPaint } from '../shared/widgets/after_first_paint.tsx';
+import { createPortal } from 'react-dom';
 import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
 import {
   playerHeightProvider,
@@ -222,13 +224,20 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   );
 }
 
-// A tooltip is only seen after a long press: its code (with the popper) loads once the bar is
-// painted, and the entry shows without it until then.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+/** How long a finger rests on an entry before its tooltip shows, and how long it stays after. */
+const tooltipPressMillis = 500;
+const tooltipLingerMillis = 1500;
+/** How long a mouse rests over an entry before its tooltip shows. */
+const tooltipHoverMillis = 100;
+
+type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
 
 /**
- * An entry with its tooltip. The bar hands its entries their state (selected, value, taps); the
- * tooltip passes it on to the entry, and so does this before the tooltip is there.
+ * An entry with its tooltip: a plain label over the entry, after a long press (or a short hover
+ * with a mouse), until a moment after the finger lifts. The bar's own: the entry is never put
+ * inside another element (a tooltip loaded later would swap it for a copy of itself, and a tap
+ * begun on it then would be lost), and no popper has to load. The bar hands its entries their
+ * state (selected, value, taps); this passes it on to the entry.
  */
 function EntryTooltip({
   title,
@@ -236,17 +245,71 @@ function EntryTooltip({
   ...fromBar
 }: {
   readonly title: string;
-  readonly children: ReactElement;
+  readonly children: ReactElement<Record<string, unknown>>;
 } & Record<string, unknown>) {
-  const entry = cloneElement(children, fromBar);
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const id = useId();
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (millis: number, action: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(action, millis);
+  };
+  const showOver = (element: HTMLElement) => () => setAnchor(element.getBoundingClientRect());
+  const hide = () => setAnchor(null);
+  const onPointerDown: PointerHandler = (event) => {
+    if (event.pointerType !== 'mouse') later(tooltipPressMillis, showOver(event.currentTarget));
+  };
+  const onPointerUp: PointerHandler = (event) => {
+    if (event.pointerType !== 'mouse') later(anchor ? tooltipLingerMillis : 0, hide);
+  };
+  const onPointerEnter: PointerHandler = (event) => {
+    if (event.pointerType === 'mouse') later(tooltipHoverMillis, showOver(event.currentTarget));
+  };
+  const onPointerLeave: PointerHandler = (event) => {
+    if (event.pointerType === 'mouse') later(0, hide);
+  };
+  const entry = cloneElement(children, {
+    ...fromBar,
+    onPointerDown,
+    onPointerUp,
+    onPointerCancel: onPointerUp,
+    onPointerEnter,
+    onPointerLeave,
+    'aria-describedby': anchor ? id : undefined,
+  });
   return (
-    <AfterFirstPaint before={entry}>
-      <Suspense fallback={entry}>
-        <Tooltip title={title} describeChild enterTouchDelay={500}>
-          {entry}
-        </Tooltip>
-      </Suspense>
-    </AfterFirstPaint>
+    <>
+      {entry}
+      {anchor &&
+        createPortal(
+          <Box
+            role="tooltip"
+            id={id}
+            sx={(theme) => ({
+              position: 'fixed',
+              left: anchor.left + anchor.width / 2,
+              top: anchor.top - 8,
+              transform: 'translate(-50%, -100%)',
+              zIndex: theme.zIndex.tooltip,
+              pointerEvents: 'none',
+              whiteSpace: 'nowrap',
+              minHeight: 24,
+              px: 1,
+              display: 'flex',
+              alignItems: 'center',
+              borderRadius: '4px',
+              bgcolor: theme.material.inverseSurface,
+              color: theme.material.inverseOnSurface,
+              ...theme.typography.body2,
+              fontSize: 12,
+            })}
+          >
+            {title}
+          </Box>,
+          document.body,
+        )}
+    </>
   );
 }
 

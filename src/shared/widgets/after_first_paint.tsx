@@ -38,24 +38,6 @@ export function afterFirstScreen(callback: () => void): () => void {
 }
 
 /**
- * Shows its children once the first frame they belong to has been painted: for what the first
- * frame does not show but a touch soon may need (the tab bar's tooltips, which put their entry
- * inside them: swapped before the first screen is complete, not while the listener reaches for it).
- */
-export function AfterFirstPaint({
-  children,
-  before = null,
-}: {
-  readonly children: ReactNode;
-  /** What the first frame shows instead. */
-  readonly before?: ReactNode;
-}) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setShown(true)), []);
-  return shown ? children : before;
-}
-
-/**
  * Shows its children once the first screen is complete and painted: for what the first screen
  * does not show (the player sheet without a book, a closed sheet), so that its code is neither
  * loaded nor run while the screen builds.
