@@ -282,34 +282,52 @@ function EntryTooltip({
     <>
       {entry}
       {anchor &&
-        createPortal(
-          <Box
-            role="tooltip"
-            id={id}
-            sx={(theme) => ({
-              position: 'fixed',
-              left: anchor.left + anchor.width / 2,
-              top: anchor.top - 8,
-              transform: 'translate(-50%, -100%)',
-              zIndex: theme.zIndex.tooltip,
-              pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-              minHeight: 24,
-              px: 1,
-              display: 'flex',
-              alignItems: 'center',
-              borderRadius: '4px',
-              bgcolor: theme.material.inverseSurface,
-              color: theme.material.inverseOnSurface,
-              ...theme.typography.body2,
-              fontSize: 12,
-            })}
-          >
-            {title}
-          </Box>,
-          document.body,
-        )}
+        createPortal(<EntryTooltipLabel id={id} title={title} anchor={anchor} />, document.body)}
     </>
+  );
+}
+
+/** Space kept between a tooltip and the screen's edges, and between it and its entry. */
+const tooltipMargin = 8;
+
+/** The label over its entry, centred on it as far as the screen's edges allow. */
+function EntryTooltipLabel(props: { id: string; title: string; anchor: DOMRect }) {
+  const { id, title, anchor } = props;
+  const label = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    const width = element.offsetWidth;
+    const centred = anchor.left + anchor.width / 2 - width / 2;
+    const widest = document.documentElement.clientWidth - tooltipMargin - width;
+    element.style.left = `${Math.max(tooltipMargin, Math.min(centred, widest))}px`;
+  }, [anchor, title]);
+  return (
+    <Box
+      ref={label}
+      role="tooltip"
+      id={id}
+      sx={(theme) => ({
+        position: 'fixed',
+        left: anchor.left,
+        top: anchor.top - tooltipMargin,
+        transform: 'translateY(-100%)',
+        zIndex: theme.zIndex.tooltip,
+        pointerEvents: 'none',
+        whiteSpace: 'nowrap',
+        minHeight: 24,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: '4px',
+        bgcolor: theme.material.inverseSurface,
+        color: theme.material.inverseOnSurface,
+        ...theme.typography.body2,
+        fontSize: 12,
+      })}
+    >
+      {title}
+    </Box>
   );
 }
 
