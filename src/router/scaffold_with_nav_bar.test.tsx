@@ -90,15 +90,23 @@ describe('ScaffoldWithNavBar', () => {
       renderShell();
       const you = screen.getByRole('button', { name: 'You' });
       pointer('pointerdown', you, 'touch');
-      act(() => vi.advanceTimersByTime(499));
+      act(() => {
+        vi.advanceTimersByTime(499);
+      });
       expect(screen.queryByRole('tooltip')).toBeNull();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.getByRole('tooltip').textContent).toBe('Your Profile and Settings');
       expect(you.getAttribute('aria-describedby')).toBe(screen.getByRole('tooltip').id);
       pointer('pointerup', you, 'touch');
-      act(() => vi.advanceTimersByTime(1499));
+      act(() => {
+        vi.advanceTimersByTime(1499);
+      });
       expect(screen.getByRole('tooltip')).toBeTruthy();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.queryByRole('tooltip')).toBeNull();
     });
 
@@ -111,9 +119,13 @@ describe('ScaffoldWithNavBar', () => {
       renderShell();
       const entry = screen.getByRole('button', { name: label });
       pointer(pointerType === 'mouse' ? 'pointerover' : 'pointerdown', entry, pointerType);
-      act(() => vi.advanceTimersByTime(millis));
+      act(() => {
+        vi.advanceTimersByTime(millis);
+      });
       if (end) pointer(end, entry, pointerType);
-      act(() => vi.advanceTimersByTime(3000));
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
       expect(screen.queryByRole('tooltip')).toBeNull();
     });
 
@@ -122,10 +134,14 @@ describe('ScaffoldWithNavBar', () => {
       renderShell();
       const library = screen.getByRole('button', { name: 'Library' });
       pointer('pointerover', library, 'mouse');
-      act(() => vi.advanceTimersByTime(100));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
       expect(screen.getByRole('tooltip').textContent).toBe('Browse your library');
       pointer('pointerout', library, 'mouse');
-      act(() => vi.advanceTimersByTime(0));
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
       expect(screen.queryByRole('tooltip')).toBeNull();
     });
   });
