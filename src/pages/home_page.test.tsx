@@ -239,7 +239,10 @@ describe('HomePage as the first screen', () => {
     api.server.answers.personalized = { value: personalized as Json };
     api.server.answers.cover = { value: new Uint8Array([1, 2, 3]) };
     await showHome(api, heldDecoder);
-    expect(screen.getAllByRole('heading', { level: 2 }).length).toBeGreaterThan(0);
+    const headings = () =>
+      screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
+    // jsdom's window (1024 × 768) shows two shelves: only those are drawn until then.
+    expect(headings()).toEqual(['Continue Listening', 'Recently Added']);
     expect(await complete()).toBe(false);
 
     await act(async () => {
@@ -247,6 +250,13 @@ describe('HomePage as the first screen', () => {
       await settle();
     });
     expect(await complete()).toBe(true);
+    await act(settle);
+    expect(headings()).toEqual([
+      'Continue Listening',
+      'Recently Added',
+      'Listen Again',
+      'Newest Authors',
+    ]);
   });
 
   it('is complete when it shows no shelves, with "Try again"', async () => {

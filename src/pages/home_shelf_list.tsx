@@ -4,7 +4,13 @@ import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode, type RefObject } from 'react';
 import { MiniPlayerBottomPadding } from '../shared/widgets/mini_player_bottom_padding.tsx';
 import { PullToRefresh } from '../shared/widgets/pull_to_refresh.tsx';
-import { shelfSpacing } from '../shared/widgets/shelves/shelf_layout.ts';
+import { useFirstScreenComplete } from '../shared/widgets/after_first_paint.tsx';
+import {
+  getDefaultShelfHeight,
+  shelfSpacing,
+  shelvesOnScreen,
+} from '../shared/widgets/shelves/shelf_layout.ts';
+import { useScreenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 
 interface HomeShelfListProps {
   readonly shelves: readonly { readonly key: string; readonly node: ReactNode }[];
@@ -14,10 +20,18 @@ interface HomeShelfListProps {
 
 /** The shelves one below the other, with faint inset dividers between them. */
 export function HomeShelfList({ shelves, onRefresh, scrollRef }: HomeShelfListProps) {
+  // Until the first screen is complete only the shelves it shows are drawn.
+  const all = useFirstScreenComplete();
+  const metrics = useScreenMetrics();
+  const onScreen = shelvesOnScreen(
+    metrics.height,
+    getDefaultShelfHeight(metrics.width, metrics.height),
+  );
+  const drawn = all ? shelves : shelves.slice(0, onScreen);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} label="Refreshing shelves">
       <Box data-testid="home-shelves">
-        {shelves.map((shelf, index) => (
+        {drawn.map((shelf, index) => (
           <Fragment key={shelf.key}>
             {index > 0 && (
               <Divider

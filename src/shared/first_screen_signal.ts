@@ -5,6 +5,7 @@
  * each of those would take turns from the first screen's own reads, renders and decodes.
  */
 let waiting: { readonly shown: Promise<void>; readonly tell: () => void } | undefined;
+let complete = false;
 
 /**
  * Called before the UI starts when the first screen will say when it is complete. Past
@@ -14,8 +15,12 @@ let waiting: { readonly shown: Promise<void>; readonly tell: () => void } | unde
 export function awaitFirstScreen(fallbackMillis: number): void {
   let tell = () => {};
   const shown = new Promise<void>((resolve) => {
-    tell = resolve;
+    tell = () => {
+      complete = true;
+      resolve();
+    };
   });
+  complete = false;
   waiting = { shown, tell };
   setTimeout(tell, fallbackMillis);
 }
@@ -28,4 +33,9 @@ export function firstScreenShown(): void {
 /** Resolves once the first screen is complete; at once when no screen was awaited. */
 export function untilFirstScreenShown(): Promise<void> {
   return waiting?.shown ?? Promise.resolve();
+}
+
+/** Whether a first screen is awaited and not complete yet. */
+export function firstScreenPending(): boolean {
+  return waiting !== undefined && !complete;
 }

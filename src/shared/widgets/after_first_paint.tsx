@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { untilIdle } from '../../platform/idle.ts';
-import { untilFirstScreenShown } from '../first_screen_signal.ts';
+import { firstScreenPending, untilFirstScreenShown } from '../first_screen_signal.ts';
 
 /** Calls `callback` once the browser has painted the next frame; gives what cancels it. */
 export function afterNextPaint(callback: () => void): () => void {
@@ -47,4 +47,24 @@ export function AfterFirstScreen({ children }: { readonly children: ReactNode })
   // Drawn in a transition, which gives way to taps between its slices of work.
   useEffect(() => afterFirstScreen(() => startTransition(() => setShown(true))), []);
   return shown ? children : null;
+}
+
+/**
+ * False while the first screen is awaited and not complete, then true (set in a transition, which
+ * gives way to taps); true from the start when no first screen is awaited. For what a screen draws
+ * beyond the first view (tiles and shelves further on), so that the first view is drawn alone.
+ */
+export function useFirstScreenComplete(): boolean {
+  const [complete, setComplete] = useState(() => !firstScreenPending());
+  useEffect(() => {
+    if (complete) return;
+    let live = true;
+    void untilFirstScreenShown().then(() => {
+      if (live) startTransition(() => setComplete(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [complete]);
+  return complete;
 }

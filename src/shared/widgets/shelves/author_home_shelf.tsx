@@ -1,5 +1,7 @@
 import type { AuthorShelf } from 'quorbit';
+import { useScreenMetrics } from '../use_screen_metrics.ts';
 import { AuthorOnShelf } from './author_on_shelf.tsx';
+import { authorTilesOnScreen } from './shelf_layout.ts';
 import { SimpleHomeShelf } from './simple_home_shelf.tsx';
 
 export function AuthorHomeShelf(props: {
@@ -8,8 +10,13 @@ export function AuthorHomeShelf(props: {
   readonly rowHeight: number;
 }) {
   const { title, shelf, rowHeight } = props;
+  const metrics = useScreenMetrics();
   return (
-    <SimpleHomeShelf title={title} rowHeight={rowHeight}>
+    <SimpleHomeShelf
+      title={title}
+      rowHeight={rowHeight}
+      tilesOnScreen={authorTilesOnScreen(metrics.width)}
+    >
       {shelf.entities.map((author, index) => (
         <AuthorOnShelf key={`${shelf.id}${index}${author.name}`} name={author.name} />
       ))}

@@ -44,13 +44,10 @@ export function BookHomeShelf(props: {
   const { title, shelf, showPlayButton, rowHeight, onCoversShown } = props;
   const tileHeight = bookTileSize(rowHeight).height;
   const metrics = useScreenMetrics();
-  const coverShown = useCoversShown(
-    shelf,
-    bookTilesOnScreen(metrics.width, tileHeight),
-    onCoversShown,
-  );
+  const tilesOnScreen = bookTilesOnScreen(metrics.width, tileHeight);
+  const coverShown = useCoversShown(shelf, tilesOnScreen, onCoversShown);
   return (
-    <SimpleHomeShelf title={title} rowHeight={rowHeight}>
+    <SimpleHomeShelf title={title} rowHeight={rowHeight} tilesOnScreen={tilesOnScreen}>
       {shelf.entities.map((item, index) =>
         // A tile's identity is the shelf's and the item's id: one book on two shelves gives two
         // tiles. A podcast on a book shelf keeps only its gap.

@@ -25,6 +25,22 @@ export function bookTilesOnScreen(screenWidth: number, tileHeight: number): numb
   return Math.max(1, Math.ceil((screenWidth - shelfSpacing.rowEdge) / slot));
 }
 
+/** How many author tiles of a row lie at least partly on a screen `screenWidth` wide. */
+export function authorTilesOnScreen(screenWidth: number): number {
+  const slot =
+    shelfSpacing.authorTileMaxWidth + shelfSpacing.authorTileMargin + shelfSpacing.tileGap;
+  return Math.max(1, Math.ceil((screenWidth - shelfSpacing.rowEdge) / slot));
+}
+
+/**
+ * At most how many shelves lie at least partly on a screen `screenHeight` high: a shelf is its
+ * row with at least the title's line and the spacing above, below and between them.
+ */
+export function shelvesOnScreen(screenHeight: number, rowHeight: number): number {
+  const shortest = rowHeight + 3 * shelfSpacing.shelfVertical;
+  return Math.max(1, Math.ceil(screenHeight / shortest));
+}
+
 /** The width of the cover on the item page. */
 export function itemCoverWidth(screenWidth: number, screenHeight: number): number {
   return Math.min(0.4 * screenWidth, 0.25 * screenHeight);

@@ -1,16 +1,25 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
+import { useFirstScreenComplete } from '../after_first_paint.tsx';
 import { shelfSpacing } from './shelf_layout.ts';
 
 interface SimpleHomeShelfProps {
   readonly title: string;
   readonly rowHeight: number;
+  /** How many tiles the screen shows of the row: until the first screen is complete, the rest wait. */
+  readonly tilesOnScreen: number;
   readonly children: ReactNode;
 }
 
 /** The frame of every shelf: its title over a horizontal row of tiles, each followed by a gap. */
-export function SimpleHomeShelf({ title, rowHeight, children }: SimpleHomeShelfProps) {
+export function SimpleHomeShelf({
+  title,
+  rowHeight,
+  tilesOnScreen,
+  children,
+}: SimpleHomeShelfProps) {
+  const all = useFirstScreenComplete();
   return (
     <Box component="section" aria-label={title} sx={{ py: `${shelfSpacing.shelfVertical}px` }}>
       <Typography
@@ -38,11 +47,13 @@ export function SimpleHomeShelf({ title, rowHeight, children }: SimpleHomeShelfP
           },
         }}
       >
-        {Children.map(children, (tile) => (
-          <Box role="listitem" sx={{ flexShrink: 0, mr: `${shelfSpacing.tileGap}px` }}>
-            {tile}
-          </Box>
-        ))}
+        {Children.map(children, (tile, index) =>
+          all || index < tilesOnScreen ? (
+            <Box role="listitem" sx={{ flexShrink: 0, mr: `${shelfSpacing.tileGap}px` }}>
+              {tile}
+            </Box>
+          ) : null,
+        )}
       </Box>
     </Box>
   );
