@@ -28,3 +28,16 @@ export function timeOnce(task: () => unknown): number {
   task();
   return performance.now() - start;
 }
+
+/**
+ * Milliseconds this machine takes for a fixed loop of 300 million additions: the speed of the CPU
+ * at the moment of a run, so that timed figures of runs at different moments can be read side by
+ * side (a shared machine's speed may change by half between minutes).
+ */
+export function cpuLoopMillis(): number {
+  return timeOnce(() => {
+    let sum = 0;
+    for (let i = 0; i < 3e8; i++) sum += i;
+    return sum;
+  });
+}

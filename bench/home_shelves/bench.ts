@@ -2,7 +2,7 @@
 // (the first visit of the home page) and cached (a reload after it, and the app opened again in a
 // page of its own), Chromium's CPU slowed 4×.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
+import { cpuLoopMillis, median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 import { firstShelfProbe, probeMarks, type ProbeMark } from './first_shelf_probe.ts';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
@@ -112,10 +112,12 @@ async function run(): Promise<readonly BenchFigure[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    const loopBefore = cpuLoopMillis();
     const loads: Record<Kind, Marks>[] = [];
     for (let round = 0; round < rounds; round++) {
       loads.push(await oneRound(browser, env.appUrl, env.server.url, env.token));
     }
+    const loopAfter = cpuLoopMillis();
     const covers = (kind: Kind) => median(loads.map((load) => load[kind].covers));
     const figures: BenchFigure[] = [];
     for (const kind of ['uncached', 'cached', 'cachedNewPage'] as const) {
@@ -158,6 +160,9 @@ async function run(): Promise<readonly BenchFigure[]> {
         value: covers('cachedNewPage') / covers('uncached'),
         unit: '×',
       },
+      // The machine's own speed around the run (unthrottled, in this process).
+      { name: 'CPU loop before the rounds', value: loopBefore, unit: 'ms' },
+      { name: 'CPU loop after the rounds', value: loopAfter, unit: 'ms' },
     );
     return figures;
   } finally {
