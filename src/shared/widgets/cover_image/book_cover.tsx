@@ -66,10 +66,14 @@ export function BookCover(props: BookCoverProps) {
     display = { kind: 'skeleton' };
   }
 
+  // Told once, when the look first leaves the shimmer; a new callback on a later render is kept
+  // for a later change and does not tell again.
   const settled = display.kind !== 'skeleton';
+  const tell = useRef(onShown);
+  tell.current = onShown;
   useEffect(() => {
-    if (settled) onShown?.();
-  }, [settled, onShown]);
+    if (settled) tell.current?.();
+  }, [settled]);
 
   return (
     <Box
