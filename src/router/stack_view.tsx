@@ -4,7 +4,7 @@
  * first shown play the default transition, and a popped page plays it backwards before it goes.
  */
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appLogger } from '../logging/logger.ts';
 import type { PageEntry } from './navigation_state.ts';
 import { callbackArguments } from './page_props.ts';
@@ -20,7 +20,11 @@ interface ShownPage {
   readonly exiting: boolean;
 }
 
-export function StackView(props: { entries: readonly PageEntry[] }) {
+/**
+ * Drawn again only when its stack changes: the shell around it renders again for its bar (the
+ * library's name arriving, a tab tapped), and the pages beneath have nothing new to draw then.
+ */
+export const StackView = memo(function StackView(props: { entries: readonly PageEntry[] }) {
   const { entries } = props;
   const [exiting, setExiting] = useState<readonly PageEntry[]>([]);
   const previous = useRef<readonly PageEntry[]>(entries);
@@ -59,7 +63,7 @@ export function StackView(props: { entries: readonly PageEntry[] }) {
       ))}
     </>
   );
-}
+});
 
 function PageFrame(props: {
   entry: PageEntry;
@@ -73,7 +77,6 @@ function PageFrame(props: {
   const onExited = useRef(props.onExited);
   onExited.current = props.onExited;
   const [hidden, setHidden] = useState(covered);
-  const Page = pageComponent(entry.route.page);
 
   useLayoutEffect(() => {
     const node = element.current;
@@ -129,8 +132,14 @@ function PageFrame(props: {
       }}
     >
       <Suspense fallback={null}>
-        <Page entry={entry} />
+        <PageContent entry={entry} />
       </Suspense>
     </Box>
   );
 }
+
+/** A page, drawn again only for a new entry: its frame renders again as pages come and go. */
+const PageContent = memo(function PageContent({ entry }: { readonly entry: PageEntry }) {
+  const Page = pageComponent(entry.route.page);
+  return <Page entry={entry} />;
+});
