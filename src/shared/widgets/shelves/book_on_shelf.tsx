@@ -1,13 +1,14 @@
 import type { LibraryItem } from 'quorbit';
 import { useMemo } from 'react';
-import { useAtomValue } from 'jotai/react';
+import { useAtomValue, useStore } from '../../store.ts';
 import { coverImageProvider } from '../../../api/library_providers.ts';
+import { BookCover } from '../cover_image/book_cover.tsx';
 import { useScreenMetrics } from '../use_screen_metrics.ts';
 import { BookOnShelfPlayButton } from './book_on_shelf_play_button.tsx';
 import { BookTile } from './book_tile.tsx';
 import { bookHeroTags } from './hero_tags.ts';
 import { bookTileTexts } from './shelf_records.ts';
-import { shelfCoverDecodeWidth } from './shelf_layout.ts';
+import { shelfCoverDecodeWidth, shelfSpacing } from './shelf_layout.ts';
 import { useOpenBook } from './use_open_book.ts';
 
 export function BookOnShelf(props: {
@@ -21,7 +22,7 @@ export function BookOnShelf(props: {
 }) {
   const { item, heroTagSuffix, showPlayButton, tileHeight, onCoverShown } = props;
   const metrics = useScreenMetrics();
-  const cover = useAtomValue(coverImageProvider(item.id));
+  const store = useStore();
   const openBook = useOpenBook();
   const tags = bookHeroTags(item.id, heroTagSuffix);
   const { title, authorName } = useMemo(() => bookTileTexts(item), [item]);
@@ -29,7 +30,7 @@ export function BookOnShelf(props: {
   const onOpen = () =>
     openBook({
       item,
-      coverBytes: cover.value,
+      coverBytes: store.get(coverImageProvider(item.id)).value,
       heroTagSuffix,
       flyingTags: [tags.cover, tags.title, tags.authorName],
       from: `shelf ${heroTagSuffix}`,
@@ -40,12 +41,31 @@ export function BookOnShelf(props: {
       title={title}
       authorName={authorName}
       tags={tags}
-      cover={cover}
+      cover={
+        <ShelfCover
+          itemId={item.id}
+          decodeWidth={shelfCoverDecodeWidth(tileHeight, metrics.devicePixelRatio)}
+          label={title}
+          heroTag={tags.cover}
+          onShown={onCoverShown}
+        />
+      }
       tileHeight={tileHeight}
-      coverDecodeWidth={shelfCoverDecodeWidth(tileHeight, metrics.devicePixelRatio)}
       onOpen={onOpen}
-      onCoverShown={onCoverShown}
       {...(showPlayButton ? { playButton: <BookOnShelfPlayButton itemId={item.id} /> } : {})}
     />
   );
+}
+
+/** The tile's cover, the one part of the tile that follows the cover's bytes. */
+function ShelfCover(props: {
+  readonly itemId: string;
+  readonly decodeWidth: number;
+  readonly label: string;
+  readonly heroTag: string;
+  readonly onShown: (() => void) | undefined;
+}) {
+  const { itemId, ...cover } = props;
+  const bytes = useAtomValue(coverImageProvider(itemId));
+  return <BookCover {...cover} cover={bytes} radius={shelfSpacing.coverRadius} />;
 }

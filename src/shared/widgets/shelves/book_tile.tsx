@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import type { AsyncValue } from '../../../api/provider_kit.ts';
-import { BookCover } from '../cover_image/book_cover.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
 import type { BookHeroTags } from './hero_tags.ts';
 import { shelfSpacing } from './shelf_layout.ts';
@@ -12,13 +10,15 @@ interface BookTileProps {
   readonly title: string;
   readonly authorName: string;
   readonly tags: BookHeroTags;
-  readonly cover: AsyncValue<Uint8Array>;
+  /**
+   * The cover, filling its row. It follows its bytes by itself: a cover that arrives or changes
+   * redraws the cover alone, not the tile's button and texts.
+   */
+  readonly cover: ReactNode;
   readonly tileHeight: number;
-  readonly coverDecodeWidth: number;
   /** Shown over the cover's bottom-right corner. */
   readonly playButton?: ReactNode;
   readonly onOpen: () => void;
-  readonly onCoverShown?: (() => void) | undefined;
 }
 
 /**
@@ -27,9 +27,7 @@ interface BookTileProps {
  * over the cover's bottom-right corner beside the button, since a button cannot hold another.
  */
 export function BookTile(props: BookTileProps) {
-  const { title, authorName, tags, cover, tileHeight, coverDecodeWidth, playButton, onOpen } =
-    props;
-  const { onCoverShown } = props;
+  const { title, authorName, tags, cover, tileHeight, playButton, onOpen } = props;
   const radius = shelfSpacing.coverRadius;
   const authorId = useId();
   return (
@@ -68,16 +66,7 @@ export function BookTile(props: BookTileProps) {
           '& > *': { pointerEvents: 'none' },
         }}
       >
-        <Box sx={{ minHeight: 0 }}>
-          <BookCover
-            cover={cover}
-            decodeWidth={coverDecodeWidth}
-            label={title}
-            heroTag={tags.cover}
-            radius={radius}
-            onShown={onCoverShown}
-          />
-        </Box>
+        <Box sx={{ minHeight: 0 }}>{cover}</Box>
         <Typography
           noWrap
           variant="body2"
