@@ -19,7 +19,7 @@ import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import { SnackbarHost } from './shared/widgets/snackbar.tsx';
 import { useAtomValue } from './shared/store.ts';
 import { chooseSchemes } from './theme/app_theme.ts';
-import type { SchemePair } from './theme/scheme_types.ts';
+import type { Brightness, ColorScheme, SchemePair } from './theme/scheme_types.ts';
 import { useColorKit } from './theme/color_kit.ts';
 import { appThemeFor } from './theme/mui_theme.ts';
 import { systemThemeProvider } from './theme/providers/theme_providers.ts';
@@ -35,6 +35,24 @@ function allowedWithoutAccount(router: AppRouter): boolean {
 }
 
 const noSystemTheme = atom(AsyncValue.data<SchemePair | undefined>(undefined));
+// Without a book to take colours from there is nothing to load: the app is not drawn again for a
+// provider that settles on "no scheme" a moment after the first frame.
+const noCoverTheme = atom(AsyncValue.data<ColorScheme | undefined>(undefined));
+
+function coverTheme(
+  itemId: string | null,
+  brightness: Brightness,
+  highContrast: boolean,
+): AsyncProvider<ColorScheme | undefined> | typeof noCoverTheme {
+  return itemId === null
+    ? noCoverTheme
+    : themeOfLibraryItemProvider({ itemId, brightness, highContrast });
+}
+
+// Made once: the frame renders again as its theme's inputs settle, and these take their theme
+// from the provider around them.
+const baseline = <CssBaseline />;
+const snackbars = <SnackbarHost />;
 
 /** Whether the listener has no account to use yet, and so is sent to onboarding. */
 export function needsOnboarding(
@@ -68,12 +86,8 @@ export function MyApp() {
   const coverItemId = themeSettings.useCurrentPlayerThemeThroughoutApp
     ? (playing?.libraryItemId ?? null)
     : null;
-  const coverLight = useAtomValue(
-    themeOfLibraryItemProvider({ itemId: coverItemId, brightness: 'light', highContrast }),
-  ).value;
-  const coverDark = useAtomValue(
-    themeOfLibraryItemProvider({ itemId: coverItemId, brightness: 'dark', highContrast }),
-  ).value;
+  const coverLight = useAtomValue(coverTheme(coverItemId, 'light', highContrast)).value;
+  const coverDark = useAtomValue(coverTheme(coverItemId, 'dark', highContrast)).value;
 
   // The colour library is loaded only once there is a scheme other than the brand's to harmonise.
   const colorKit = useColorKit(
@@ -109,7 +123,7 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {baseline}
       {themeAnimationStyles}
       <AppErrorBoundary
         onError={() => {
@@ -118,7 +132,7 @@ export function MyApp() {
       >
         <RouterView shellAllowed={!onboarding} />
       </AppErrorBoundary>
-      <SnackbarHost />
+      {snackbars}
     </ThemeProvider>
   );
 }

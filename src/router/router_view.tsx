@@ -4,7 +4,7 @@
  */
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from '../shared/store.ts';
-import { Suspense, useEffect, useMemo } from 'react';
+import { memo, Suspense, useEffect, useMemo } from 'react';
 import { browserHistoryPort } from '../platform/session_history.ts';
 import { connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
@@ -37,7 +37,11 @@ export async function preloadScreens(state: NavigationState): Promise<void> {
   await Promise.allSettled(loads);
 }
 
-export function RouterView(props: {
+/**
+ * The root stack, with the shell beneath it. Drawn again only when its own inputs change: the
+ * app's frame renders again for its theme's inputs, and the theme reaches the pages by itself.
+ */
+export const RouterView = memo(function RouterView(props: {
   connectBrowserHistory?: boolean;
   /** False while the listener has no account: the shell is never shown then, nor loaded. */
   shellAllowed?: boolean;
@@ -74,4 +78,4 @@ export function RouterView(props: {
       <StackView entries={pages} />
     </Box>
   );
-}
+});
