@@ -1,7 +1,7 @@
 /**
  * What a start does ahead of the UI so that its first render shows the first screen whole: the
  * screen's modules load from the first moment (while the boxes do), and for a signed-in listener
- * the UI waits for them, but never longer than a moment.
+ * the UI waits for them (and for the home page's cached shelves), but never longer than a moment.
  */
 import { readCachedShelvesAhead } from './api/api_caches.ts';
 import { needsOnboarding } from './app_frame.tsx';
@@ -63,7 +63,8 @@ export function loadFirstScreenModules(): Promise<void> {
 
 /**
  * Once the boxes are loaded: for a signed-in listener, waits for the first screen's modules, so
- * that the UI's first render suspends for none of them.
+ * that the UI's first render suspends for none of them, and at the home page for its cached
+ * shelves and the first shelf's covers, so that the first render draws them.
  */
 export async function prepareFirstScreen(store: AppStore, modules: Promise<void>): Promise<void> {
   const signedIn = !needsOnboarding(
@@ -71,8 +72,16 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
     store.get(audiobookShelfServerProvider),
   );
   if (!signedIn) return;
+  // What the first render shows beside the modules: the home page's cached shelves and covers.
+  let shown: Promise<unknown> = modules;
   if (opensAtHome(startState(startLocation))) {
-    readCachedShelvesAhead(store);
+    const covers = Promise.all([modules, readCachedShelvesAhead(store)])
+      .then(() => import('./pages/home_first_screen.ts'))
+      .then((home) => home.prepareHomeCovers(store))
+      .catch((error: unknown) => {
+        appLogger.warning(`The home page's covers could not be read ahead: ${String(error)}`);
+      });
+    shown = Promise.all([modules, covers]);
     awaitFirstScreen(homeCompleteWaitMillis);
     // A listener who leaves the home page before its covers show is done with it.
     const router = routerConfig();
@@ -85,6 +94,6 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
   const deadline = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, firstScreenWaitMillis);
   });
-  await Promise.race([modules, deadline]);
+  await Promise.race([shown, deadline]);
   clearTimeout(timer);
 }

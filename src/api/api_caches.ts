@@ -60,16 +60,17 @@ export function shelvesCacheKey(user: AuthenticatedUser, libraryId: string): str
 
 /**
  * Reads the active library's cached shelves into the cache's memory layer, for a start that opens
- * at the home page: the read runs while the first screen's modules load, and the home page's
- * first request for its shelves finds them at once. Nothing waits for it.
+ * at the home page: the read runs while the first screen's modules load, and the home page finds
+ * them at once. Settles when the read is over, never with a failure.
  */
-export function readCachedShelvesAhead(store: AppStore): void {
+export async function readCachedShelvesAhead(store: AppStore): Promise<void> {
   const { activeUser, activeLibraryId } = store.get(apiSettingsProvider);
   if (!activeUser || activeLibraryId === null) return;
-  store
-    .get(apiCachesAtom)
-    .apiResponses.getFileFromCache(shelvesCacheKey(activeUser, activeLibraryId))
-    .catch((error: unknown) => {
-      Logger.get('api_provider').warning(`error reading from cache ahead: ${String(error)}`);
-    });
+  try {
+    await store
+      .get(apiCachesAtom)
+      .apiResponses.getFileFromCache(shelvesCacheKey(activeUser, activeLibraryId));
+  } catch (error) {
+    Logger.get('api_provider').warning(`error reading from cache ahead: ${String(error)}`);
+  }
 }

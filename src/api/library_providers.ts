@@ -148,6 +148,10 @@ export const coverImageProvider = family<string, AsyncProvider<Uint8Array>>(
         caches: get(apiCachesAtom),
       }),
       ownerOf: ({ server }) => CacheKey.ownerPrefix({ serverUrl: server }),
+      // A cover the cache holds in memory (read ahead at start, or shown before) is in the
+      // tile's first frame.
+      known: ({ server, caches }) =>
+        caches.images.getFileFromMemory(CacheKey.cover(server, id))?.bytes,
       async run({ client, server, caches }, context) {
         const images = caches.images;
         const key = CacheKey.cover(server, id);

@@ -13,8 +13,10 @@ import {
 } from 'quorbit';
 import {
   CacheKey,
+  peekCachedJson,
   putCachedJson,
   readCachedJson,
+  type CachedFile,
   type CacheManager,
 } from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';
@@ -48,15 +50,24 @@ export function decodeShelves(json: unknown): Shelf[] {
 const coversAhead = 6;
 
 /**
- * Reads the cached covers of the first book shelf into the cache's memory layer while the
- * shelves are drawn, so that each tile's cover is there when the tile asks for it. Nothing is
- * waited for, and a cover the cache does not hold is left to its tile.
+ * Reads the cached covers of the first book shelf's first `count` books into the cache's memory
+ * layer, so that each tile's cover is there when the tile asks for it. Settles with what the
+ * cache holds, never with a failure: a cover it does not hold is left to its tile.
  */
-function readFirstCoversAhead(images: CacheManager, serverUrl: string, shelves: readonly Shelf[]) {
+export function readFirstCoversAhead(
+  images: CacheManager,
+  serverUrl: string,
+  shelves: readonly Shelf[],
+  count = coversAhead,
+): Promise<(CachedFile | undefined)[]> {
   const first = shelves.find((shelf) => shelf.type.name === 'book');
-  for (const item of (first?.entities ?? []).slice(0, coversAhead)) {
-    images.getFileFromCache(CacheKey.cover(serverUrl, item.id)).catch(() => undefined);
-  }
+  return Promise.all(
+    (first?.entities ?? [])
+      .slice(0, count)
+      .map((item) =>
+        images.getFileFromCache(CacheKey.cover(serverUrl, item.id)).catch(() => undefined),
+      ),
+  );
 }
 
 export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamProvider({
@@ -70,6 +81,14 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
   // Another account's shelves (with its progress) are not shown while this one's load.
   ownerOf: ({ settings }) =>
     settings.activeUser ? CacheKey.ownerPrefix(accountCacheOwner(settings.activeUser)) : '',
+  // Shelves the cache holds in memory (read ahead at start, or shown before) are drawn in the
+  // page's first frame, not after a frame of placeholders.
+  known: ({ settings, caches }) => {
+    const user = settings.activeUser;
+    const libraryId = settings.activeLibraryId;
+    if (!user || libraryId === null) return undefined;
+    return peekCachedJson(caches.apiResponses, shelvesCacheKey(user, libraryId), decodeShelves);
+  },
   async run({ client, settings, caches }, context) {
     const user = settings.activeUser;
     if (!user) {
@@ -100,7 +119,7 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       logger.fine(`reading from cache: ${cacheEntryText(cached.file)} for key: ${key}`);
       logger.fine(`successfully read from cache key: ${key}`);
       context.emit(cached.value);
-      readFirstCoversAhead(caches.images, accountCacheOwner(user).serverUrl, cached.value);
+      void readFirstCoversAhead(caches.images, accountCacheOwner(user).serverUrl, cached.value);
       // Whether the shelves are current is asked once the cached ones are on screen, so that
       // the answer's decoding and the shelves drawn again do not hold their covers back.
       await untilFirstScreenShown();

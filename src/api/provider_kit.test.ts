@@ -103,6 +103,27 @@ describe('streamProvider', () => {
     watcher.unsubscribe();
   });
 
+  it('shows a value known at once, as loading, until its run emits', async () => {
+    const store = bindProviderStore(createStore());
+    const inMemory = new Map([['a', 'shelves of a in memory']]);
+    const server = deferred<string>();
+    const provider = streamProvider<string, string>({
+      debugLabel: 'shelves',
+      lifetime: 'autoDispose',
+      watch: () => 'a',
+      known: (id) => inMemory.get(id),
+      async run(_id, context) {
+        context.emit(await server.promise);
+      },
+    });
+    const watcher = watch(store, provider);
+    expect(watcher.seen[0]).toMatchObject({ status: 'loading', value: 'shelves of a in memory' });
+    server.resolve('fresh');
+    await settle();
+    expect(store.get(provider)).toMatchObject({ status: 'data', value: 'fresh' });
+    watcher.unsubscribe();
+  });
+
   it('fails with the error of its inputs', async () => {
     const store = bindProviderStore(createStore());
     class NoActiveUserError extends Error {}

@@ -101,6 +101,12 @@ export interface StreamProviderOptions<I, T> {
    * new run loads.
    */
   ownerOf?(inputs: I): string;
+  /**
+   * A value known at once for these inputs, without a run (what a cache holds in memory): shown,
+   * as loading, until a run emits. It must be the same object for the same inputs, or each new
+   * read would hand the watchers a new value.
+   */
+  known?(inputs: I): T | undefined;
 }
 
 interface RunState {
@@ -237,7 +243,13 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
   };
 
   const provider = atom(
-    (get) => get(valueAtom),
+    (get) => {
+      const value = get(valueAtom);
+      if (!options.known || value.hasValue || value.status === 'error') return value;
+      const inputs = get(inputsAtom);
+      const known = inputs.ok ? options.known(inputs.inputs) : undefined;
+      return known === undefined ? value : AsyncValue.loading(AsyncValue.data(known));
+    },
     (get, set, action: ProviderAction) => {
       const store = storeOf(get);
       const state = stateOf(store);

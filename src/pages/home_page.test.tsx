@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { User, type Json } from 'quorbit';
 import { afterEach, describe, expect, it } from 'vitest';
+import { shelvesCacheKey } from '../api/api_caches.ts';
 import { fixtures } from '../api/fake_api.ts';
+import { putCachedJson } from '../db/cache/cache_manager.ts';
 import { account, apiTestStore, settle, type ApiTestStore } from '../api/test_api_store.ts';
 import { AppRouter } from '../router/app_router.ts';
 import { LibraryItemExtras } from '../router/models/library_item_extras.ts';
@@ -67,6 +69,13 @@ const fakeDecoder = new DecodedImageCache<DecodedCover>({
 });
 
 async function showHome(api: ApiTestStore, decoder = fakeDecoder) {
+  const router = drawHome(api, decoder);
+  await act(settle);
+  return router;
+}
+
+/** The home page's first render, before anything it asked for has come. */
+function drawHome(api: ApiTestStore, decoder = fakeDecoder) {
   const router = new AppRouter(api.store, '/');
   render(
     <AppStoreProvider store={api.store}>
@@ -79,7 +88,6 @@ async function showHome(api: ApiTestStore, decoder = fakeDecoder) {
       </AppRouterContext>
     </AppStoreProvider>,
   );
-  await act(settle);
   return router;
 }
 
@@ -196,6 +204,19 @@ describe('HomePage', () => {
     expect(settings.activeUser?.equals(user)).toBe(true);
     expect(settings.activeServer?.equals(user.server)).toBe(true);
     expect(api.server.count('authorize')).toBeGreaterThan(asked);
+  });
+
+  it('draws the shelves the cache holds in memory in its first frame, with no placeholders', async () => {
+    const api = await apiTestStore();
+    api.signIn(account('u1'), 'lib1');
+    const user = api.store.get(apiSettingsProvider).activeUser;
+    if (!user) throw new Error('not signed in');
+    await putCachedJson(api.caches.apiResponses, shelvesCacheKey(user, 'lib1'), personalized);
+    api.server.answers.personalized = { value: personalized as Json };
+    drawHome(api);
+    expect(screen.getByTestId('home-page').dataset.homeState).toBe('shelves');
+    expect(screen.getAllByRole('heading', { level: 2 })[0]?.textContent).toBe('Continue Listening');
+    await act(settle);
   });
 
   it('without an account shows the failure and the way to sign in', async () => {

@@ -9,6 +9,7 @@ import {
   CacheKey,
   CacheManager,
   imageCacheManager,
+  peekCachedJson,
   putCachedJson,
   readCachedJson,
 } from './cache_manager.ts';
@@ -174,6 +175,23 @@ describe('CacheManager', () => {
     expect((await readCachedJson(cache, key, (j) => j))?.value).toEqual({
       id: '1',
     });
+  });
+
+  it('peeks at a JSON object in memory, the same value each time and for the read after', async () => {
+    const { cache, again } = makeCache();
+    const decode = (j: unknown) => ({ shelves: j });
+    await putCachedJson(cache, 'k', ['a']);
+    const peeked = peekCachedJson(cache, 'k', decode);
+    expect(peeked).toEqual({ shelves: ['a'] });
+    expect(peekCachedJson(cache, 'k', decode)).toBe(peeked);
+    expect((await readCachedJson(cache, 'k', decode))?.value).toBe(peeked);
+    // Nothing in memory yet (a new run), or a damaged object: nothing to show at once.
+    const later = again();
+    expect(peekCachedJson(later, 'k', decode)).toBeUndefined();
+    await cache.putFile('bad', bytes('{not json'), { fileExtension: 'json' });
+    expect(peekCachedJson(cache, 'bad', decode)).toBeUndefined();
+    expect(await readCachedJson(cache, 'bad', decode)).toBeUndefined();
+    expect(await cache.keys()).toEqual(['k']);
   });
 
   it('drops an object whose decoder rejects it', async () => {

@@ -294,10 +294,45 @@ export async function readCachedJson<T>(
   const file = cache.getFileFromMemory(key) ?? (await cache.getFileFromCache(key));
   if (!file) return undefined;
   try {
-    return { value: decode(JSON.parse(new TextDecoder().decode(file.bytes))), file };
+    const peeked = peekedValues.get(file);
+    const value = peeked?.decode === decode ? (peeked.value as T) : decodeJsonFile(file, decode);
+    return { value, file };
   } catch (error) {
     onDamaged(error);
     await cache.removeFile(key);
+    return undefined;
+  }
+}
+
+function decodeJsonFile<T>(file: CachedFile, decode: (json: unknown) => T): T {
+  return decode(JSON.parse(new TextDecoder().decode(file.bytes)));
+}
+
+/** What `peekCachedJson` decoded, by the object it came from. */
+const peekedValues = new WeakMap<
+  CachedFile,
+  { readonly decode: unknown; readonly value: unknown }
+>();
+
+/**
+ * The JSON value under `key` when the memory layer holds it, without waiting: the same value for
+ * the same object each time, and the one `readCachedJson` then gives for it. A damaged object
+ * gives nothing here; the read that follows says so and removes it.
+ */
+export function peekCachedJson<T>(
+  cache: CacheManager,
+  key: string,
+  decode: (json: unknown) => T,
+): T | undefined {
+  const file = cache.getFileFromMemory(key);
+  if (!file) return undefined;
+  const peeked = peekedValues.get(file);
+  if (peeked?.decode === decode) return peeked.value as T;
+  try {
+    const value = decodeJsonFile(file, decode);
+    peekedValues.set(file, { decode, value });
+    return value;
+  } catch {
     return undefined;
   }
 }

@@ -2,11 +2,15 @@ import type { Shelf } from 'quorbit';
 import { appLogger } from '../../../logging/logger.ts';
 import { AuthorHomeShelf } from './author_home_shelf.tsx';
 import { BookHomeShelf } from './book_home_shelf.tsx';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ShelfConversion } from '../../extensions/conversions.ts';
 
-/** One shelf of the home page, shown by its type; series, episode and podcast shelves take no room. */
-export function HomeShelf(props: {
+/**
+ * One shelf of the home page, shown by its type; series, episode and podcast shelves take no room.
+ * Drawn again only when what it shows changes: the page renders again as its shelves are
+ * confirmed, and a shelf that stayed the same has nothing new to draw.
+ */
+export const HomeShelf = memo(function HomeShelf(props: {
   readonly title: string;
   readonly shelf: Shelf;
   readonly showPlayButton: boolean;
@@ -33,7 +37,7 @@ export function HomeShelf(props: {
     case 'podcast':
       return null;
   }
-}
+});
 
 export function logShelfBuilt(shelf: Shelf): void {
   appLogger.fine(`building shelf ${shelf.label}`);
