@@ -35,6 +35,22 @@ const firstScreenWaitMillis = 1500;
  */
 const homeCompleteWaitMillis = 3000;
 
+/**
+ * How long the UI waits at most for the home page's first covers to be decoded once the shelves
+ * are read: shelves and covers then come in one frame, and a slow decoding does not hold back
+ * the shelves' titles.
+ */
+const homeCoversWaitMillis = 250;
+
+/** `work`, or nothing once `millis` have passed. */
+function within(work: Promise<void>, millis: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, millis);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
 const startLocation = browserPageAddress.pathAndQuery;
 
 /** Whether the app opens at the home page: the one screen that tells when it is complete. */
@@ -77,7 +93,7 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
   if (opensAtHome(startState(startLocation))) {
     const covers = Promise.all([modules, readCachedShelvesAhead(store)])
       .then(() => import('./pages/home_first_screen.ts'))
-      .then((home) => home.prepareHomeCovers(store))
+      .then((home) => within(home.prepareHomeCovers(store), homeCoversWaitMillis))
       .catch((error: unknown) => {
         appLogger.warning(`The home page's covers could not be read ahead: ${String(error)}`);
       });
@@ -90,10 +106,8 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
       firstScreenShown();
     });
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, firstScreenWaitMillis);
-  });
-  await Promise.race([shown, deadline]);
-  clearTimeout(timer);
+  await within(
+    shown.then(() => undefined),
+    firstScreenWaitMillis,
+  );
 }

@@ -1,14 +1,19 @@
 /**
  * What a start that opens at the home page does before its first render, once the shelves are
- * read: the first shelf's covers on screen are read, and their decoding begins, so that the first
- * render has their bytes and the pictures follow it as soon as they can.
+ * read: the first shelf's covers on screen are read and decoded at the size their tiles show
+ * them, so that the first frame shows shelves and covers together. A decoding that is not done
+ * when the first render begins goes on, and its tile shares it.
  */
 import { accountCacheOwner, apiCachesAtom, shelvesCacheKey } from '../api/api_caches.ts';
 import { decodeShelves, readFirstCoversAhead } from '../api/personalized_view_provider.ts';
 import { peekCachedJson } from '../db/cache/cache_manager.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import type { AppStore } from '../shared/store.ts';
-import { decodedCoverCache } from '../shared/widgets/cover_image/decoded_cover_context.ts';
+import {
+  decodedCoverCache,
+  type DecodedCover,
+} from '../shared/widgets/cover_image/decoded_cover_context.ts';
+import type { DecodedImageCache } from '../shared/widgets/cover_image/decoded_image_cache.ts';
 import {
   bookTileSize,
   bookTilesOnScreen,
@@ -17,8 +22,11 @@ import {
 } from '../shared/widgets/shelves/shelf_layout.ts';
 import { screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 
-/** Settles once the covers' bytes are read; the decoding goes on by itself. Never fails. */
-export async function prepareHomeCovers(store: AppStore): Promise<void> {
+/** Settles once the covers are decoded (or could not be); never fails. */
+export async function prepareHomeCovers(
+  store: AppStore,
+  decoded: DecodedImageCache<DecodedCover> = decodedCoverCache,
+): Promise<void> {
   const { activeUser, activeLibraryId } = store.get(apiSettingsProvider);
   if (!activeUser || activeLibraryId === null) return;
   const caches = store.get(apiCachesAtom);
@@ -38,11 +46,12 @@ export async function prepareHomeCovers(store: AppStore): Promise<void> {
     shelves,
     bookTilesOnScreen(metrics.width, tileHeight),
   );
-  for (const file of files) {
-    // A tile asking for the same cover at the same width shares this decoding; one that fails
-    // here fails there too, and the tile shows it.
-    if (file && file.bytes.length > 0) {
-      decodedCoverCache.load(file.bytes, decodeWidth).catch(() => undefined);
-    }
-  }
+  await Promise.all(
+    files.map((file) =>
+      // A cover that cannot be decoded fails in its tile too, which shows that.
+      file && file.bytes.length > 0
+        ? decoded.load(file.bytes, decodeWidth).catch(() => undefined)
+        : Promise.resolve(undefined),
+    ),
+  );
 }
