@@ -1,8 +1,14 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
 interface Layer<T> {
@@ -35,6 +41,13 @@ export function CrossFade<T>({ value, contentKey, render, durationMs = 300 }: Cr
     setCurrent({ key: contentKey, value });
   }
 
+  const incoming = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (fading) {
+      incoming.current?.animate?.({ opacity: [0, 1] }, { duration: durationMs, easing: 'linear' });
+    }
+  }, [fading, current.key, durationMs]);
+
   useEffect(() => {
     if (!fading) return;
     const timer = setTimeout(() => {
@@ -44,9 +57,10 @@ export function CrossFade<T>({ value, contentKey, render, durationMs = 300 }: Cr
     return () => clearTimeout(timer);
   }, [fading, current.key, durationMs]);
 
-  const layer = { position: 'absolute', inset: 0 } as const;
+  // The incoming layer is a plain element (a shelf holds many covers), faded in by an animation of
+  // its own: it stays the same element once the fade is over.
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={stack}>
       {outgoing && fading && (
         <Box
           key={outgoing.key}
@@ -56,13 +70,12 @@ export function CrossFade<T>({ value, contentKey, render, durationMs = 300 }: Cr
           {render(outgoing.value)}
         </Box>
       )}
-      <Box
-        key={current.key}
-        data-content={current.key}
-        sx={{ ...layer, ...(fading ? { animation: `${fadeIn} ${durationMs}ms linear` } : {}) }}
-      >
+      <div key={current.key} ref={incoming} data-content={current.key} style={layer}>
         {render(current.value)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const stack: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+const layer: CSSProperties = { position: 'absolute', inset: 0 };

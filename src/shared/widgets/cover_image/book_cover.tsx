@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
 import { CrossFade } from '../cross_fade.tsx';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
@@ -75,59 +75,58 @@ export function BookCover(props: BookCoverProps) {
     if (settled) tell.current?.();
   }, [settled]);
 
+  // Plain elements with fixed styles: a shelf draws many covers at once.
   return (
-    <Box
+    <div
       {...(heroTag ? { [heroTagAttribute]: heroTag } : {})}
       data-cover-state={display.kind}
       data-cover-bytes={bytes ? bytes.length : undefined}
-      sx={{ width: '100%', height: '100%', borderRadius: `${radius}px`, overflow: 'hidden' }}
+      style={{ ...fill, borderRadius: radius, overflow: 'hidden' }}
     >
       <CrossFade
         value={display}
         contentKey={displayKey(display)}
         render={(shown) => renderDisplay(shown, label || 'Cover')}
       />
-    </Box>
+    </div>
   );
 }
+
+const fill: CSSProperties = { width: '100%', height: '100%' };
+const centred: CSSProperties = { ...fill, display: 'grid', placeItems: 'center' };
 
 function renderDisplay(display: Display, label: string) {
   switch (display.kind) {
     case 'skeleton':
       return (
-        <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+        <div style={centred}>
           <BookCoverSkeleton />
-        </Box>
+        </div>
       );
     case 'error':
       return (
-        <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+        <div style={centred}>
           <ErrorOutlineOutlinedIcon color="error" aria-label="Cover not available" />
-        </Box>
+        </div>
       );
     case 'image':
       return <CoverCanvas image={display.image} label={label} />;
   }
 }
 
+/** The picture's own box: the scheme's colour shows through a cover's transparent parts. */
+function usePictureStyle(): CSSProperties {
+  const backgroundColor = useTheme().material.onPrimaryContainer;
+  return useMemo(() => ({ ...fill, display: 'block', backgroundColor }), [backgroundColor]);
+}
+
 function CoverCanvas({ image, label }: { readonly image: DecodedCover; readonly label: string }) {
   const address = shownImageAddress(image);
+  const style = usePictureStyle();
   return address === undefined ? (
     <DrawnCover image={image} label={label} />
   ) : (
-    <Box
-      component="img"
-      src={address}
-      alt={label}
-      decoding="async"
-      draggable={false}
-      sx={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        bgcolor: (theme) => theme.material.onPrimaryContainer,
-      }}
-    />
+    <img src={address} alt={label} decoding="async" draggable={false} style={style} />
   );
 }
 
@@ -145,18 +144,6 @@ function DrawnCover({ image, label }: { readonly image: DecodedCover; readonly l
       // whatever it showed, and the next bytes bring a new bitmap.
     }
   }, [image]);
-  return (
-    <Box
-      component="canvas"
-      ref={canvas}
-      role="img"
-      aria-label={label}
-      sx={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        bgcolor: (theme) => theme.material.onPrimaryContainer,
-      }}
-    />
-  );
+  const style = usePictureStyle();
+  return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
 }

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
 import type { BookHeroTags } from './hero_tags.ts';
 import { shelfSpacing } from './shelf_layout.ts';
@@ -21,6 +20,44 @@ interface BookTileProps {
   readonly onOpen: () => void;
 }
 
+// The tile's parts are plain elements with fixed styles: a shelf draws many tiles at once, and
+// the styles are the same for all of them.
+const tileStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  marginLeft: shelfSpacing.tileHorizontal,
+  marginRight: shelfSpacing.tileHorizontal,
+  paddingBottom: shelfSpacing.tileBottom,
+  // Cover, title and author rows, shared with the button inside (a subgrid), so that the play
+  // button can take the cover's row without being part of the button.
+  display: 'grid',
+  gridTemplateRows: 'minmax(0, 1fr) auto auto',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+};
+const buttonStyle: CSSProperties = {
+  gridRow: '1 / 4',
+  gridColumn: 1,
+  display: 'grid',
+  gridTemplateRows: 'subgrid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  alignItems: 'stretch',
+  justifyItems: 'stretch',
+  textAlign: 'left',
+  borderRadius: shelfSpacing.coverRadius,
+  minHeight: 0,
+};
+// Touches land on the button itself: the cover's pictures are replaced as they fade in, and a
+// gesture begun on a replaced one would no longer reach the page (pull to refresh).
+const coverStyle: CSSProperties = { minHeight: 0, pointerEvents: 'none' };
+const titleStyle: CSSProperties = { fontWeight: 500, pointerEvents: 'none' };
+const authorStyle: CSSProperties = { marginTop: shelfSpacing.titleToAuthor, pointerEvents: 'none' };
+const playButtonStyle: CSSProperties = {
+  gridRow: 1,
+  gridColumn: 1,
+  alignSelf: 'end',
+  justifySelf: 'end',
+  zIndex: 1,
+};
+
 /**
  * The look of a book on a shelf: its cover over one line of title and one of author, the whole
  * tile one button read out as the title with the author as its description. The play button lies
@@ -28,50 +65,24 @@ interface BookTileProps {
  */
 export function BookTile(props: BookTileProps) {
   const { title, authorName, tags, cover, tileHeight, playButton, onOpen } = props;
-  const radius = shelfSpacing.coverRadius;
   const authorId = useId();
   return (
-    <Box
+    <div
       data-testid="book-tile"
-      sx={{
-        boxSizing: 'border-box',
-        height: tileHeight,
-        width: 0.75 * tileHeight,
-        mx: `${shelfSpacing.tileHorizontal}px`,
-        pb: `${shelfSpacing.tileBottom}px`,
-        // Cover, title and author rows, shared with the button inside (a subgrid), so that the
-        // play button can take the cover's row without being part of the button.
-        display: 'grid',
-        gridTemplateRows: 'minmax(0, 1fr) auto auto',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-      }}
+      style={{ ...tileStyle, height: tileHeight, width: 0.75 * tileHeight }}
     >
       <ButtonBase
         onClick={onOpen}
         aria-label={title || 'Book'}
         aria-describedby={authorId}
-        sx={{
-          gridRow: '1 / 4',
-          gridColumn: 1,
-          display: 'grid',
-          gridTemplateRows: 'subgrid',
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          alignItems: 'stretch',
-          justifyItems: 'stretch',
-          textAlign: 'left',
-          borderRadius: `${radius}px`,
-          minHeight: 0,
-          // Touches land on the button itself: the cover's pictures are replaced as they fade in,
-          // and a gesture begun on a replaced one would no longer reach the page (pull to refresh).
-          '& > *': { pointerEvents: 'none' },
-        }}
+        style={buttonStyle}
       >
-        <Box sx={{ minHeight: 0 }}>{cover}</Box>
+        <div style={coverStyle}>{cover}</div>
         <Typography
           noWrap
           variant="body2"
           {...{ [heroTagAttribute]: tags.title }}
-          sx={{ fontWeight: 500 }}
+          style={titleStyle}
         >
           {title}
         </Typography>
@@ -81,19 +92,16 @@ export function BookTile(props: BookTileProps) {
           variant="caption"
           color="text.secondary"
           {...{ [heroTagAttribute]: tags.authorName }}
-          sx={{ mt: `${shelfSpacing.titleToAuthor}px` }}
+          style={authorStyle}
         >
           {authorName}
         </Typography>
       </ButtonBase>
       {playButton && (
-        <Box
-          data-testid="shelf-play-button"
-          sx={{ gridRow: 1, gridColumn: 1, alignSelf: 'end', justifySelf: 'end', zIndex: 1 }}
-        >
+        <div data-testid="shelf-play-button" style={playButtonStyle}>
           {playButton}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
