@@ -92,7 +92,7 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
   let shown: Promise<unknown> = modules;
   if (opensAtHome(startState(startLocation))) {
     const covers = Promise.all([modules, readCachedShelvesAhead(store)])
-      .then(() => import('./pages/home_first_screen.ts'))
+      .then(() => import('./pages/home_page.tsx'))
       .then((home) => within(home.prepareHomeCovers(store), homeCoversWaitMillis))
       .catch((error: unknown) => {
         appLogger.warning(`The home page's covers could not be read ahead: ${String(error)}`);

@@ -15,6 +15,10 @@ import { useScreenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 import { homeBody } from './home_body.ts';
 import { HomePageView } from './home_page_view.tsx';
 
+// The start reads the first covers ahead through the page's own module, which it loads anyway:
+// a module of their own would split the page's code into more pieces to load.
+export { prepareHomeCovers } from './home_first_screen.ts';
+
 export default function HomePage() {
   const store = useStore();
   const router = useAppRouter();
