@@ -27,13 +27,11 @@ import { TotalSize } from '../../../shared/extensions/content_url.ts';
 import { appStore, atom, type AppStore, type Atom, type Getter } from '../../../shared/store.ts';
 import { AudiobookDownloadManager } from '../core/audiobook_download_manager.ts';
 import { nextDownloadProgress } from '../core/download_progress.ts';
-import { LocalMediaAddresses } from '../core/local_media_addresses.ts';
+import { downloaderPlatformAtom, localMediaAddressesProvider } from './local_media_provider.ts';
 
 const logger = Logger.get('AudiobookDownloadManagerProvider');
 
-/** Where the downloader reaches the network and the disk; tests put fakes here before first use. */
-export const downloaderPlatformAtom = atom<DownloaderPlatform | null>(null);
-downloaderPlatformAtom.debugLabel = 'downloaderPlatform';
+export { downloaderPlatformAtom, localMediaAddressesProvider };
 
 /** The app's one downloader: it outlives every manager (its transfers and records stay). */
 export const downloaderProvider: Atom<Downloader> = atom((get) => {
@@ -44,12 +42,6 @@ export const downloaderProvider: Atom<Downloader> = atom((get) => {
   return downloader;
 });
 downloaderProvider.debugLabel = 'downloaderProvider';
-
-/** The playable addresses of downloaded files, one set for the app. */
-export const localMediaAddressesProvider: Atom<LocalMediaAddresses> = atom(
-  (get) => new LocalMediaAddresses(platformOf(get).files),
-);
-localMediaAddressesProvider.debugLabel = 'localMediaAddressesProvider';
 
 function platformOf(get: Getter): DownloaderPlatform {
   return get(downloaderPlatformAtom) ?? browserDownloaderPlatform();

@@ -9,7 +9,6 @@ import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { Uri } from 'quorbit/utils/uri';
 import { libraryItemProvider } from '../../../api/library_providers.ts';
 import { readProviderValue } from '../../../api/provider_kit.ts';
-import { simpleDownloadManagerProvider } from '../../downloads/providers/download_providers.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
@@ -29,6 +28,10 @@ export async function loadedLibraryItem(store: AppStore, id: string): Promise<Li
 /** The item's files on this device; none when the download manager cannot say. */
 async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri[]> {
   try {
+    // The download manager's code is not part of the start (the shelves' play buttons are): the
+    // playback services have loaded it by the time a listener presses play.
+    const { simpleDownloadManagerProvider } =
+      await import('../../downloads/providers/download_providers.ts');
     const manager = store.get(simpleDownloadManagerProvider);
     return await manager.getDownloadedFilesUri(await loadedLibraryItem(store, id));
   } catch (error) {

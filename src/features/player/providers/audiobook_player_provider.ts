@@ -8,7 +8,7 @@ import type { BookChapter } from 'quorbit/models/schemas/book_chapter';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { BookMetadataExpanded } from 'quorbit/models/schemas/media_metadata';
 import { authenticatedApiProvider } from '../../../api/api_providers.ts';
-import { localMediaAddressesProvider } from '../../downloads/providers/download_providers.ts';
+import { localMediaAddressesProvider } from '../../downloads/providers/local_media_provider.ts';
 import { browserMediaElement, type MediaElementFactory } from '../../../platform/media_element.ts';
 import { loadOrCreateAppSettings } from '../../../settings/app_settings_provider.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
