@@ -167,6 +167,25 @@ describe('personalizedViewProvider', () => {
     watcher.unsubscribe();
   });
 
+  it('keeps the cached shelves when the server answers the same, and shows a change', async () => {
+    const { store, server, signIn } = await apiTestStore();
+    signIn(account('u1'), 'lib-1');
+    server.answers.personalized = { value: fixtures.personalized };
+    const first = watchProvider(store, personalizedViewProvider);
+    await settle();
+    first.unsubscribe();
+    const again = watchProvider(store, personalizedViewProvider);
+    await settle();
+    // One value: the cached shelves, never drawn again from the same answer.
+    expect(again.values().map(ids)).toEqual([serverShelves]);
+    again.unsubscribe();
+    server.answers.personalized = { value: cachedShelfJson };
+    const changed = watchProvider(store, personalizedViewProvider);
+    await settle();
+    expect(changed.values().map(ids)).toEqual([serverShelves, ['recently-added']]);
+    changed.unsubscribe();
+  });
+
   it('starts again with the cached copy for the next watcher', async () => {
     const { store, server, signIn } = await apiTestStore();
     signIn(account('u1'), 'lib-1');

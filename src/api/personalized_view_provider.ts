@@ -140,12 +140,15 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       context.emit([]);
       return;
     }
+    const json = shelves.map((shelf) => shelf.toJson());
+    // The server's shelves as the cache would hold them: when they are the ones shown already,
+    // the page is not drawn again with copies of what it shows (mostly so, at a returning start).
+    if (cached && new TextDecoder().decode(cached.file.bytes) === JSON.stringify(json)) {
+      logger.fine(`the server's shelves are the cached ones for key: ${key}`);
+      return;
+    }
     try {
-      const file = await putCachedJson(
-        caches.apiResponses,
-        key,
-        shelves.map((shelf) => shelf.toJson()),
-      );
+      const file = await putCachedJson(caches.apiResponses, key, json);
       logger.fine(`writing to cache: ${cacheEntryText(file)}`);
     } catch (error) {
       // The fresh shelves are shown all the same; the next fetch tries the cache again.
