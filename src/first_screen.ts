@@ -1,7 +1,8 @@
 /**
  * What a start does ahead of the UI so that its first render shows the first screen whole: the
  * screen's modules load from the first moment (while the boxes do), and for a signed-in listener
- * the UI waits for them (and for the home page's cached shelves), but never longer than a moment.
+ * the UI waits for them (and, at the home page, for its cached shelves and first covers), but
+ * never longer than a moment.
  */
 import { readCachedShelvesAhead } from './api/api_caches.ts';
 import { needsOnboarding } from './app_frame.tsx';

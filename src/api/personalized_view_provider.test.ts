@@ -167,36 +167,26 @@ describe('personalizedViewProvider', () => {
     watcher.unsubscribe();
   });
 
-  it('keeps the cached shelves when the server answers the same, and shows a change', async () => {
-    const { store, server, signIn } = await apiTestStore();
-    signIn(account('u1'), 'lib-1');
-    server.answers.personalized = { value: fixtures.personalized };
-    const first = watchProvider(store, personalizedViewProvider);
-    await settle();
-    first.unsubscribe();
-    const again = watchProvider(store, personalizedViewProvider);
-    await settle();
+  it.each<[string, Answer<Json>, string[][]]>([
     // One value: the cached shelves, never drawn again from the same answer.
-    expect(again.values().map(ids)).toEqual([serverShelves]);
-    again.unsubscribe();
-    server.answers.personalized = { value: cachedShelfJson };
-    const changed = watchProvider(store, personalizedViewProvider);
-    await settle();
-    expect(changed.values().map(ids)).toEqual([serverShelves, ['recently-added']]);
-    changed.unsubscribe();
-  });
-
-  it('starts again with the cached copy for the next watcher', async () => {
+    ['the same shelves keeps the cached ones', { value: fixtures.personalized }, [serverShelves]],
+    [
+      'other shelves shows them after the cached ones',
+      { value: cachedShelfJson },
+      [serverShelves, ['recently-added']],
+    ],
+    ['a status of 500 empties the cached ones', { none: true }, [serverShelves, []]],
+  ])('for the next watcher, an answer of %s', async (_name, answer, expected) => {
     const { store, server, signIn } = await apiTestStore();
     signIn(account('u1'), 'lib-1');
     server.answers.personalized = { value: fixtures.personalized };
     const first = watchProvider(store, personalizedViewProvider);
     await settle();
     first.unsubscribe();
-    server.answers.personalized = { none: true };
+    server.answers.personalized = answer;
     const second = watchProvider(store, personalizedViewProvider);
     await settle();
-    expect(second.values().map(ids)).toEqual([serverShelves, []]);
+    expect(second.values().map(ids)).toEqual(expected);
     second.unsubscribe();
   });
 });

@@ -62,11 +62,14 @@ export function readFirstCoversAhead(
 ): Promise<(CachedFile | undefined)[]> {
   const first = shelves.find((shelf) => shelf.type.name === 'book');
   return Promise.all(
-    (first?.entities ?? [])
-      .slice(0, count)
-      .map((item) =>
-        images.getFileFromCache(CacheKey.cover(serverUrl, item.id)).catch(() => undefined),
-      ),
+    (first?.entities ?? []).slice(0, count).map((item) => {
+      const key = CacheKey.cover(serverUrl, item.id);
+      // A cover read ahead at start is not read (and its use written) again.
+      const inMemory = images.getFileFromMemory(key);
+      return inMemory
+        ? Promise.resolve(inMemory)
+        : images.getFileFromCache(key).catch(() => undefined);
+    }),
   );
 }
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Children, type ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { useFirstScreenComplete } from '../after_first_paint.tsx';
 import { shelfSpacing } from './shelf_layout.ts';
 
@@ -11,6 +11,9 @@ interface SimpleHomeShelfProps {
   readonly tilesOnScreen: number;
   readonly children: ReactNode;
 }
+
+// Each tile's slot is a plain element with a fixed style: a shelf holds many.
+const slotStyle: CSSProperties = { flexShrink: 0, marginRight: shelfSpacing.tileGap };
 
 /** The frame of every shelf: its title over a horizontal row of tiles, each followed by a gap. */
 export function SimpleHomeShelf({
@@ -49,9 +52,9 @@ export function SimpleHomeShelf({
       >
         {Children.map(children, (tile, index) =>
           all || index < tilesOnScreen ? (
-            <Box role="listitem" sx={{ flexShrink: 0, mr: `${shelfSpacing.tileGap}px` }}>
+            <div role="listitem" style={slotStyle}>
               {tile}
-            </Box>
+            </div>
           ) : null,
         )}
       </Box>
