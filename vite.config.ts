@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import colors from './src/theme/brand_manifest_colors.json' with { type: 'json' };
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
+import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 
 /**
  * Puts the policy into the built page. The development server runs inline scripts of its own
@@ -26,6 +27,8 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMetaTag(),
+    // A returning listener's start: the shell with the home page.
+    firstScreenPreload(['src/router/shell.tsx', 'src/pages/home_page.tsx']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -63,8 +66,9 @@ export default defineConfig({
     }),
   ],
   // Hashed bundles go apart from public/assets (whose files keep their names and need revisions).
-  // No preload links for the modules a dynamic import needs: the browser finds them in the module
-  // itself, from the service worker's cache at once, and adding the links cost the start more.
+  // No preload links for every module a dynamic import needs (the browser finds them in the module
+  // itself, from the service worker's cache at once, and adding them all cost the start more):
+  // only the first screen's, from the page.
   build: { target: 'es2023', sourcemap: true, assetsDir: 'bundle', modulePreload: false },
   server: { host: '127.0.0.1' },
   // `npm start` serves the build through the preview server too.

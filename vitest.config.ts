@@ -21,6 +21,7 @@ export default defineConfig({
             'demo_server/src/**/*.test.ts',
             'src/**/*.test.ts',
             'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
         },
       },
