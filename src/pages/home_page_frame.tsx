@@ -1,9 +1,8 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useTextStyle } from '../shared/widgets/text_style.ts';
 
 interface HomePageFrameProps {
   readonly title: string;
@@ -12,19 +11,25 @@ interface HomePageFrameProps {
   readonly children: ReactNode;
 }
 
+const frameStyle: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+};
+
 export function HomePageFrame({ title, onTitleTap, children }: HomePageFrameProps) {
+  const titleText = useTextStyle('h6');
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={frameStyle}>
       <AppBar position="static" elevation={0} color="transparent" enableColorOnDark>
         <Toolbar>
           <ButtonBase onClick={onTitleTap} sx={{ borderRadius: 1, px: 0.5 }}>
-            <Typography variant="h6" component="h1">
-              {title}
-            </Typography>
+            <h1 style={titleText}>{title}</h1>
           </ButtonBase>
         </Toolbar>
       </AppBar>
       {children}
-    </Box>
+    </div>
   );
 }

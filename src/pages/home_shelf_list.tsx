@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import { alpha } from '@mui/material/styles';
-import { Fragment, type ReactNode, type RefObject } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MiniPlayerBottomPadding } from '../shared/widgets/mini_player_bottom_padding.tsx';
 import { PullToRefresh } from '../shared/widgets/pull_to_refresh.tsx';
 import { useFirstScreenComplete } from '../shared/widgets/after_first_paint.tsx';
@@ -18,6 +16,16 @@ interface HomeShelfListProps {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
 }
 
+/** A faint line, inset from the screen's edges: a plain element, one between each two shelves. */
+function shelfDivider(color: string): CSSProperties {
+  return {
+    margin: `0 ${shelfSpacing.dividerInset}px`,
+    flexShrink: 0,
+    border: 0,
+    borderBottom: `thin solid ${alpha(color, 0.1)}`,
+  };
+}
+
 /** The shelves one below the other, with faint inset dividers between them. */
 export function HomeShelfList({ shelves, onRefresh, scrollRef }: HomeShelfListProps) {
   // Until the first screen is complete only the shelves it shows are drawn.
@@ -28,24 +36,19 @@ export function HomeShelfList({ shelves, onRefresh, scrollRef }: HomeShelfListPr
     getDefaultShelfHeight(metrics.width, metrics.height),
   );
   const drawn = all ? shelves : shelves.slice(0, onScreen);
+  const { divider } = useTheme().palette;
+  const dividerStyle = useMemo(() => shelfDivider(divider), [divider]);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} label="Refreshing shelves">
-      <Box data-testid="home-shelves">
+      <div data-testid="home-shelves">
         {drawn.map((shelf, index) => (
           <Fragment key={shelf.key}>
-            {index > 0 && (
-              <Divider
-                sx={{
-                  mx: `${shelfSpacing.dividerInset}px`,
-                  borderColor: (theme) => alpha(theme.palette.divider, 0.1),
-                }}
-              />
-            )}
+            {index > 0 && <hr style={dividerStyle} />}
             {shelf.node}
           </Fragment>
         ))}
         <MiniPlayerBottomPadding />
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

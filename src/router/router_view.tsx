@@ -2,9 +2,9 @@
  * The routed content: the shell with its tabs (when a tab's page is shown) and the pages
  * outside it (onboarding, the OpenID callback, the logs) stacked above.
  */
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from '../shared/store.ts';
-import { memo, Suspense, useEffect, useMemo } from 'react';
+import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { browserHistoryPort } from '../platform/session_history.ts';
 import { connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
@@ -41,12 +41,17 @@ export async function preloadScreens(state: NavigationState): Promise<void> {
  * The root stack, with the shell beneath it. Drawn again only when its own inputs change: the
  * app's frame renders again for its theme's inputs, and the theme reaches the pages by itself.
  */
+// Plain elements with fixed styles: the router draws them on every start.
+const screenStyle: CSSProperties = { position: 'fixed', inset: 0 };
+const shellStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
 export const RouterView = memo(function RouterView(props: {
   connectBrowserHistory?: boolean;
   /** False while the listener has no account: the shell is never shown then, nor loaded. */
   shellAllowed?: boolean;
 }) {
   const router = useAppRouter();
+  const theme = useTheme();
   const store = useStore();
   const state = useAtomValue(router.stateAtom);
   const connect = props.connectBrowserHistory ?? true;
@@ -67,15 +72,15 @@ export const RouterView = memo(function RouterView(props: {
   );
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}>
+    <div style={{ ...screenStyle, backgroundColor: theme.palette.background.default }}>
       {hasShell ? (
-        <Box inert={pages.length > 0} sx={{ position: 'absolute', inset: 0 }}>
+        <div inert={pages.length > 0} style={shellStyle}>
           <Suspense fallback={null}>
             <Shell key="ScaffoldWithNavBar" />
           </Suspense>
-        </Box>
+        </div>
       ) : null}
       <StackView entries={pages} />
-    </Box>
+    </div>
   );
 });

@@ -14,6 +14,7 @@ import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import {
   cloneElement,
@@ -22,6 +23,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
@@ -92,6 +94,39 @@ export interface ScaffoldWithNavBarProps {
   readonly player?: ReactNode | undefined;
 }
 
+// The frame's layers are plain elements with fixed styles: the shell draws them on every start.
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const pagesStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: navigationBarHeight,
+  overflow: 'hidden',
+};
+const branchStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  // Keeps the raised parts of a tab's pages (a sticky app bar) inside the tab, under the player
+  // sheet.
+  isolation: 'isolate',
+};
+const shownBranchStyle: CSSProperties = { ...branchStyle, visibility: 'visible' };
+const hiddenBranchStyle: CSSProperties = { ...branchStyle, visibility: 'hidden' };
+const playerLayerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  zIndex: 1,
+};
+const barStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  overflow: 'hidden',
+};
+
 export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   const router = useAppRouter();
   const state = useAtomValue(router.stateAtom);
@@ -130,53 +165,29 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div style={frameStyle}>
       {/* The pages keep their size while the bar shrinks under a dragged player sheet, so a drag
           lays out the sheet and the bar alone; the sheet covers what the bar leaves. */}
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          bottom: navigationBarHeight,
-          overflow: 'hidden',
-        }}
-      >
+      <div style={pagesStyle}>
         {branchIndexes.map((index) => {
           const stack = state.branches[index];
           if (!stack) return null;
           const shown = index === current;
           return (
-            <Box
+            <div
               key={index}
               data-branch={index}
               inert={!shown || !active || sheetOpen}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                visibility: shown ? 'visible' : 'hidden',
-                // Keeps the raised parts of a tab's pages (a sticky app bar) inside the tab,
-                // under the player sheet.
-                isolation: 'isolate',
-              }}
+              style={shown ? shownBranchStyle : hiddenBranchStyle}
             >
               <StackView entries={stack} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
       {/* The sheet's own panel takes the touches; the rest of this layer lets them through. */}
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
-        {props.player}
-      </Box>
-      <Box
-        component="nav"
-        aria-label="Tabs"
-        ref={nav}
-        inert={sheetOpen}
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}
-      >
+      <div style={playerLayerStyle}>{props.player}</div>
+      <nav aria-label="Tabs" ref={nav} inert={sheetOpen} style={barStyle}>
         <BottomNavigation
           showLabels
           value={current}
@@ -219,8 +230,8 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
             );
           })}
         </BottomNavigation>
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }
 
@@ -331,24 +342,22 @@ function EntryTooltipLabel(props: { id: string; title: string; anchor: DOMRect }
   );
 }
 
+const indicatorStyle: CSSProperties = {
+  display: 'grid',
+  placeItems: 'center',
+  width: 56,
+  height: 28,
+  borderRadius: 14,
+  transition: 'background-color 200ms',
+};
+
 /** The pill behind the selected entry's icon. */
 function ActiveIndicator(props: { selected: boolean; children: ReactNode }) {
-  return (
-    <Box
-      sx={(theme) => ({
-        display: 'grid',
-        placeItems: 'center',
-        width: 56,
-        height: 28,
-        borderRadius: 14,
-        transition: 'background-color 200ms',
-        bgcolor: props.selected ? theme.material.secondaryContainer : 'transparent',
-        color: props.selected
-          ? theme.material.onSecondaryContainer
-          : theme.material.onSurfaceVariant,
-      })}
-    >
-      {props.children}
-    </Box>
-  );
+  const { material } = useTheme();
+  const style: CSSProperties = {
+    ...indicatorStyle,
+    backgroundColor: props.selected ? material.secondaryContainer : 'transparent',
+    color: props.selected ? material.onSecondaryContainer : material.onSurfaceVariant,
+  };
+  return <div style={style}>{props.children}</div>;
 }

@@ -3,8 +3,16 @@
  * (scroll position, text typed) while pages are pushed over it; pages pushed after the stack was
  * first shown play the default transition, and a popped page plays it backwards before it goes.
  */
-import Box from '@mui/material/Box';
-import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { appLogger } from '../logging/logger.ts';
 import type { PageEntry } from './navigation_state.ts';
 import { callbackArguments } from './page_props.ts';
@@ -65,6 +73,16 @@ export const StackView = memo(function StackView(props: { entries: readonly Page
   );
 });
 
+// A plain element with a fixed style: every page has one.
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  // Its own stacking context, so a covered page's app bar cannot paint over the page sliding in
+  // above it.
+  isolation: 'isolate',
+};
+
 function PageFrame(props: {
   entry: PageEntry;
   animateIn: boolean;
@@ -77,6 +95,7 @@ function PageFrame(props: {
   const onExited = useRef(props.onExited);
   onExited.current = props.onExited;
   const [hidden, setHidden] = useState(covered);
+  const theme = useTheme();
 
   useLayoutEffect(() => {
     const node = element.current;
@@ -113,28 +132,23 @@ function PageFrame(props: {
   }, [covered]);
 
   return (
-    <Box
+    <div
       ref={element}
       data-route={entry.route.name ?? entry.route.page}
       inert={covered || exiting}
       aria-hidden={covered || exiting ? true : undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        bgcolor: 'background.default',
+      style={{
+        ...pageStyle,
+        backgroundColor: theme.palette.background.default,
         // Never 'visible': that would override the hidden wrapper of a tab that is not shown.
-        visibility: hidden ? 'hidden' : undefined,
-        // Its own stacking context, so a covered page's app bar cannot paint over the page
-        // sliding in above it.
-        isolation: 'isolate',
-        pointerEvents: exiting ? 'none' : undefined,
+        ...(hidden ? { visibility: 'hidden' } : {}),
+        ...(exiting ? { pointerEvents: 'none' } : {}),
       }}
     >
       <Suspense fallback={null}>
         <PageContent entry={entry} />
       </Suspense>
-    </Box>
+    </div>
   );
 }
 

@@ -1,11 +1,26 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** How far (px) the list must be pulled before letting go refreshes it. */
 export const pullThreshold = 80;
 const maxPull = 140;
+// Plain elements with fixed styles: every scrolling page has them.
+const frameStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, display: 'flex' };
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'scroll',
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+};
 /** Pulling feels heavier than scrolling. */
 const resistance = 0.5;
 
@@ -96,7 +111,7 @@ export function PullToRefresh({
   const shown = refreshing || pull > 0;
   const offset = refreshing ? pullThreshold * 0.6 : pull * 0.6;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+    <div style={frameStyle}>
       {shown && (
         <Paper
           elevation={3}
@@ -126,18 +141,9 @@ export function PullToRefresh({
           />
         </Paper>
       )}
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'scroll',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
+      <div ref={scroller} style={scrollerStyle}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
 import type { BookHeroTags } from './hero_tags.ts';
 import { shelfSpacing } from './shelf_layout.ts';
+import { useTextStyle } from '../text_style.ts';
 
 interface BookTileProps {
   readonly title: string;
@@ -66,6 +66,8 @@ const playButtonStyle: CSSProperties = {
 export function BookTile(props: BookTileProps) {
   const { title, authorName, tags, cover, tileHeight, playButton, onOpen } = props;
   const authorId = useId();
+  const titleText = useTextStyle('body2', { noWrap: true });
+  const authorText = useTextStyle('caption', { noWrap: true });
   return (
     <div
       data-testid="book-tile"
@@ -78,24 +80,16 @@ export function BookTile(props: BookTileProps) {
         style={buttonStyle}
       >
         <div style={coverStyle}>{cover}</div>
-        <Typography
-          noWrap
-          variant="body2"
-          {...{ [heroTagAttribute]: tags.title }}
-          style={titleStyle}
-        >
+        <p {...{ [heroTagAttribute]: tags.title }} style={{ ...titleText, ...titleStyle }}>
           {title}
-        </Typography>
-        <Typography
+        </p>
+        <span
           id={authorId}
-          noWrap
-          variant="caption"
-          color="text.secondary"
           {...{ [heroTagAttribute]: tags.authorName }}
-          style={authorStyle}
+          style={{ ...authorText, ...authorStyle }}
         >
           {authorName}
-        </Typography>
+        </span>
       </ButtonBase>
       {playButton && (
         <div data-testid="shelf-play-button" style={playButtonStyle}>

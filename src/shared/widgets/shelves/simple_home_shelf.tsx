@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { useFirstScreenComplete } from '../after_first_paint.tsx';
 import { shelfSpacing } from './shelf_layout.ts';
+import { useTextStyle } from '../text_style.ts';
 
 interface SimpleHomeShelfProps {
   readonly title: string;
@@ -14,6 +14,14 @@ interface SimpleHomeShelfProps {
 
 // Each tile's slot is a plain element with a fixed style: a shelf holds many.
 const slotStyle: CSSProperties = { flexShrink: 0, marginRight: shelfSpacing.tileGap };
+const sectionStyle: CSSProperties = {
+  paddingTop: shelfSpacing.shelfVertical,
+  paddingBottom: shelfSpacing.shelfVertical,
+};
+const titleStyle: CSSProperties = {
+  paddingLeft: shelfSpacing.titleInset,
+  marginBottom: shelfSpacing.shelfVertical,
+};
 
 /** The frame of every shelf: its title over a horizontal row of tiles, each followed by a gap. */
 export function SimpleHomeShelf({
@@ -23,15 +31,10 @@ export function SimpleHomeShelf({
   children,
 }: SimpleHomeShelfProps) {
   const all = useFirstScreenComplete();
+  const titleText = useTextStyle('h6');
   return (
-    <Box component="section" aria-label={title} sx={{ py: `${shelfSpacing.shelfVertical}px` }}>
-      <Typography
-        variant="h6"
-        component="h2"
-        sx={{ pl: `${shelfSpacing.titleInset}px`, mb: `${shelfSpacing.shelfVertical}px` }}
-      >
-        {title}
-      </Typography>
+    <section aria-label={title} style={sectionStyle}>
+      <h2 style={{ ...titleText, ...titleStyle }}>{title}</h2>
       <Box
         role="list"
         data-testid="shelf-row"
@@ -58,6 +61,6 @@ export function SimpleHomeShelf({
           ) : null,
         )}
       </Box>
-    </Box>
+    </section>
   );
 }
