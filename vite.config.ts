@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import colors from './src/theme/brand_manifest_colors.json' with { type: 'json' };
 import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
-import { firstScreenPreload } from './scripts/first_screen_preload.ts';
+import { fileURLToPath } from 'node:url';
+import { firstScreenChunkName, firstScreenPreload } from './scripts/first_screen_preload.ts';
+
+const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
 /**
  * Puts the policy into the built page. The development server runs inline scripts of its own
@@ -69,7 +72,28 @@ export default defineConfig({
   // No preload links for every module a dynamic import needs (the browser finds them in the module
   // itself, from the service worker's cache at once, and adding them all cost the start more):
   // only the first screen's, from the page.
-  build: { target: 'es2023', sourcemap: true, assetsDir: 'bundle', modulePreload: false },
+  build: {
+    target: 'es2023',
+    sourcemap: true,
+    assetsDir: 'bundle',
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first screen',
+              includeDependenciesRecursively: false,
+              name: firstScreenChunkName(fromRoot('src/main.tsx'), [
+                fromRoot('src/router/shell.tsx'),
+                fromRoot('src/pages/home_page.tsx'),
+              ]),
+            },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   // `npm start` serves the build through the preview server too.
   preview: { host: '127.0.0.1', headers: securityHeaders },

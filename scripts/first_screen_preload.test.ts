@@ -1,46 +1,70 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, type ChunkFacts } from './first_screen_preload.ts';
+import {
+  firstScreenChunkName,
+  firstScreenChunks,
+  type ChunkFacts,
+} from './first_screen_preload.ts';
 
 const chunk = (
   fileName: string,
   imports: string[],
-  facade?: string,
+  moduleIds: string[] = [],
   isEntry = false,
 ): ChunkFacts => ({
   fileName,
   imports,
   isEntry,
-  facadeModuleId: facade ?? null,
+  moduleIds,
 });
 
 // The entry shares `react` with the shell; the shell and the home page share `typography`, which
 // imports `styled` in turn; `settings` is another page's.
 const bundle = [
-  chunk('index.js', ['react.js'], '/app/src/main.tsx', true),
+  chunk('index.js', ['react.js'], ['/app/src/main.tsx'], true),
   chunk('react.js', []),
-  chunk('shell.js', ['react.js', 'typography.js'], '/app/src/router/shell.tsx'),
-  chunk('home.js', ['typography.js', 'shelf.js'], '/app/src/pages/home_page.tsx'),
+  chunk(
+    'first.js',
+    ['react.js', 'typography.js'],
+    ['/app/src/router/shell.tsx', '/app/src/pages/home_page.tsx'],
+  ),
   chunk('typography.js', ['styled.js']),
   chunk('styled.js', ['react.js']),
-  chunk('shelf.js', []),
-  chunk('settings.js', ['typography.js'], '/app/src/pages/settings_page.tsx'),
+  chunk('settings.js', ['typography.js'], ['/app/src/pages/settings_page.tsx']),
 ];
 
 describe('firstScreenChunks', () => {
-  it('links the modules and every chunk they import, once each, not what the entry loads', () => {
+  it('links the chunks holding the modules and every chunk they import, once each, not what the entry loads', () => {
     expect(firstScreenChunks(bundle, ['src/router/shell.tsx', 'src/pages/home_page.tsx'])).toEqual([
-      'shell.js',
+      'first.js',
       'typography.js',
       'styled.js',
-      'home.js',
-      'shelf.js',
     ]);
   });
 
-  it('fails the build when a module is no chunk of its own', () => {
+  it('fails the build when no chunk holds a module', () => {
     // A renamed page would otherwise leave the start without its links, silently.
     expect(() => firstScreenChunks(bundle, ['src/router/shell.tsx', 'src/pages/gone.tsx'])).toThrow(
-      /not all chunks/,
+      /gone\.tsx/,
     );
+  });
+});
+
+describe('firstScreenChunkName', () => {
+  it('names the modules the first screen imports and the entry does not', () => {
+    const graph: Record<string, string[]> = {
+      main: ['react', 'store'],
+      react: [],
+      store: ['react'],
+      shell: ['react', 'bar', 'store'],
+      home: ['bar', 'shelf'],
+      bar: ['icons'],
+      icons: [],
+      shelf: ['store'],
+      settings: ['bar'],
+    };
+    const name = firstScreenChunkName('main', ['shell', 'home']);
+    const context = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
+    const named = Object.keys(graph).filter((id) => name(id, context) !== null);
+    expect(named.sort()).toEqual(['bar', 'home', 'icons', 'shelf', 'shell']);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * Links the first screen's chunks from the built page. The entry imports the shell and the home
- * page as soon as it runs, and each of them imports chunks of its own: found one import after
- * another, they load in waves while the start waits. Linked from the page, the browser fetches and
- * parses them all while the entry loads.
+ * The first screen's code in the build. The entry imports the shell and the home page as soon as
+ * it runs, and left to the bundler they and what they import come as a score of small chunks,
+ * found one import after another: they load in waves while the start waits, and the browser
+ * handles each one apart. Here they are one chunk (and what they share with other pages), linked
+ * from the page, so that the browser fetches and parses it while the entry loads.
  */
 import type { Plugin } from 'vite';
 
@@ -10,7 +11,8 @@ import type { Plugin } from 'vite';
 export interface ChunkFacts {
   readonly fileName: string;
   readonly isEntry: boolean;
-  readonly facadeModuleId: string | null;
+  /** The modules it holds. */
+  readonly moduleIds: readonly string[];
   /** The chunks it imports statically. */
   readonly imports: readonly string[];
 }
@@ -38,14 +40,12 @@ export function firstScreenChunks(
     return seen;
   };
   const loaded = closure(chunks.filter((chunk) => chunk.isEntry));
-  const roots = modules.flatMap((module) =>
-    chunks.filter((chunk) => chunk.facadeModuleId?.endsWith(`/${module}`) === true),
-  );
+  const holding = (module: string): ChunkFacts | undefined =>
+    chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${module}`)));
+  const roots = modules.flatMap((module) => holding(module) ?? []);
   if (roots.length !== modules.length) {
-    const found = roots.map((chunk) => chunk.facadeModuleId);
-    throw new Error(
-      `The first screen's modules ${modules.join(', ')} are not all chunks: ${found.join(', ')}`,
-    );
+    const missing = modules.filter((module) => !holding(module));
+    throw new Error(`No chunk holds the first screen's ${missing.join(', ')}`);
   }
   return [...closure(roots)].filter((name) => !loaded.has(name));
 }
@@ -69,5 +69,40 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
         }));
       },
     },
+  };
+}
+
+/** What the bundler says of a module, as far as the grouping needs it. */
+export interface ModuleFacts {
+  readonly importedIds: readonly string[];
+}
+
+/**
+ * The name of the one chunk that holds every module the first screen's `modules` import
+ * statically and the entry does not: the chunk's name for those, null for the others. Left to
+ * the bundler, they come as a score of small chunks, and the browser handles each one apart.
+ */
+export function firstScreenChunkName(
+  entry: string,
+  modules: readonly string[],
+  name = 'first_screen',
+): (moduleId: string, context: { getModuleInfo(id: string): ModuleFacts | null }) => string | null {
+  let members: Set<string> | undefined;
+  return (moduleId, context) => {
+    if (!members) {
+      const closure = (roots: readonly string[]): Set<string> => {
+        const seen = new Set<string>();
+        const stack = [...roots];
+        for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          stack.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const loaded = closure([entry]);
+      members = new Set([...closure(modules)].filter((id) => !loaded.has(id)));
+    }
+    return members.has(moduleId) ? name : null;
   };
 }
