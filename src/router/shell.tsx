@@ -7,8 +7,10 @@ import { currentLibraryProvider } from '../api/library_providers.ts';
 import { lazy, Suspense } from 'react';
 import { showLibrarySwitcher } from '../features/you/view/library_switcher_state.ts';
 import { AbsIcons } from '../shared/icons/abs_icons.tsx';
-import { useAtomValue, useStore } from '../shared/store.ts';
-import { AfterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
+import { atom, useAtomValue, useStore } from '../shared/store.ts';
+import { AfterFirstScreen, useFirstScreenComplete } from '../shared/widgets/after_first_paint.tsx';
+import { AsyncValue } from '../api/provider_kit.ts';
+import type { Library } from 'quorbit';
 import { useAppRouter } from './router_context.ts';
 import type { BranchIndex } from './routes.ts';
 import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
@@ -26,9 +28,17 @@ const LibrarySwitcherHost = lazy(() =>
   })),
 );
 
-/** The Library entry from the active library: its name, and its icon where there is a glyph. */
+/** What the Library entry shows before the library is asked for: the plain entry. */
+const noLibraryYet = atom(AsyncValue.loading<Library | undefined>());
+
+/**
+ * The Library entry from the active library: its name, and its icon where there is a glyph. The
+ * library is asked for once the first screen is complete: the request to the server would
+ * otherwise be made in the first frame's wake, and hold the frame after it.
+ */
 function useLibraryEntry(): LibraryEntry {
-  const library = useAtomValue(currentLibraryProvider).value;
+  const complete = useFirstScreenComplete();
+  const library = useAtomValue(complete ? currentLibraryProvider : noLibraryYet).value;
   const icon = AbsIcons.getIconByName(library?.icon);
   return {
     ...(library ? { label: library.name } : {}),

@@ -262,9 +262,21 @@ export interface CacheOwner {
  * keys begin like another's; a server's own prefix begins every key of its accounts as well.
  */
 function ownerPrefix(owner: CacheOwner): string {
-  const digest = sha256(new TextEncoder().encode(owner.serverUrl)).subarray(0, 16);
-  const server = `${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}@`;
+  const server = serverPrefix(owner.serverUrl);
   return owner.userId === undefined ? server : `${server}${encodeURIComponent(owner.userId)}:`;
+}
+
+/** The servers' prefixes made so far: every cover's key names its server, and tiles ask often. */
+const serverPrefixes = new Map<string, string>();
+
+function serverPrefix(serverUrl: string): string {
+  let prefix = serverPrefixes.get(serverUrl);
+  if (prefix === undefined) {
+    const digest = sha256(new TextEncoder().encode(serverUrl)).subarray(0, 16);
+    prefix = `${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}@`;
+    serverPrefixes.set(serverUrl, prefix);
+  }
+  return prefix;
 }
 
 /** The cache keys of the providers, each behind the prefix of its owner. */
