@@ -13,6 +13,7 @@ import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { appSettingsProvider } from '../settings/app_settings_provider.ts';
 import { AppStoreProvider } from '../shared/store.ts';
 import { awaitFirstScreen, untilFirstScreenShown } from '../shared/first_screen_signal.ts';
+import { afterNextPaint } from '../shared/widgets/after_first_paint.tsx';
 import {
   DecodedCoverCacheContext,
   type DecodedCover,
@@ -233,12 +234,14 @@ describe('HomePage', () => {
 });
 
 describe('HomePage as the first screen', () => {
-  /** Whether the first screen counts as complete, once what is pending has run. */
+  /** Whether the first screen counts as complete, once what is pending has run and painted. */
   async function complete(): Promise<boolean> {
     let done = false;
     void untilFirstScreenShown().then(() => {
       done = true;
     });
+    await act(settle);
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
     await act(settle);
     return done;
   }

@@ -7,6 +7,7 @@ import { appSettingsProvider } from '../settings/app_settings_provider.ts';
 import { AppMetadata } from '../settings/metadata/app_metadata.ts';
 import { firstScreenShown } from '../shared/first_screen_signal.ts';
 import { useAtomValue, useStore } from '../shared/store.ts';
+import { afterNextPaint } from '../shared/widgets/after_first_paint.tsx';
 import { animateScrollTop } from '../shared/widgets/animate_scroll.ts';
 import { HomeShelf, logShelfBuilt } from '../shared/widgets/shelves/home_shelf.tsx';
 import { shelfShowsPlayButtons } from '../shared/widgets/shelves/play_button_flag.ts';
@@ -18,6 +19,15 @@ import { HomePageView } from './home_page_view.tsx';
 // The start reads the first covers ahead through the page's own module, which it loads anyway:
 // a module of their own would split the page's code into more pieces to load.
 export { prepareHomeCovers } from './home_first_screen.ts';
+
+/**
+ * The first screen is complete once its covers are painted: what waits for it (the server asked
+ * whether the shelves are current, the shelves further on) comes after that frame, not between
+ * it and the next.
+ */
+function coversShown(): void {
+  afterNextPaint(firstScreenShown);
+}
 
 export default function HomePage() {
   const store = useStore();
@@ -54,7 +64,7 @@ export default function HomePage() {
             shelf={shelf}
             showPlayButton={shelfShowsPlayButtons(shelf.id, homePageSettings)}
             rowHeight={rowHeight}
-            {...(shelf === firstBookShelf ? { onCoversShown: firstScreenShown } : {})}
+            {...(shelf === firstBookShelf ? { onCoversShown: coversShown } : {})}
           />
         );
       }}
