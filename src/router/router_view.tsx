@@ -37,14 +37,14 @@ export async function preloadScreens(state: NavigationState): Promise<void> {
   await Promise.allSettled(loads);
 }
 
-/**
- * The root stack, with the shell beneath it. Drawn again only when its own inputs change: the
- * app's frame renders again for its theme's inputs, and the theme reaches the pages by itself.
- */
 // Plain elements with fixed styles: the router draws them on every start.
 const screenStyle: CSSProperties = { position: 'fixed', inset: 0 };
 const shellStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
+/**
+ * The root stack, with the shell beneath it. Drawn again only when its own inputs change: the
+ * app's frame renders again for its theme's inputs, and the theme reaches the pages by itself.
+ */
 export const RouterView = memo(function RouterView(props: {
   connectBrowserHistory?: boolean;
   /** False while the listener has no account: the shell is never shown then, nor loaded. */
