@@ -71,7 +71,7 @@ export default defineConfig({
   // Hashed bundles go apart from public/assets (whose files keep their names and need revisions).
   // No preload links for every module a dynamic import needs (the browser finds them in the module
   // itself, from the service worker's cache at once, and adding them all cost the start more):
-  // only the first screen's, from the page.
+  // only the start's (the entry's own chunks and the first screen's), from the page.
   build: {
     target: 'es2023',
     sourcemap: true,
@@ -82,7 +82,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              debugName: 'first screen',
+              debugName: 'start',
               includeDependenciesRecursively: false,
               name: firstScreenChunkName(fromRoot('src/main.tsx'), [
                 fromRoot('src/router/shell.tsx'),

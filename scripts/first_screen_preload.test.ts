@@ -33,8 +33,9 @@ const bundle = [
 ];
 
 describe('firstScreenChunks', () => {
-  it('links the chunks holding the modules and every chunk they import, once each, not what the entry loads', () => {
+  it('links what the entry imports, then the chunks holding the modules and what they import, once each', () => {
     expect(firstScreenChunks(bundle, ['src/router/shell.tsx', 'src/pages/home_page.tsx'])).toEqual([
+      'react.js',
       'first.js',
       'typography.js',
       'styled.js',
@@ -50,7 +51,7 @@ describe('firstScreenChunks', () => {
 });
 
 describe('firstScreenChunkName', () => {
-  it('names the modules the first screen imports and the entry does not', () => {
+  it('puts what the entry imports in one chunk, and what only the first screen imports in another', () => {
     const graph: Record<string, string[]> = {
       main: ['react', 'store'],
       react: [],
@@ -64,7 +65,17 @@ describe('firstScreenChunkName', () => {
     };
     const name = firstScreenChunkName('main', ['shell', 'home']);
     const context = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
-    const named = Object.keys(graph).filter((id) => name(id, context) !== null);
-    expect(named.sort()).toEqual(['bar', 'home', 'icons', 'shelf', 'shell']);
+    const named = Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, context)]));
+    expect(named).toEqual({
+      main: null,
+      react: 'start',
+      store: 'start',
+      shell: 'first_screen',
+      home: 'first_screen',
+      bar: 'first_screen',
+      icons: 'first_screen',
+      shelf: 'first_screen',
+      settings: null,
+    });
   });
 });

@@ -2,8 +2,9 @@
  * The first screen's code in the build. The entry imports the shell and the home page as soon as
  * it runs, and left to the bundler they and what they import come as a score of small chunks,
  * found one import after another: they load in waves while the start waits, and the browser
- * handles each one apart. Here they are one chunk (and what they share with other pages), linked
- * from the page, so that the browser fetches and parses it while the entry loads.
+ * handles each one apart. Here they are one chunk (and what they share with other pages), and
+ * it and the chunks the entry itself imports are linked from the page, so that the browser
+ * fetches and parses them all while it loads the entry.
  */
 import type { Plugin } from 'vite';
 
@@ -18,8 +19,9 @@ export interface ChunkFacts {
 }
 
 /**
- * The chunks `modules` need (their own and every chunk they import statically, in the order
- * found), without those the entry loads anyway.
+ * The chunks to link from the page: those the entry imports statically (found only once the entry
+ * is parsed, otherwise), then those holding `modules` and every chunk they import statically; each
+ * once, in that order, and not the entry itself, which the page loads as its script.
  */
 export function firstScreenChunks(
   chunks: readonly ChunkFacts[],
@@ -39,7 +41,7 @@ export function firstScreenChunks(
     roots.forEach(visit);
     return seen;
   };
-  const loaded = closure(chunks.filter((chunk) => chunk.isEntry));
+  const entries = chunks.filter((chunk) => chunk.isEntry);
   const holding = (module: string): ChunkFacts | undefined =>
     chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${module}`)));
   const roots = modules.flatMap((module) => holding(module) ?? []);
@@ -47,10 +49,13 @@ export function firstScreenChunks(
     const missing = modules.filter((module) => !holding(module));
     throw new Error(`No chunk holds the first screen's ${missing.join(', ')}`);
   }
-  return [...closure(roots)].filter((name) => !loaded.has(name));
+  const scripts = new Set(entries.map((chunk) => chunk.fileName));
+  return [...new Set([...closure(entries), ...closure(roots)])].filter(
+    (name) => !scripts.has(name),
+  );
 }
 
-/** The build's plugin: a `modulepreload` link in the page's head for each first-screen chunk. */
+/** The build's plugin: a `modulepreload` link in the page's head for each chunk the start needs. */
 export function firstScreenPreload(modules: readonly string[]): Plugin {
   return {
     name: 'tovessa-first-screen-preload',
@@ -78,18 +83,18 @@ export interface ModuleFacts {
 }
 
 /**
- * The name of the one chunk that holds every module the first screen's `modules` import
- * statically and the entry does not: the chunk's name for those, null for the others. Left to
- * the bundler, they come as a score of small chunks, and the browser handles each one apart.
+ * The chunks of the start: "start" for every module the entry imports statically (the entry's
+ * own module stays its script), "first_screen" for those the first screen's `modules` import
+ * statically and the entry does not, null for the others. Left to the bundler, they come as a
+ * score of small chunks, and the browser handles each one apart.
  */
 export function firstScreenChunkName(
   entry: string,
   modules: readonly string[],
-  name = 'first_screen',
 ): (moduleId: string, context: { getModuleInfo(id: string): ModuleFacts | null }) => string | null {
-  let members: Set<string> | undefined;
+  let groups: { readonly start: Set<string>; readonly firstScreen: Set<string> } | undefined;
   return (moduleId, context) => {
-    if (!members) {
+    if (!groups) {
       const closure = (roots: readonly string[]): Set<string> => {
         const seen = new Set<string>();
         const stack = [...roots];
@@ -101,8 +106,11 @@ export function firstScreenChunkName(
         return seen;
       };
       const loaded = closure([entry]);
-      members = new Set([...closure(modules)].filter((id) => !loaded.has(id)));
+      const firstScreen = new Set([...closure(modules)].filter((id) => !loaded.has(id)));
+      loaded.delete(entry);
+      groups = { start: loaded, firstScreen };
     }
-    return members.has(moduleId) ? name : null;
+    if (groups.start.has(moduleId)) return 'start';
+    return groups.firstScreen.has(moduleId) ? 'first_screen' : null;
   };
 }
