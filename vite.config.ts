@@ -8,6 +8,9 @@ import { firstScreenChunkName, firstScreenPreload } from './scripts/first_screen
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
+/** A returning listener's start: the shell with the home page. */
+const firstScreenModules = ['src/router/shell.tsx', 'src/pages/home_page.tsx'];
+
 /**
  * Puts the policy into the built page. The development server runs inline scripts of its own
  * (the hot reload), so only the build carries it.
@@ -30,8 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMetaTag(),
-    // A returning listener's start: the shell with the home page.
-    firstScreenPreload(['src/router/shell.tsx', 'src/pages/home_page.tsx']),
+    firstScreenPreload(firstScreenModules),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -84,10 +86,10 @@ export default defineConfig({
             {
               debugName: 'start',
               includeDependenciesRecursively: false,
-              name: firstScreenChunkName(fromRoot('src/main.tsx'), [
-                fromRoot('src/router/shell.tsx'),
-                fromRoot('src/pages/home_page.tsx'),
-              ]),
+              name: firstScreenChunkName(
+                fromRoot('src/main.tsx'),
+                firstScreenModules.map(fromRoot),
+              ),
             },
           ],
         },

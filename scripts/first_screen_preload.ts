@@ -8,6 +8,19 @@
  */
 import type { Plugin } from 'vite';
 
+/** Everything `roots` reach through `next`, the roots included, in the order a walk finds them. */
+function reachable<T>(roots: readonly T[], next: (item: T) => readonly T[]): Set<T> {
+  const seen = new Set<T>();
+  // Pushed backwards, so that the first root and the first of each item's next are taken first.
+  const stack = [...roots].reverse();
+  for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
+    if (seen.has(item)) continue;
+    seen.add(item);
+    stack.push(...[...next(item)].reverse());
+  }
+  return seen;
+}
+
 /** What the build says of a chunk, as far as the links need it. */
 export interface ChunkFacts {
   readonly fileName: string;
@@ -28,19 +41,10 @@ export function firstScreenChunks(
   modules: readonly string[],
 ): string[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (roots: readonly ChunkFacts[]): Set<string> => {
-    const seen = new Set<string>();
-    const visit = (chunk: ChunkFacts): void => {
-      if (seen.has(chunk.fileName)) return;
-      seen.add(chunk.fileName);
-      for (const name of chunk.imports) {
-        const imported = byName.get(name);
-        if (imported) visit(imported);
-      }
-    };
-    roots.forEach(visit);
-    return seen;
-  };
+  const closure = (roots: readonly ChunkFacts[]): string[] =>
+    [...reachable(roots, (chunk) => chunk.imports.flatMap((name) => byName.get(name) ?? []))].map(
+      (chunk) => chunk.fileName,
+    );
   const entries = chunks.filter((chunk) => chunk.isEntry);
   const holding = (module: string): ChunkFacts | undefined =>
     chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${module}`)));
@@ -95,16 +99,8 @@ export function firstScreenChunkName(
   let groups: { readonly start: Set<string>; readonly firstScreen: Set<string> } | undefined;
   return (moduleId, context) => {
     if (!groups) {
-      const closure = (roots: readonly string[]): Set<string> => {
-        const seen = new Set<string>();
-        const stack = [...roots];
-        for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-          if (seen.has(id)) continue;
-          seen.add(id);
-          stack.push(...(context.getModuleInfo(id)?.importedIds ?? []));
-        }
-        return seen;
-      };
+      const closure = (roots: readonly string[]): Set<string> =>
+        reachable(roots, (id) => context.getModuleInfo(id)?.importedIds ?? []);
       const loaded = closure([entry]);
       const firstScreen = new Set([...closure(modules)].filter((id) => !loaded.has(id)));
       loaded.delete(entry);
