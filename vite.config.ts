@@ -89,6 +89,7 @@ export default defineConfig({
               name: firstScreenChunkName(
                 fromRoot('src/main.tsx'),
                 firstScreenModules.map(fromRoot),
+                [fromRoot('src/platform/saved_home_screen_start.ts')],
               ),
             },
           ],

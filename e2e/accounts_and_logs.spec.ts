@@ -131,6 +131,9 @@ test('deleting the server with its accounts signs out for good, across a reload'
   await openSignedIn(page, '/');
   await expect(page.locator('[data-cover-state="image"]').first()).toBeVisible();
   await expect.poll(() => cachedKeys(page)).not.toEqual([]);
+  const savedHomeScreen = () =>
+    page.evaluate(() => localStorage.getItem('tovessa.savedHomeScreen') !== null);
+  await expect.poll(savedHomeScreen).toBe(true);
   await tabs(page).getByRole('button', { name: 'You', exact: true }).tap();
   await page.getByRole('button', { name: 'Switch Account' }).tap();
   await serverEntry(page, demoServerUrl).tap();
@@ -143,7 +146,9 @@ test('deleting the server with its accounts signs out for good, across a reload'
   await expect(page.getByLabel('Server URI')).toBeVisible();
   // Nothing cached of the server or its accounts stays behind.
   await expect.poll(() => cachedKeys(page)).toEqual([]);
-  await page.reload();
+  // Nor the home screen painted at a start: the next start at the home page shows none of it.
+  expect(await savedHomeScreen()).toBe(false);
+  await page.goto('/');
   await expect(page.getByLabel('Server URI')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
 });

@@ -105,6 +105,43 @@ test.describe('home page', () => {
     );
   });
 
+  test('the next start paints the last home screen at once, and the app’s own replaces it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page.locator('[data-cover-state="image"]').first()).toBeVisible();
+    const saved = () =>
+      page.evaluate(() => localStorage.getItem('tovessa.savedHomeScreen') !== null);
+    await expect.poll(saved, { timeout: 15_000 }).toBe(true);
+
+    // What the page painted before the app's first frame, and whatever its policy refused.
+    await page.addInitScript(`
+      const seen = (window.__savedScreen = { titles: null, inert: null, violations: [] });
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.violations.push(event.violatedDirective);
+      });
+      new MutationObserver(() => {
+        const frame = document.querySelector('[data-saved-home-screen]');
+        if (!frame || seen.titles) return;
+        seen.titles = [...frame.querySelectorAll('h2')].map((title) => title.textContent);
+        seen.inert = frame.inert && frame.getAttribute('aria-hidden') === 'true';
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+    expect(await page.evaluate('window.__savedScreen')).toEqual({
+      titles: expect.arrayContaining(['Recently Added', 'Discover']) as unknown,
+      inert: true,
+      violations: [],
+    });
+    // Replaced whole: no picture stays over or under the app, no tile is there twice.
+    await expect(page.locator('[data-saved-home-screen], #saved-home-screen-style')).toHaveCount(0);
+    await expect(
+      page.getByRole('region', { name: 'Recently Added' }).getByTestId('book-tile').first(),
+    ).toBeVisible();
+    expect(await page.getByRole('heading', { name: 'Recently Added' }).count()).toBe(1);
+  });
+
   test('reads each book once, as one button named by its title with its cover, and passes axe', async ({
     page,
   }) => {

@@ -78,4 +78,26 @@ describe('firstScreenChunkName', () => {
       settings: null,
     });
   });
+
+  it("leaves what a script of the page's own imports to the bundler, also where the start imports it", () => {
+    const graph: Record<string, string[]> = {
+      main: ['store'],
+      store: ['painter'],
+      home: ['painter', 'shelf'],
+      shelf: [],
+      paint: ['painter'],
+      painter: [],
+    };
+    const name = firstScreenChunkName('main', ['home'], ['paint']);
+    const context = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
+    const named = Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, context)]));
+    expect(named).toEqual({
+      main: null,
+      store: 'start',
+      home: 'first_screen',
+      shelf: 'first_screen',
+      paint: null,
+      painter: null,
+    });
+  });
 });

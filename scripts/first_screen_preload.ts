@@ -90,19 +90,25 @@ export interface ModuleFacts {
  * The chunks of the start: "start" for every module the entry imports statically (the entry's
  * own module stays its script), "first_screen" for those the first screen's `modules` import
  * statically and the entry does not, null for the others. Left to the bundler, they come as a
- * score of small chunks, and the browser handles each one apart.
+ * score of small chunks, and the browser handles each one apart. What the page's scripts of
+ * their own (`apart`) import stays out of both: each such script needs its few modules alone,
+ * not a chunk of the start.
  */
 export function firstScreenChunkName(
   entry: string,
   modules: readonly string[],
+  apart: readonly string[] = [],
 ): (moduleId: string, context: { getModuleInfo(id: string): ModuleFacts | null }) => string | null {
   let groups: { readonly start: Set<string>; readonly firstScreen: Set<string> } | undefined;
   return (moduleId, context) => {
     if (!groups) {
       const closure = (roots: readonly string[]): Set<string> =>
         reachable(roots, (id) => context.getModuleInfo(id)?.importedIds ?? []);
-      const loaded = closure([entry]);
-      const firstScreen = new Set([...closure(modules)].filter((id) => !loaded.has(id)));
+      const alone = closure(apart);
+      const loaded = new Set([...closure([entry])].filter((id) => !alone.has(id)));
+      const firstScreen = new Set(
+        [...closure(modules)].filter((id) => !loaded.has(id) && !alone.has(id)),
+      );
       loaded.delete(entry);
       groups = { start: loaded, firstScreen };
     }

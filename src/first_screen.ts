@@ -20,6 +20,7 @@ import { apiSettingsProvider } from './settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import { routerConfig } from './router/router_context.ts';
 import { awaitFirstScreen, firstScreenShown } from './shared/first_screen_signal.ts';
+import { keepSavedHomeScreenCurrent } from './shared/saved_home_screen.ts';
 import type { AppStore } from './shared/store.ts';
 
 /**
@@ -84,6 +85,8 @@ export function loadFirstScreenModules(): Promise<void> {
  * shelves and the first shelf's covers, so that the first render draws them.
  */
 export async function prepareFirstScreen(store: AppStore, modules: Promise<void>): Promise<void> {
+  // The screen the page painted from the last start is another's once the account is.
+  keepSavedHomeScreenCurrent(store, typeof document === 'undefined' ? undefined : document);
   const signedIn = !needsOnboarding(
     store.get(apiSettingsProvider),
     store.get(audiobookShelfServerProvider),

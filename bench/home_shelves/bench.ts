@@ -33,6 +33,7 @@ async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Mark
     return at;
   };
   return {
+    titles: read('titles'),
     page: read('page'),
     shelves: read('shelves'),
     bytes: read('bytes'),
@@ -137,8 +138,9 @@ async function run(): Promise<readonly BenchFigure[]> {
       // Where the time goes: the medians of each step's moment.
       for (const mark of probeMarks.filter((each) => each !== 'covers')) {
         const label = {
+          titles: "frame with the shelves' titles",
           page: 'home page shown',
-          shelves: "frame with the shelves' titles",
+          shelves: "the app's own shelves shown",
           bytes: 'first cover bytes',
           image: 'first cover decoded',
         }[mark];

@@ -1,6 +1,8 @@
 /**
  * Runs in the page (as an init script) and records, in milliseconds since navigation start, when
- * the home page appeared, when its shelves were listed, when the first cover's bytes and the first
+ * the shelves' titles were first in a frame (the home screen the page paints from the last start,
+ * or the app's own), when the home page appeared, when its shelves were listed, when the first
+ * cover's bytes and the first
  * decoded cover were there, and when every tile of the first shelf that lies on screen showed its
  * decoded cover, one frame after the DOM said so (once it was painted). The marks land in
  * `window.__homeMarks`, and are told on the console (`home-marks {…}`) once the covers are shown:
@@ -29,6 +31,9 @@ export const firstShelfProbe = `
     );
   };
   const check = () => {
+    if (document.querySelector('[data-home-state="shelves"], [data-saved-home-screen] section')) {
+      mark('titles');
+    }
     if (document.querySelector('[data-testid="home-page"]')) mark('page');
     if (document.querySelector('[data-home-state="shelves"]')) mark('shelves');
     if (document.querySelector('[data-cover-bytes]')) mark('bytes');
@@ -48,5 +53,5 @@ export const firstShelfProbe = `
 `;
 
 /** The marks, in the order a load passes them. */
-export const probeMarks = ['page', 'shelves', 'bytes', 'image', 'covers'] as const;
+export const probeMarks = ['titles', 'page', 'shelves', 'bytes', 'image', 'covers'] as const;
 export type ProbeMark = (typeof probeMarks)[number];

@@ -5,7 +5,9 @@ import { useAppRouter } from '../router/router_context.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { appSettingsProvider } from '../settings/app_settings_provider.ts';
 import { AppMetadata } from '../settings/metadata/app_metadata.ts';
+import { playerSheetOpenProvider } from '../features/player/providers/player_expand_progress_provider.ts';
 import { firstScreenShown } from '../shared/first_screen_signal.ts';
+import { saveHomeScreenWhenIdle } from '../shared/saved_home_screen.ts';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { afterNextPaint } from '../shared/widgets/after_first_paint.tsx';
 import { animateScrollTop } from '../shared/widgets/animate_scroll.ts';
@@ -50,6 +52,15 @@ export default function HomePage() {
   useEffect(() => {
     if (complete) firstScreenShown();
   }, [complete]);
+  // The shelves as shown are kept for the next start, which paints them before the app runs.
+  const showsShelves = body.kind === 'shelves';
+  useEffect(() => {
+    if (!showsShelves) return;
+    return saveHomeScreenWhenIdle(
+      store,
+      () => router.currentEntry?.route.name === 'home' && !store.get(playerSheetOpenProvider),
+    );
+  }, [view, showsShelves, store, router]);
 
   return (
     <HomePageView

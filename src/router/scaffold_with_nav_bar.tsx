@@ -40,6 +40,7 @@ import { isShellOnTop } from './navigation_state.ts';
 import { useAppRouter } from './router_context.ts';
 import { branchIndexes, type BranchIndex } from './routes.ts';
 import { StackView } from './stack_view.tsx';
+import { notSavedAttribute } from '../platform/saved_home_screen_capture.ts';
 
 /** The bar's full height in pixels. */
 export const navigationBarHeight = 64;
@@ -186,7 +187,10 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
         })}
       </div>
       {/* The sheet's own panel takes the touches; the rest of this layer lets them through. */}
-      <div style={playerLayerStyle}>{props.player}</div>
+      {/* Not part of a saved home screen: the player comes after the first screen. */}
+      <div style={playerLayerStyle} {...{ [notSavedAttribute]: '' }}>
+        {props.player}
+      </div>
       <nav aria-label="Tabs" ref={nav} inert={sheetOpen} style={barStyle}>
         <BottomNavigation
           showLabels

@@ -1,0 +1,166 @@
+/**
+ * Takes the home screen as it is shown, for the painter that shows it at the next start: the
+ * elements of the app's root that lie on screen, with their attributes and inline styles, and the
+ * page's style rules that they use. Pictures are kept as their boxes (their addresses last only
+ * as long as the page), and what is hidden, off screen or marked as no part of it is left out.
+ */
+import {
+  paintableAttribute,
+  savedHomeScreenStyleId,
+  type SavedHomeScreen,
+  type SavedNode,
+} from './saved_home_screen_painter.ts';
+
+/** Marks an element that a saved screen leaves out (a layer that is not there at a start). */
+export const notSavedAttribute = 'data-not-saved';
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** Elements a screen's picture has no use for: they are left out with what they hold. */
+const leftOutTags = new Set([
+  'script',
+  'style',
+  'link',
+  'template',
+  'noscript',
+  'iframe',
+  'object',
+  'embed',
+  'canvas',
+  'video',
+  'audio',
+  'input',
+  'textarea',
+  'select',
+]);
+
+/** Attributes that only tell the running app or its tests something. */
+function keptAttribute(name: string): boolean {
+  return (
+    paintableAttribute(name) &&
+    !['data-testid', 'data-home-state', 'alt', 'tabindex', 'autofocus'].includes(name) &&
+    !name.startsWith('data-cover') &&
+    !name.startsWith('data-hero') &&
+    !name.startsWith('aria-')
+  );
+}
+
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+function hidden(element: Element): boolean {
+  if (element.hasAttribute('hidden') || element.hasAttribute(notSavedAttribute)) return true;
+  const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined;
+  return style?.display === 'none' || style?.visibility === 'hidden';
+}
+
+/**
+ * Whether an element lies wholly below or right of the screen. Leaving those out moves nothing
+ * that is on screen (what comes later in a page or a row lies there), whatever the scroll.
+ */
+function beyond(element: Element, viewport: Viewport): boolean {
+  const box = element.getBoundingClientRect();
+  return box.top >= viewport.height || box.left >= viewport.width;
+}
+
+/** The saved form of `parent`'s children, and the classes their elements carry. */
+export function captureNodes(
+  parent: Element,
+  viewport: Viewport,
+  classes: Set<string> = new Set(),
+): SavedNode[] {
+  const nodes: SavedNode[] = [];
+  for (const child of Array.from(parent.childNodes)) {
+    if (child.nodeType === 3) {
+      const text = child.textContent ?? '';
+      if (text !== '') nodes.push(text);
+      continue;
+    }
+    if (child.nodeType !== 1) continue;
+    const element = child as Element;
+    const tag = element.localName;
+    if (leftOutTags.has(tag) || hidden(element) || beyond(element, viewport)) continue;
+    const svg = element.namespaceURI === svgNamespace;
+    const style = element.getAttribute('style') ?? '';
+    for (const name of Array.from(element.classList)) classes.add(name);
+    if (tag === 'img') {
+      // The picture's box, in its own colour: the cover comes with the app.
+      nodes.push({ tag: 'div', ...(style ? { style } : {}) });
+      continue;
+    }
+    const attributes = Array.from(element.attributes)
+      .filter((attribute) => keptAttribute(attribute.name))
+      .map((attribute) => [attribute.name, attribute.value] as const);
+    const children = captureNodes(element, viewport, classes);
+    nodes.push({
+      tag,
+      ...(svg ? { svg: true as const } : {}),
+      ...(attributes.length > 0 ? { attributes } : {}),
+      ...(style ? { style } : {}),
+      ...(children.length > 0 ? { children } : {}),
+    });
+  }
+  return nodes;
+}
+
+/** What a style rule says of itself, as far as choosing it goes. */
+export interface RuleFacts {
+  readonly cssText: string;
+  readonly selectorText?: string;
+  readonly cssRules?: ArrayLike<RuleFacts>;
+}
+
+const classPattern = /\.(-?[_a-zA-Z][_a-zA-Z0-9-]*)/g;
+
+/**
+ * Whether a rule applies to the saved elements: it names no class, or one of theirs. Animations
+ * are left out: the picture stands still (a shimmer that moved would take turns from the start).
+ */
+function used(rule: RuleFacts, classes: ReadonlySet<string>): boolean {
+  if (/^@(-[a-z]+-)?keyframes\b/.test(rule.cssText)) return false;
+  if (rule.cssRules && rule.selectorText === undefined) {
+    return Array.from(rule.cssRules).some((inner) => used(inner, classes));
+  }
+  if (rule.selectorText === undefined) return true;
+  const named = Array.from(rule.selectorText.matchAll(classPattern), (match) => match[1]);
+  return named.length === 0 || named.some((name) => name !== undefined && classes.has(name));
+}
+
+/** The texts of the rules of `sheets` that the saved elements use, in the sheets' order. */
+export function usedRules(
+  sheets: Iterable<{ readonly cssRules: ArrayLike<RuleFacts> }>,
+  classes: ReadonlySet<string>,
+): string[] {
+  const rules: string[] = [];
+  for (const sheet of sheets) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (used(rule, classes)) rules.push(rule.cssText);
+    }
+  }
+  return rules;
+}
+
+/**
+ * The page's own style sheets (the style elements the app's styles are inserted into), not a
+ * saved screen's; the bundle's linked sheets load with the page anyway.
+ */
+function pageStyleSheets(document: Document): CSSStyleSheet[] {
+  return Array.from(document.querySelectorAll('style')).flatMap((element) =>
+    element.id !== savedHomeScreenStyleId && element.sheet ? [element.sheet] : [],
+  );
+}
+
+/** The screen `root` shows at `address`. */
+export function captureHomeScreen(
+  document: Document,
+  root: Element,
+  viewport: Viewport,
+  address: string,
+): SavedHomeScreen {
+  const classes = new Set<string>();
+  const nodes = captureNodes(root, viewport, classes);
+  const rules = usedRules(pageStyleSheets(document), classes);
+  return { version: 1, address, rules, nodes };
+}
