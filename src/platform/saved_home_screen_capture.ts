@@ -162,5 +162,5 @@ export function captureHomeScreen(
   const classes = new Set<string>();
   const nodes = captureNodes(root, viewport, classes);
   const rules = usedRules(pageStyleSheets(document), classes);
-  return { version: 1, address, rules, nodes };
+  return { version: 1, address, width: viewport.width, rules, nodes };
 }

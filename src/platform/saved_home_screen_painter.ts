@@ -33,6 +33,8 @@ export interface SavedHomeScreen {
   readonly version: 1;
   /** The address the screen was shown at ("/"). */
   readonly address: string;
+  /** The window's width it was laid out for, in CSS pixels. */
+  readonly width: number;
   /** The style rules the screen's elements use. */
   readonly rules: readonly string[];
   /** What the app's root held. */
@@ -82,6 +84,7 @@ export function isSavedHomeScreen(value: unknown): value is SavedHomeScreen {
   return (
     screen['version'] === 1 &&
     typeof screen['address'] === 'string' &&
+    typeof screen['width'] === 'number' &&
     Array.isArray(screen['rules']) &&
     screen['rules'].every((rule) => typeof rule === 'string') &&
     Array.isArray(screen['nodes'])
@@ -132,13 +135,14 @@ export interface SavedScreenStorage {
 
 /**
  * Paints the saved home screen into the page's empty `#root` when the page is opened at the
- * address it was saved at. A saved screen that cannot be read is forgotten. Says whether it
- * painted.
+ * address it was saved at, in a window as wide (its rows are laid out for that width). A saved
+ * screen that cannot be read is forgotten. Says whether it painted.
  */
 export function paintSavedHomeScreen(
   document: Document,
   storage: SavedScreenStorage,
   address: string,
+  width: number,
 ): boolean {
   const root = document.getElementById('root');
   if (!root || root.firstChild) return false;
@@ -152,7 +156,7 @@ export function paintSavedHomeScreen(
   try {
     const screen: unknown = JSON.parse(text);
     if (!isSavedHomeScreen(screen)) throw new TypeError('not a saved home screen');
-    if (screen.address !== address) return false;
+    if (screen.address !== address || screen.width !== width) return false;
     const style = document.createElement('style');
     style.id = savedHomeScreenStyleId;
     document.head.appendChild(style);

@@ -3,7 +3,12 @@
 import { paintSavedHomeScreen } from './saved_home_screen_painter.ts';
 
 try {
-  paintSavedHomeScreen(document, window.localStorage, `${location.pathname}${location.search}`);
+  paintSavedHomeScreen(
+    document,
+    window.localStorage,
+    `${location.pathname}${location.search}`,
+    window.innerWidth,
+  );
 } catch {
   // Storage denied: the app starts as it would without a saved screen.
 }

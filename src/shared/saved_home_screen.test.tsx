@@ -32,12 +32,12 @@ function freshPage(): HTMLElement {
   return document.getElementById('root') as HTMLElement;
 }
 
-function paint(store: MemorySmallStore, address = '/'): boolean {
-  return paintSavedHomeScreen(document, painterStorage(store), address);
+function paint(store: MemorySmallStore, address = '/', width = viewport.width): boolean {
+  return paintSavedHomeScreen(document, painterStorage(store), address, width);
 }
 
 function savedScreen(nodes: readonly SavedNode[], rules: readonly string[] = []): string {
-  return JSON.stringify({ version: 1, address: '/', rules, nodes });
+  return JSON.stringify({ version: 1, address: '/', width: viewport.width, rules, nodes });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -117,10 +117,11 @@ describe('a saved home screen', () => {
     expect(fresh.textContent).toBe('On screen');
   });
 
-  it('is painted only at the address it was saved at, and only into an empty root', () => {
+  it('is painted only at the address and width it was saved for, and only into an empty root', () => {
     const store = new MemorySmallStore();
     store.set(savedHomeScreenKey, savedScreen([{ tag: 'p', children: ['Shelf'] }]));
     expect(paint(store, '/library')).toBe(false);
+    expect(paint(store, '/', 915)).toBe(false);
     expect(document.getElementById('root')?.childNodes.length).toBe(0);
     // Kept for a start at the home page.
     expect(store.get(savedHomeScreenKey)).not.toBeNull();
@@ -130,10 +131,13 @@ describe('a saved home screen', () => {
 
   it.each([
     ['no JSON', '{"version":1,'],
-    ['another version', JSON.stringify({ version: 2, address: '/', rules: [], nodes: [] })],
+    [
+      'another version',
+      JSON.stringify({ version: 2, address: '/', width: 412, rules: [], nodes: [] }),
+    ],
     [
       'rules that are no texts',
-      JSON.stringify({ version: 1, address: '/', rules: [1], nodes: [] }),
+      JSON.stringify({ version: 1, address: '/', width: 412, rules: [1], nodes: [] }),
     ],
   ])('that cannot be read (%s) is forgotten and paints nothing', (_case, text) => {
     const store = new MemorySmallStore();
@@ -204,7 +208,7 @@ describe('usedRules', () => {
     ],
     ['an animation', rule('@keyframes shimmer { 0% { opacity: 1 } }', undefined, []), false],
     ['a font', rule('@font-face { font-family: Roboto }'), true],
-  ])('%s: kept %s', (_case, facts, kept) => {
+  ])('%s', (_case, facts, kept) => {
     expect(usedRules([{ cssRules: [facts] }], new Set(['css-a', 'x']))).toEqual(
       kept ? [facts.cssText] : [],
     );
