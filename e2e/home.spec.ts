@@ -109,7 +109,16 @@ test.describe('home page', () => {
     page,
   }) => {
     await openHome(page);
-    await expect(page.locator('[data-cover-state="image"]').first()).toBeVisible();
+    const coversOnScreen = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-cover-state]')]
+          .filter((cover) => {
+            const box = cover.getBoundingClientRect();
+            return box.width > 0 && box.top < innerHeight && box.left < innerWidth;
+          })
+          .every((cover) => cover.getAttribute('data-cover-state') === 'image'),
+      );
+    await expect.poll(coversOnScreen).toBe(true);
     const saved = () =>
       page.evaluate(() => localStorage.getItem('tovessa.savedHomeScreen') !== null);
     await expect.poll(saved, { timeout: 15_000 }).toBe(true);
@@ -140,6 +149,32 @@ test.describe('home page', () => {
       page.getByRole('region', { name: 'Recently Added' }).getByTestId('book-tile').first(),
     ).toBeVisible();
     expect(await page.getByRole('heading', { name: 'Recently Added' }).count()).toBe(1);
+    // The app's own screen is styled as it is without a saved one: the styles the saved screen
+    // put in place, which the app does not insert again, are all there.
+    const looks = () =>
+      page.evaluate(() =>
+        [...(document.getElementById('root')?.querySelectorAll('*') ?? [])].map((element) => {
+          const style = getComputedStyle(element);
+          return [
+            element.localName,
+            ...['color', 'background-color', 'font', 'padding', 'margin', 'display'],
+            ...['position', 'border-radius', 'width', 'height'],
+          ]
+            .map((name, index) => (index === 0 ? name : style.getPropertyValue(name)))
+            .join('|');
+        }),
+      );
+    await expect.poll(coversOnScreen).toBe(true);
+    const withSaved = await looks();
+    await page.evaluate(() => {
+      localStorage.removeItem('tovessa.savedHomeScreen');
+      localStorage.removeItem('tovessa.savedHomeScreenOwner');
+    });
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+    await expect(page.locator('#saved-style-classes')).toHaveCount(0);
+    await expect.poll(coversOnScreen).toBe(true);
+    expect(await looks()).toEqual(withSaved);
   });
 
   test('reads each book once, as one button named by its title with its cover, and passes axe', async ({

@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import { StrictMode, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -12,6 +13,7 @@ import { configurePlayer } from './features/player/core/configure_player.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, appStore, type Atom } from './shared/store.ts';
 import { afterFirstScreen } from './shared/widgets/after_first_paint.tsx';
+import { appStyleCache } from './theme/style_cache.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -45,11 +47,13 @@ function PlaybackServices({ children }: { readonly children: ReactNode }) {
 function startUi(): void {
   createRoot(root).render(
     <StrictMode>
-      <AppStoreProvider>
-        <PlaybackServices>
-          <MyApp />
-        </PlaybackServices>
-      </AppStoreProvider>
+      <CacheProvider value={appStyleCache(document)}>
+        <AppStoreProvider>
+          <PlaybackServices>
+            <MyApp />
+          </PlaybackServices>
+        </AppStoreProvider>
+      </CacheProvider>
     </StrictMode>,
   );
 }

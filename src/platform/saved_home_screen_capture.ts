@@ -113,6 +113,16 @@ export interface RuleFacts {
 }
 
 const classPattern = /\.(-?[_a-zA-Z][_a-zA-Z0-9-]*)/g;
+/** The style library's generated classes: "css-" and the name of the styles they stand for. */
+const styleClassPrefix = 'css-';
+
+/** The classes a rule's selectors name, in its inner rules too. */
+function namedClasses(rule: RuleFacts): string[] {
+  if (rule.selectorText !== undefined) {
+    return Array.from(rule.selectorText.matchAll(classPattern), (match) => match[1] ?? '');
+  }
+  return Array.from(rule.cssRules ?? [], namedClasses).flat();
+}
 
 /**
  * Whether a rule applies to the saved elements: it names no class, or one of theirs. Animations
@@ -123,23 +133,42 @@ function used(rule: RuleFacts, classes: ReadonlySet<string>): boolean {
   if (rule.cssRules && rule.selectorText === undefined) {
     return Array.from(rule.cssRules).some((inner) => used(inner, classes));
   }
-  if (rule.selectorText === undefined) return true;
-  const named = Array.from(rule.selectorText.matchAll(classPattern), (match) => match[1]);
-  return named.length === 0 || named.some((name) => name !== undefined && classes.has(name));
+  const named = namedClasses(rule);
+  return named.length === 0 || named.some((name) => classes.has(name));
 }
 
-/** The texts of the rules of `sheets` that the saved elements use, in the sheets' order. */
+/** The rules the saved elements use, in the sheets' order, sorted as the painter keeps them. */
+export interface UsedRules {
+  /** The rules of no class of the style library's (the page's own, the theme's base). */
+  readonly rules: string[];
+  /** The rules of the style library's classes the saved elements carry. */
+  readonly classRules: string[];
+  /** The names of the styles those classes stand for, each once. */
+  readonly classNames: string[];
+}
+
 export function usedRules(
   sheets: Iterable<{ readonly cssRules: ArrayLike<RuleFacts> }>,
   classes: ReadonlySet<string>,
-): string[] {
-  const rules: string[] = [];
+): UsedRules {
+  const chosen: UsedRules = { rules: [], classRules: [], classNames: [] };
+  const names = new Set<string>();
   for (const sheet of sheets) {
     for (const rule of Array.from(sheet.cssRules)) {
-      if (used(rule, classes)) rules.push(rule.cssText);
+      if (!used(rule, classes)) continue;
+      const styleClasses = namedClasses(rule).filter(
+        (name) => name.startsWith(styleClassPrefix) && classes.has(name),
+      );
+      if (styleClasses.length === 0) {
+        chosen.rules.push(rule.cssText);
+        continue;
+      }
+      chosen.classRules.push(rule.cssText);
+      for (const name of styleClasses) names.add(name.slice(styleClassPrefix.length));
     }
   }
-  return rules;
+  chosen.classNames.push(...names);
+  return chosen;
 }
 
 /**
@@ -162,5 +191,5 @@ export function captureHomeScreen(
   const classes = new Set<string>();
   const nodes = captureNodes(root, viewport, classes);
   const rules = usedRules(pageStyleSheets(document), classes);
-  return { version: 1, address, width: viewport.width, rules, nodes };
+  return { version: 1, address, width: viewport.width, ...rules, nodes };
 }

@@ -13,8 +13,14 @@
 export const savedHomeScreenKey = 'tovessa.savedHomeScreen';
 /** Whose shelves it shows, kept apart so that a start checks it without reading the screen. */
 export const savedHomeScreenOwnerKey = 'tovessa.savedHomeScreenOwner';
-/** The style element that holds the saved screen's rules. */
+/** The style element that holds the saved screen's page-wide rules; it goes with the picture. */
 export const savedHomeScreenStyleId = 'saved-home-screen-style';
+/**
+ * The style element that holds the rules of the style library's classes the screen carries. It
+ * stays: the app's style library is told these are in place (their names stand for their
+ * content), and does not make them again for its first frame.
+ */
+export const savedStyleClassesId = 'saved-style-classes';
 /** The attribute that marks the painted screen's frame. */
 export const savedHomeScreenAttribute = 'data-saved-home-screen';
 
@@ -35,8 +41,12 @@ export interface SavedHomeScreen {
   readonly address: string;
   /** The window's width it was laid out for, in CSS pixels. */
   readonly width: number;
-  /** The style rules the screen's elements use. */
+  /** The page-wide style rules the screen's elements use. */
   readonly rules: readonly string[];
+  /** The rules of the style library's classes the screen's elements carry. */
+  readonly classRules: readonly string[];
+  /** The names of the styles those classes stand for. */
+  readonly classNames: readonly string[];
   /** What the app's root held. */
   readonly nodes: readonly SavedNode[];
 }
@@ -63,6 +73,7 @@ const refusedTags = new Set([
 ]);
 const tagPattern = /^[a-zA-Z][a-zA-Z0-9-]*$/;
 const attributePattern = /^[a-zA-Z_][a-zA-Z0-9_.:-]*$/;
+const namePattern = /^[a-zA-Z0-9_-]+$/;
 
 /**
  * Whether an attribute may be set on a painted element: none that runs code (`on…`), loads
@@ -78,6 +89,10 @@ export function paintableAttribute(name: string): boolean {
   );
 }
 
+function texts(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((each) => typeof each === 'string');
+}
+
 export function isSavedHomeScreen(value: unknown): value is SavedHomeScreen {
   if (typeof value !== 'object' || value === null) return false;
   const screen = value as Record<string, unknown>;
@@ -85,8 +100,9 @@ export function isSavedHomeScreen(value: unknown): value is SavedHomeScreen {
     screen['version'] === 1 &&
     typeof screen['address'] === 'string' &&
     typeof screen['width'] === 'number' &&
-    Array.isArray(screen['rules']) &&
-    screen['rules'].every((rule) => typeof rule === 'string') &&
+    texts(screen['rules']) &&
+    texts(screen['classRules']) &&
+    texts(screen['classNames']) &&
     Array.isArray(screen['nodes'])
   );
 }
@@ -121,10 +137,32 @@ function build(document: Document, nodes: readonly unknown[], parent: Node): voi
   }
 }
 
-/** Removes the painted screen and its rules, where they are. */
+/** Removes the painted screen and its page-wide rules, where they are. */
 export function removePaintedHomeScreen(document: Document): void {
   document.querySelector(`[${savedHomeScreenAttribute}]`)?.remove();
   document.getElementById(savedHomeScreenStyleId)?.remove();
+}
+
+/** The names of the styles whose rules a painted screen put in place. */
+export function paintedStyleNames(document: Document): string[] {
+  const names = document.getElementById(savedStyleClassesId)?.getAttribute('data-names') ?? '';
+  return names.split(' ').filter((name) => name !== '');
+}
+
+/** A style element of `id` in the page's head, holding those of `rules` the browser takes. */
+function addStyle(document: Document, id: string, rules: readonly string[]): HTMLStyleElement {
+  const style = document.createElement('style');
+  style.id = id;
+  document.head.appendChild(style);
+  const sheet = style.sheet;
+  for (const rule of rules) {
+    try {
+      sheet?.insertRule(rule, sheet.cssRules.length);
+    } catch {
+      // A rule this browser does not take: the others still apply.
+    }
+  }
+  return style;
 }
 
 /** What the painter needs of the page's small storage. */
@@ -157,16 +195,11 @@ export function paintSavedHomeScreen(
     const screen: unknown = JSON.parse(text);
     if (!isSavedHomeScreen(screen)) throw new TypeError('not a saved home screen');
     if (screen.address !== address || screen.width !== width) return false;
-    const style = document.createElement('style');
-    style.id = savedHomeScreenStyleId;
-    document.head.appendChild(style);
-    const sheet = style.sheet;
-    for (const rule of screen.rules) {
-      try {
-        sheet?.insertRule(rule, sheet.cssRules.length);
-      } catch {
-        // A rule this browser does not take: the others still apply.
-      }
+    const style = addStyle(document, savedHomeScreenStyleId, screen.rules);
+    const names = screen.classNames.filter((name) => namePattern.test(name));
+    if (names.length > 0) {
+      const classes = addStyle(document, savedStyleClassesId, screen.classRules);
+      classes.setAttribute('data-names', names.join(' '));
     }
     const frame = document.createElement('div');
     frame.setAttribute(savedHomeScreenAttribute, '');
@@ -185,6 +218,7 @@ export function paintSavedHomeScreen(
     return true;
   } catch {
     removePaintedHomeScreen(document);
+    document.getElementById(savedStyleClassesId)?.remove();
     try {
       storage.removeItem(savedHomeScreenKey);
     } catch {

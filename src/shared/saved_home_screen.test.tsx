@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { account, apiTestStore } from '../api/test_api_store.ts';
 import { usedRules, type RuleFacts } from '../platform/saved_home_screen_capture.ts';
 import {
+  paintedStyleNames,
   paintSavedHomeScreen,
   savedHomeScreenKey,
   savedHomeScreenOwnerKey,
@@ -9,6 +10,7 @@ import {
 } from '../platform/saved_home_screen_painter.ts';
 import { MemorySmallStore } from '../platform/small_store.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { appStyleCache } from '../theme/style_cache.ts';
 import {
   homeScreenOwner,
   keepSavedHomeScreenCurrent,
@@ -37,7 +39,15 @@ function paint(store: MemorySmallStore, address = '/', width = viewport.width): 
 }
 
 function savedScreen(nodes: readonly SavedNode[], rules: readonly string[] = []): string {
-  return JSON.stringify({ version: 1, address: '/', width: viewport.width, rules, nodes });
+  return JSON.stringify({
+    version: 1,
+    address: '/',
+    width: viewport.width,
+    rules,
+    classRules: [],
+    classNames: [],
+    nodes,
+  });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -70,6 +80,16 @@ describe('a saved home screen', () => {
         <div data-not-saved=""><p>The player</p></div>
       </div>
       <nav aria-label="Tabs"><svg viewBox="0 0 24 24"><path d="M10 20v-6h4v6"></path></svg><span>Home</span></nav>`;
+    const styles = document.createElement('style');
+    document.head.append(styles);
+    for (const rule of [
+      '.css-abc { color: red; }',
+      '.css-unused { color: blue; }',
+      'body { margin: 0px; }',
+    ]) {
+      styles.sheet?.insertRule(rule, styles.sheet.cssRules.length);
+    }
+    root.querySelector('h2')?.classList.add('css-abc');
     const store = new MemorySmallStore();
     saveHomeScreen({ document, root, viewport, address: '/' }, 'owner-1', store);
     expect(store.get(savedHomeScreenOwnerKey)).toBe('owner-1');
@@ -93,11 +113,22 @@ describe('a saved home screen', () => {
     expect(frame.querySelector('path')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(frame.querySelector('.page')).not.toBeNull();
 
-    // The app's first frame replaces what the root holds; the screen's rules go with it.
-    expect(document.getElementById('saved-home-screen-style')).not.toBeNull();
+    // The style library is told which of its styles are in place; the page-wide rules are apart.
+    expect(paintedStyleNames(document)).toEqual(['abc']);
+    expect(appStyleCache(document).inserted).toEqual({ abc: true });
+    const ruleTexts = (id: string) =>
+      Array.from((document.getElementById(id) as HTMLStyleElement).sheet?.cssRules ?? [], (rule) =>
+        rule.cssText.replace(/\s+/g, ' '),
+      );
+    expect(ruleTexts('saved-style-classes')).toEqual(['.css-abc { color: red; }']);
+    expect(ruleTexts('saved-home-screen-style')).toEqual(['body { margin: 0px; }']);
+
+    // The app's first frame replaces what the root holds; the page-wide rules go with it, the
+    // style library's stay its own.
     fresh.replaceChildren(document.createElement('main'));
     await settle();
     expect(document.getElementById('saved-home-screen-style')).toBeNull();
+    expect(document.getElementById('saved-style-classes')).not.toBeNull();
   });
 
   it('leaves out what lies wholly below or right of the screen', () => {
@@ -133,11 +164,27 @@ describe('a saved home screen', () => {
     ['no JSON', '{"version":1,'],
     [
       'another version',
-      JSON.stringify({ version: 2, address: '/', width: 412, rules: [], nodes: [] }),
+      JSON.stringify({
+        version: 2,
+        address: '/',
+        width: 412,
+        rules: [],
+        classRules: [],
+        classNames: [],
+        nodes: [],
+      }),
     ],
     [
       'rules that are no texts',
-      JSON.stringify({ version: 1, address: '/', width: 412, rules: [1], nodes: [] }),
+      JSON.stringify({
+        version: 1,
+        address: '/',
+        width: 412,
+        rules: [1],
+        classRules: [],
+        classNames: [],
+        nodes: [],
+      }),
     ],
   ])('that cannot be read (%s) is forgotten and paints nothing', (_case, text) => {
     const store = new MemorySmallStore();
@@ -187,19 +234,21 @@ describe('usedRules', () => {
     ...(selectorText === undefined ? {} : { selectorText }),
     ...(cssRules ? { cssRules } : {}),
   });
-  it.each<[string, RuleFacts, boolean]>([
-    ['a rule without a class', rule('body { margin: 0 }', 'body'), true],
-    ['a rule of a class the screen uses', rule('.css-a { color: red }', '.css-a'), true],
+  type Kept = 'page-wide' | 'class' | false;
+  it.each<[string, RuleFacts, Kept]>([
+    ['a rule without a class', rule('body { margin: 0 }', 'body'), 'page-wide'],
+    ['a rule of a page class the screen uses', rule('.x { color: red }', '.x'), 'page-wide'],
+    ['a rule of a style class the screen uses', rule('.css-a { color: red }', '.css-a'), 'class'],
     [
       'a rule of classes of which the screen uses one',
       rule('.x.css-a:hover {}', '.x.css-a:hover'),
-      true,
+      'class',
     ],
     ['a rule of a class the screen does not use', rule('.css-b { color: red }', '.css-b'), false],
     [
       'a media rule holding a used rule',
       rule('@media (min-width: 600px) { .css-a {} }', undefined, [rule('.css-a {}', '.css-a')]),
-      true,
+      'class',
     ],
     [
       'a media rule holding no used rule',
@@ -207,11 +256,13 @@ describe('usedRules', () => {
       false,
     ],
     ['an animation', rule('@keyframes shimmer { 0% { opacity: 1 } }', undefined, []), false],
-    ['a font', rule('@font-face { font-family: Roboto }'), true],
+    ['a font', rule('@font-face { font-family: Roboto }'), 'page-wide'],
   ])('%s', (_case, facts, kept) => {
-    expect(usedRules([{ cssRules: [facts] }], new Set(['css-a', 'x']))).toEqual(
-      kept ? [facts.cssText] : [],
-    );
+    expect(usedRules([{ cssRules: [facts] }], new Set(['css-a', 'x']))).toEqual({
+      rules: kept === 'page-wide' ? [facts.cssText] : [],
+      classRules: kept === 'class' ? [facts.cssText] : [],
+      classNames: kept === 'class' ? ['a'] : [],
+    });
   });
 });
 
