@@ -1,12 +1,11 @@
 /**
- * The home screen as the listener last saw it, painted from `localStorage` while the page is
- * still parsed: a returning listener sees the shelves' titles at once, while the app's code loads
- * and reads its storage. It is a picture, not the app: inert and hidden from assistive
+ * The home screen as the listener last saw it, painted from `localStorage` as soon as the page's
+ * code runs: a returning listener sees the shelves' titles at once, while the app reads its
+ * storage and renders. It is a picture, not the app: inert and hidden from assistive
  * technology, and gone when the app draws its own first frame (which replaces what the root
  * holds).
  *
- * This module imports nothing: it is the whole of its own small script, which runs before the
- * app's.
+ * It imports nothing: the build gives it a small chunk of its own, apart from the start's.
  */
 
 /** Where the saved screen is kept. */

@@ -1,5 +1,5 @@
-// The page's first script: paints the home screen the listener last saw while the app's own
-// code loads. Apart from the app's script, so that it runs as soon as it is there.
+// The page's first script: paints the home screen the listener last saw before the app's start
+// reads its storage. The page lists it before the app's own, so it runs first.
 import { paintSavedHomeScreen } from './saved_home_screen_painter.ts';
 
 try {

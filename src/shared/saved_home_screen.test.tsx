@@ -15,6 +15,7 @@ import {
   homeScreenOwner,
   keepSavedHomeScreenCurrent,
   saveHomeScreen,
+  saveHomeScreenWhenIdle,
 } from './saved_home_screen.ts';
 
 const viewport = { width: 412, height: 915 };
@@ -263,6 +264,26 @@ describe('usedRules', () => {
       classRules: kept === 'class' ? [facts.cssText] : [],
       classNames: kept === 'class' ? ['a'] : [],
     });
+  });
+});
+
+describe('saveHomeScreenWhenIdle', () => {
+  it.each([
+    ['saves the screen shown', () => {}, true],
+    [
+      "saves nothing once it is another library's",
+      (setLibrary: (id: string) => void) => setLibrary('lib2'),
+      false,
+    ],
+  ])('%s', async (_case, meanwhile, saves) => {
+    const { store, signIn, setLibrary } = await apiTestStore();
+    signIn(account('u1'), 'lib1');
+    document.getElementById('root')?.append('Recently Added');
+    const saved = new MemorySmallStore();
+    saveHomeScreenWhenIdle(store, () => true, saved);
+    meanwhile(setLibrary);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(saved.get(savedHomeScreenKey) !== null).toBe(saves);
   });
 });
 

@@ -88,16 +88,22 @@ export function keepSavedHomeScreenCurrent(
 /**
  * Saves the home screen as the page shows it, once it is painted and the page has time to spare,
  * when `shown()` still says it is the screen on top (not a tab behind another, not under the
- * player). Gives what cancels it.
+ * player) and the account and library are still those it was shown for. Gives what cancels it.
  */
-export function saveHomeScreenWhenIdle(store: AppStore, shown: () => boolean): () => void {
+export function saveHomeScreenWhenIdle(
+  store: AppStore,
+  shown: () => boolean,
+  storage: SmallStore = browserSmallStore(),
+): () => void {
+  const shownFor = homeScreenOwner(store.get(apiSettingsProvider));
   return afterFirstScreen(() => {
     const owner = homeScreenOwner(store.get(apiSettingsProvider));
     const root = document.getElementById('root');
-    if (owner === undefined || !root || !shown()) return;
+    if (owner === undefined || owner !== shownFor || !root || !shown()) return;
     saveHomeScreen(
       { document, root, viewport: screenMetrics(), address: browserPageAddress.pathAndQuery },
       owner,
+      storage,
     );
   });
 }
