@@ -166,10 +166,11 @@ test.describe('home page', () => {
       );
     await expect.poll(coversOnScreen).toBe(true);
     const withSaved = await looks();
-    await page.evaluate(() => {
+    // Forgotten as the page loads, not before: the page may save its screen again meanwhile.
+    await page.addInitScript(`
       localStorage.removeItem('tovessa.savedHomeScreen');
       localStorage.removeItem('tovessa.savedHomeScreenOwner');
-    });
+    `);
     await page.reload();
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
     await expect(page.locator('#saved-style-classes')).toHaveCount(0);
