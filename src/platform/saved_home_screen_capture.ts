@@ -16,6 +16,9 @@ export const notSavedAttribute = 'data-not-saved';
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
+/** A loading cover's tone, as the toolkit's placeholder has it: a little of the text colour. */
+const loadingTone = 'color-mix(in srgb, currentColor 11%, transparent)';
+
 /** Elements a screen's picture has no use for: they are left out with what they hold. */
 const leftOutTags = new Set([
   'script',
@@ -86,8 +89,13 @@ export function captureNodes(
     const style = element.getAttribute('style') ?? '';
     for (const name of Array.from(element.classList)) classes.add(name);
     if (tag === 'img') {
-      // The picture's box, in its own colour: the cover comes with the app.
-      nodes.push({ tag: 'div', ...(style ? { style } : {}) });
+      // The picture's box, in the faint tone of a cover that is loading: the cover comes with
+      // the app.
+      const box = element.ownerDocument.createElement('div');
+      box.style.cssText = style;
+      box.style.removeProperty('background-color');
+      box.style.backgroundColor = loadingTone;
+      nodes.push({ tag: 'div', style: box.style.cssText });
       continue;
     }
     const attributes = Array.from(element.attributes)

@@ -105,9 +105,10 @@ describe('a saved home screen', () => {
     expect(frame.textContent).not.toContain('Another tab');
     expect(frame.textContent).not.toContain('The player');
     expect(frame.querySelector('canvas, img')).toBeNull();
-    // The cover's picture is its box, in its colour.
+    // The cover's picture is its box, in a loading cover's tone.
     const box = frame.querySelector('[role="listitem"] div div') as HTMLElement;
-    expect(box.style.backgroundColor).toBe('rgb(1, 2, 3)');
+    expect(box.style.display).toBe('block');
+    expect(box.style.backgroundColor).not.toBe('rgb(1, 2, 3)');
     expect(frame.querySelector('section')?.style.paddingTop).toBe('8px');
     // What tells the running app or its tests something is not there twice.
     expect(frame.querySelector('[data-testid], [data-home-state], [data-cover-state]')).toBeNull();
