@@ -51,6 +51,15 @@ describe('firstScreenChunks', () => {
 });
 
 describe('firstScreenChunkName', () => {
+  /** The chunk `name` gives each module of `graph`, a module's imports by its id. */
+  const groupsOf = (
+    graph: Record<string, string[]>,
+    name: ReturnType<typeof firstScreenChunkName>,
+  ) => {
+    const context = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
+    return Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, context)]));
+  };
+
   it('puts what the entry imports in one chunk, and what only the first screen imports in another', () => {
     const graph: Record<string, string[]> = {
       main: ['react', 'store'],
@@ -63,10 +72,7 @@ describe('firstScreenChunkName', () => {
       shelf: ['store'],
       settings: ['bar'],
     };
-    const name = firstScreenChunkName('main', ['shell', 'home']);
-    const context = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
-    const named = Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, context)]));
-    expect(named).toEqual({
+    expect(groupsOf(graph, firstScreenChunkName('main', ['shell', 'home']))).toEqual({
       main: null,
       react: 'start',
       store: 'start',
@@ -88,10 +94,7 @@ describe('firstScreenChunkName', () => {
       paint: ['painter'],
       painter: [],
     };
-    const name = firstScreenChunkName('main', ['home'], ['paint']);
-    const context = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
-    const named = Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, context)]));
-    expect(named).toEqual({
+    expect(groupsOf(graph, firstScreenChunkName('main', ['home'], ['paint']))).toEqual({
       main: null,
       store: 'start',
       home: 'first_screen',

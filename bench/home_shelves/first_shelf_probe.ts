@@ -2,12 +2,11 @@
  * Runs in the page (as an init script) and records, in milliseconds since navigation start, when
  * the shelves' titles were first in a frame (the home screen the page paints from the last start,
  * or the app's own), when the home page appeared, when its shelves were listed, when the first
- * cover's bytes and the first
- * decoded cover were there, and when every tile of the first shelf that lies on screen showed its
- * decoded cover, one frame after the DOM said so (once it was painted). The marks land in
- * `window.__homeMarks`, and are told on the console (`home-marks {…}`) once the covers are shown:
- * the benchmark listens for that instead of polling the page, which would run its own script in
- * the page while the app starts.
+ * cover's bytes and the first decoded cover were there, and when every tile of the first shelf
+ * that lies on screen showed its decoded cover, one frame after the DOM said so (once it was
+ * painted). The marks land in `window.__homeMarks`, and are told on the console
+ * (`home-marks {…}`) once the covers are shown: the benchmark listens for that instead of polling
+ * the page, which would run its own script in the page while the app starts.
  *
  * It is a text and not a function: the TypeScript loader wraps functions in helpers that do not
  * exist in the page.
