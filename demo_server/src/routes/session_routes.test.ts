@@ -129,8 +129,34 @@ describe('listening sessions move the listener’s progress', () => {
         body: { currentTime: 1, timeListened: 1, duration: 90 },
       });
       expect(response.status).toBe(404);
-      expect(await response.text()).toBe('Session not found');
+      expect(await response.text()).toBe('Not Found');
     }
+  });
+
+  it('forgets every open session at a restart, and answers their sync and close with 404', async () => {
+    const closed = await open();
+    await call(server, 'POST', `/api/session/${closed}/close`, { token: demoToken });
+    const first = await open();
+    const second = await open();
+    server.context.sessions.forgetOpen();
+    for (const [id, action] of [
+      [first, 'sync'],
+      [second, 'close'],
+    ] as const) {
+      const response = await call(server, 'POST', `/api/session/${id}/${action}`, {
+        token: demoToken,
+        body: { currentTime: 40, timeListened: 5, duration: 90 },
+      });
+      expect(response.status).toBe(404);
+    }
+    expect(server.context.sessions.get(closed)?.open).toBe(false);
+    expect(await progress()).toBeNull();
+    // A new session after the restart is answered again.
+    const reopened = await call(server, 'POST', `/api/session/${await open()}/sync`, {
+      token: demoToken,
+      body: { currentTime: 40, timeListened: 5, duration: 90 },
+    });
+    expect(reopened.status).toBe(200);
   });
 });
 

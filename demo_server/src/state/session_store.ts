@@ -25,6 +25,17 @@ export class SessionStore {
     return this.sessions.get(id);
   }
 
+  /**
+   * Forgets every open session, as a restart does: the real server keeps its open sessions in
+   * memory only, and after a restart answers their syncs and closes with 404. Closed sessions
+   * stay, as the real server has them in its database.
+   */
+  forgetOpen(): void {
+    for (const [id, session] of this.sessions) {
+      if (session.open) this.sessions.delete(id);
+    }
+  }
+
   /** A user's sessions, oldest first. */
   ofUser(userId: string): ListeningSession[] {
     return [...this.sessions.values()].filter((session) => session.userId === userId);
