@@ -134,8 +134,6 @@ describe('listening sessions move the listener’s progress', () => {
   });
 
   it('forgets every open session at a restart, and answers their sync and close with 404', async () => {
-    const closed = await open();
-    await call(server, 'POST', `/api/session/${closed}/close`, { token: demoToken });
     const first = await open();
     const second = await open();
     server.context.sessions.forgetOpen();
@@ -149,7 +147,7 @@ describe('listening sessions move the listener’s progress', () => {
       });
       expect(response.status).toBe(404);
     }
-    expect(server.context.sessions.get(closed)?.open).toBe(false);
+    expect(server.context.sessions.get(first)?.timeListening).toBe(0);
     expect(await progress()).toBeNull();
     // A new session after the restart is answered again.
     const reopened = await call(server, 'POST', `/api/session/${await open()}/sync`, {

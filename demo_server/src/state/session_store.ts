@@ -26,14 +26,12 @@ export class SessionStore {
   }
 
   /**
-   * Forgets every open session, as a restart does: the real server keeps its open sessions in
-   * memory only, and after a restart answers their syncs and closes with 404. Closed sessions
-   * stay, as the real server has them in its database.
+   * Forgets every open session, as a restart does: the real server keeps which sessions are open
+   * in memory only, and after a restart answers their syncs and closes with 404. What they
+   * listened so far stays, as the real server has it in its database.
    */
   forgetOpen(): void {
-    for (const [id, session] of this.sessions) {
-      if (session.open) this.sessions.delete(id);
-    }
+    for (const session of this.sessions.values()) session.open = false;
   }
 
   /** A user's sessions, oldest first. */
