@@ -20,6 +20,7 @@ import { AudiobookPlayer } from '../../player/core/audiobook_player.ts';
 import { testBook } from '../../player/core/test_books.ts';
 import login from '../../../shared/extensions/fixtures/login.json';
 import playAnswer from '../../../../quorbit/fixtures/server-2.36/18a-play-m4b-directplay.json';
+import { Logger } from '../../../logging/logger.ts';
 import { PendingListeningStore } from './pending_listening.ts';
 import { PlaybackReporter } from './playback_reporter.ts';
 
@@ -242,8 +243,11 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
 });
+let stopLog: (() => void) | undefined;
 afterEach(() => {
   vi.useRealTimers();
+  stopLog?.();
+  stopLog = undefined;
 });
 
 describe('PlaybackReporter', () => {
@@ -499,6 +503,7 @@ describe('PlaybackReporter', () => {
           'play li_book',
           'sync ses_2 at 120 listened 10',
         ],
+        'Session ses_1 is no longer known to the server (it may have restarted): opening a new one for li_book',
       ],
       [
         'a restart, then the book is closed: the close is 404, a new session takes the last report',
@@ -514,6 +519,7 @@ describe('PlaybackReporter', () => {
           'play li_book',
           'close ses_2 at 114 listened 4',
         ],
+        'Session ses_1 is no longer known to the server; its last report of li_book goes into a new session',
       ],
       [
         'the book was deleted while it played: its last report is dropped, not retried',
@@ -533,15 +539,19 @@ describe('PlaybackReporter', () => {
           'play li_other',
           'sync ses_2 at 60 listened 10',
         ],
+        'Dropped the last report of li_book (0:00:04.000000 listened): the server refuses it for good, status 404',
       ],
-    ])('%s', async (_case, run, expected) => {
+    ])('%s', async (_case, run, expected, said) => {
       const running = setUp();
+      const lines: string[] = [];
+      stopLog = Logger.onRecord((record) => lines.push(record.message));
       await running.player.setSourceAudiobook(book, { initialPosition: s(100) });
       await running.player.play();
       await run(running);
       await settle();
       expect(running.server.lines).toEqual(expected);
       expect(running.store.values.size).toBe(0);
+      expect(lines).toContain(said);
     });
 
     it.each([
@@ -569,8 +579,13 @@ describe('PlaybackReporter', () => {
             lastUpdate: (listenedAt ?? 0) + serverNewerBy,
           },
         ];
+        const lines: string[] = [];
+        stopLog = Logger.onRecord((record) => lines.push(record.message));
         const second = setUp({ server: first.server, store: first.store });
         await settle();
+        expect(lines.some((line) => line.startsWith('Stored report of li_book is older'))).toBe(
+          serverNewerBy > 0,
+        );
         expect(second.server.lines).toEqual([
           'play li_book',
           `close ses_1 at ${position} listened 15`,
