@@ -100,6 +100,51 @@ test.describe('account manager', () => {
   });
 });
 
+test.describe('the last account removed while a book plays', () => {
+  let server: DemoServer;
+  let token: string;
+  ownServerEachTest((own) => ({ server, token } = own));
+
+  test('stops the book, reports its listening with that account, and leaves nothing running', async ({
+    page,
+  }) => {
+    setProgress(server, 'li_orchard_letters', 37);
+    await openHome(page, server, token);
+    await shelfPlayButton(page, 'Letters from the Orchard')
+      .getByRole('button', { name: 'Play' })
+      .click();
+    await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+    await page.waitForTimeout(3000);
+
+    await openAccountManager(page);
+    await serverEntry(page, server.url).tap();
+    await page.getByRole('button', { name: 'Remove demo' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Remove User Login' })
+      .getByRole('button', { name: 'Delete' })
+      .tap();
+    // The stretch before the removal reached the server, in a session of the removed account
+    // (the server takes a close only with that account's token).
+    await expect
+      .poll(() => sessionRequests(server).map((r) => `${r.kind} ${String(r.status)}`))
+      .toEqual(['play 200', 'close 200']);
+    const close = sessionRequests(server).at(-1);
+    expect(close?.timeListened).toBeGreaterThan(2.5);
+    expect(server.context.sessions.ofUser('usr_demo').map((s) => s.open)).toEqual([false]);
+    expect((await audible(page))?.paused ?? true).toBe(true);
+    await expect(page.getByTestId('player-minimized')).toHaveCount(0);
+    // Without an account the app asks for a sign-in.
+    await expect(page.getByLabel('Server URI')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('last-account-removed.png') });
+    // Neither the old player nor its reporter goes on.
+    const heard = server.requests.length;
+    await page.waitForTimeout(4000);
+    expect(sessionRequests(server)).toHaveLength(2);
+    expect(server.requests.slice(heard).filter((r) => r.path.includes('/file/'))).toEqual([]);
+    expect((await audible(page))?.paused ?? true).toBe(true);
+  });
+});
+
 /** The keys the app's response and image caches hold, read from their databases. */
 function cachedKeys(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

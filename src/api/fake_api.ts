@@ -5,11 +5,14 @@ import {
   Library,
   LibraryItem,
   LoginResponse,
+  PlaybackSession,
   Uri,
+  type HttpResponse,
   type Json,
   type JsonObject,
   type LibrarySearchResponse,
   type ServerStatusResponse,
+  type SyncSessionReqParams,
   type User,
 } from 'quorbit';
 import { MemoryKeyValueDatabase } from '../platform/key_value_database.ts';
@@ -68,6 +71,7 @@ export class FakeServer implements ApiClientFactory {
     item?: Answer<JsonObject>;
     cover?: Answer<Uint8Array>;
     search?: Answer<LibrarySearchResponse>;
+    play?: Answer<JsonObject>;
   } = {};
   /** Held answers, per operation. */
   readonly gates = new Map<string, Gate>();
@@ -129,10 +133,22 @@ export class FakeClient implements ApiClient {
     getUser: () => this.fake.answer(this, 'me', [], this.fake.answers.me, same),
     createUpdateMediaProgress: () => Promise.reject(new Error('progress is not faked here')),
   };
+  /** Sessions are answered only when the test gives a play answer; syncs and closes get 200. */
   readonly sessions = {
-    syncOpen: () => Promise.reject(new Error('sessions are not faked here')),
-    closeOpen: () => Promise.reject(new Error('sessions are not faked here')),
+    syncOpen: (id: string, params: SyncSessionReqParams) => this.session('sync', id, params),
+    closeOpen: (id: string, params: SyncSessionReqParams | null) =>
+      this.session('close', id, params),
   };
+
+  private async session(
+    operation: 'sync' | 'close',
+    id: string,
+    params: SyncSessionReqParams | null,
+  ): Promise<HttpResponse> {
+    if (!this.fake.answers.play) throw new Error('sessions are not faked here');
+    await this.fake.answer(this, operation, [id, params?.toJson() ?? null], { value: 0 }, same);
+    return { status: 200, headers: {}, bodyBytes: new Uint8Array(), body: 'OK', setCookies: [] };
+  }
   readonly libraries = {
     getAll: () =>
       this.fake.answer(this, 'libraries', [], this.fake.answers.libraries, (json) => {
@@ -155,7 +171,12 @@ export class FakeClient implements ApiClient {
         LibraryItem.fromJson(json),
       ),
     getCover: (id: string) => this.fake.answer(this, 'cover', [id], this.fake.answers.cover, same),
-    play: () => Promise.reject(new Error('sessions are not faked here')),
+    play: (id: string) =>
+      this.fake.answers.play
+        ? this.fake.answer(this, 'play', [id], this.fake.answers.play, (json) =>
+            PlaybackSession.fromJson({ ...json, libraryItemId: id }),
+          )
+        : Promise.reject(new Error('sessions are not faked here')),
   };
 }
 

@@ -99,6 +99,8 @@ export class FakeMediaElement implements MediaElement {
   private length = Number.NaN;
   private isPaused = true;
   private failure: { code: number; message: string } | null = null;
+  /** How far the track is loaded; the whole of it unless a test says otherwise. */
+  private loadedTo: number | undefined;
   private readonly listeners = new Map<MediaEventName, Set<() => void>>();
   private generation = 0;
 
@@ -116,6 +118,7 @@ export class FakeMediaElement implements MediaElement {
     this.time = 0;
     this.length = Number.NaN;
     this.failure = null;
+    this.loadedTo = undefined;
     this.playbackRate = this.defaultPlaybackRate;
     this.library.loads.push(url);
     void Promise.resolve().then(() => {
@@ -159,7 +162,7 @@ export class FakeMediaElement implements MediaElement {
 
   get buffered() {
     if (Number.isNaN(this.length)) return noRanges;
-    const end = this.length;
+    const end = Math.min(this.length, this.loadedTo ?? this.length);
     return { length: 1, start: () => 0, end: () => end };
   }
 
@@ -228,6 +231,12 @@ export class FakeMediaElement implements MediaElement {
       this.fire('pause');
       this.fire('ended');
     }
+  }
+
+  /** The track is loaded up to `seconds` from its start, as the network brings it. */
+  loadTo(seconds: number): void {
+    this.loadedTo = seconds;
+    this.fire('progress');
   }
 
   /** The element stops on its own, as when another app takes the audio. */

@@ -129,8 +129,32 @@ describe('listening sessions move the listener’s progress', () => {
         body: { currentTime: 1, timeListened: 1, duration: 90 },
       });
       expect(response.status).toBe(404);
-      expect(await response.text()).toBe('Session not found');
+      expect(await response.text()).toBe('Not Found');
     }
+  });
+
+  it('forgets every open session at a restart, and answers their sync and close with 404', async () => {
+    const first = await open();
+    const second = await open();
+    server.context.sessions.forgetOpen();
+    for (const [id, action] of [
+      [first, 'sync'],
+      [second, 'close'],
+    ] as const) {
+      const response = await call(server, 'POST', `/api/session/${id}/${action}`, {
+        token: demoToken,
+        body: { currentTime: 40, timeListened: 5, duration: 90 },
+      });
+      expect(response.status).toBe(404);
+    }
+    expect(server.context.sessions.get(first)?.timeListening).toBe(0);
+    expect(await progress()).toBeNull();
+    // A new session after the restart is answered again.
+    const reopened = await call(server, 'POST', `/api/session/${await open()}/sync`, {
+      token: demoToken,
+      body: { currentTime: 40, timeListened: 5, duration: 90 },
+    });
+    expect(reopened.status).toBe(200);
   });
 });
 

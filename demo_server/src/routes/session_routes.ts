@@ -30,7 +30,8 @@ export function sessionRoutes(context: DemoContext): Route[] {
   ): ListeningSession | undefined => {
     const session = context.sessions.get(request.params.id ?? '');
     if (!session?.open) {
-      sendText(response, 404, 'Session not found');
+      // The real server's answer to a session it does not know, also after a restart.
+      sendText(response, 404, 'Not Found');
       return undefined;
     }
     if (session.userId !== account.id) {

@@ -25,6 +25,15 @@ export class SessionStore {
     return this.sessions.get(id);
   }
 
+  /**
+   * Forgets every open session, as a restart does: the real server keeps which sessions are open
+   * in memory only, and after a restart answers their syncs and closes with 404. What they
+   * listened so far stays, as the real server has it in its database.
+   */
+  forgetOpen(): void {
+    for (const session of this.sessions.values()) session.open = false;
+  }
+
   /** A user's sessions, oldest first. */
   ofUser(userId: string): ListeningSession[] {
     return [...this.sessions.values()].filter((session) => session.userId === userId);

@@ -20,8 +20,21 @@ export interface ListeningReport {
   readonly currentTime: Duration;
   readonly timeListened: Duration;
   readonly duration: Duration;
-  /** A keepalive sync with this report left the page; it may have reached the server. */
-  readonly keepaliveSent: boolean;
+  /**
+   * When the last of this time was heard, in milliseconds since the epoch by the device's clock:
+   * a server progress updated after it was made elsewhere, and is not moved back by this report.
+   */
+  readonly listenedAt: number;
+  /**
+   * What a keepalive sync carried when the page went away, if one was sent: it may have
+   * reached the server, and then only the rest of the report is still to be sent.
+   */
+  readonly keepalive: KeepaliveReport | null;
+}
+
+export interface KeepaliveReport {
+  readonly currentTime: Duration;
+  readonly timeListened: Duration;
 }
 
 interface StoredEntries {
@@ -39,7 +52,11 @@ function reportToJson(report: ListeningReport): Record<string, unknown> {
     currentTime: report.currentTime.inMicroseconds,
     timeListened: report.timeListened.inMicroseconds,
     duration: report.duration.inMicroseconds,
-    keepaliveSent: report.keepaliveSent,
+    listenedAt: report.listenedAt,
+    keepalive: report.keepalive && {
+      currentTime: report.keepalive.currentTime.inMicroseconds,
+      timeListened: report.keepalive.timeListened.inMicroseconds,
+    },
   };
 }
 
@@ -70,8 +87,26 @@ function reportFromJson(json: unknown): ListeningReport | undefined {
     currentTime,
     timeListened,
     duration,
-    keepaliveSent: o.keepaliveSent === true,
+    // An entry of an earlier version has no time: it is taken as older than any progress.
+    listenedAt:
+      typeof o.listenedAt === 'number' && Number.isFinite(o.listenedAt) ? o.listenedAt : 0,
+    keepalive: keepaliveFromJson(o, currentTime, timeListened, micros),
   };
+}
+
+function keepaliveFromJson(
+  o: Record<string, unknown>,
+  currentTime: Duration,
+  timeListened: Duration,
+  micros: (value: unknown) => Duration | undefined,
+): KeepaliveReport | null {
+  // An earlier version only said that a keepalive with the whole report was sent.
+  if (o.keepaliveSent === true) return { currentTime, timeListened };
+  if (typeof o.keepalive !== 'object' || o.keepalive === null) return null;
+  const k = o.keepalive as Record<string, unknown>;
+  const at = micros(k.currentTime);
+  const listened = micros(k.timeListened);
+  return at && listened ? { currentTime: at, timeListened: listened } : null;
 }
 
 function sameReport(a: ListeningReport, b: ListeningReport): boolean {

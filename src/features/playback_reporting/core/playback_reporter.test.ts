@@ -20,6 +20,7 @@ import { AudiobookPlayer } from '../../player/core/audiobook_player.ts';
 import { testBook } from '../../player/core/test_books.ts';
 import login from '../../../shared/extensions/fixtures/login.json';
 import playAnswer from '../../../../quorbit/fixtures/server-2.36/18a-play-m4b-directplay.json';
+import { Logger } from '../../../logging/logger.ts';
 import { PendingListeningStore } from './pending_listening.ts';
 import { PlaybackReporter } from './playback_reporter.ts';
 
@@ -34,7 +35,7 @@ const ok = (status = 200): HttpResponse => ({
   status,
   headers: {},
   bodyBytes: new Uint8Array(),
-  body: status === 200 ? 'OK' : 'Internal Server Error',
+  body: status === 200 ? 'OK' : status === 404 ? 'Not Found' : 'Internal Server Error',
   setCookies: [],
 });
 
@@ -46,12 +47,28 @@ class FakeSessionServer {
   failures: number[] = [];
   /** Held play answers: each resolves when the test calls it. */
   holdPlay: (() => void)[] | undefined;
+  /** Statuses to answer the next play requests with (200 when none is left). */
+  playFailures: number[] = [];
   offline = false;
-  progress: { libraryItemId: string; currentTime: number }[] = [];
+  progress: { libraryItemId: string; currentTime: number; lastUpdate?: number }[] = [];
+  /** The open sessions; the server answers 404 for any other, as after a restart. */
+  private readonly open = new Set<string>();
 
-  private respond(handler: ResponseHandler | null | undefined): HttpResponse {
+  /** Forgets every open session, as a restart of the server does. */
+  restart(): void {
+    this.open.clear();
+  }
+
+  private respond(
+    handler: ResponseHandler | null | undefined,
+    session?: string,
+    closing = false,
+  ): HttpResponse {
     if (this.offline) throw new TypeError('Failed to fetch');
-    const response = ok(this.failures.shift() ?? 200);
+    let status = this.failures.shift() ?? 200;
+    if (status === 200 && session !== undefined && !this.open.has(session)) status = 404;
+    if (status === 200 && closing && session !== undefined) this.open.delete(session);
+    const response = ok(status);
     handler?.(response);
     return response;
   }
@@ -79,7 +96,7 @@ class FakeSessionServer {
                 currentTime: p.currentTime,
                 isFinished: false,
                 hideFromContinueListening: false,
-                lastUpdate: 0,
+                lastUpdate: p.lastUpdate ?? 0,
                 startedAt: 0,
                 finishedAt: null,
               })),
@@ -98,12 +115,22 @@ class FakeSessionServer {
       items: {
         get: refuse,
         getCover: refuse,
-        play: async (item: string, _params: PlayItemReqParams) => {
+        play: async (
+          item: string,
+          _params: PlayItemReqParams,
+          handler?: ResponseHandler | null,
+        ) => {
           if (this.offline) throw new TypeError('Failed to fetch');
           this.sent.push({ op: 'play', item });
           if (this.holdPlay) await new Promise<void>((resolve) => this.holdPlay?.push(resolve));
           await Promise.resolve();
+          const status = this.playFailures.shift() ?? 200;
+          if (status !== 200) {
+            handler?.(ok(status));
+            return null;
+          }
           this.nextSession += 1;
+          this.open.add(`ses_${this.nextSession}`);
           return PlaybackSession.fromJson({
             ...(playAnswer as unknown as JsonObject),
             id: `ses_${this.nextSession}`,
@@ -119,7 +146,7 @@ class FakeSessionServer {
         ) => {
           await Promise.resolve();
           this.sent.push({ op: 'sync', session, body: params.toJson() });
-          return this.respond(handler);
+          return this.respond(handler, session);
         },
         closeOpen: async (
           session: string,
@@ -128,7 +155,7 @@ class FakeSessionServer {
         ) => {
           await Promise.resolve();
           this.sent.push({ op: 'close', session, body: params?.toJson() ?? null });
-          return this.respond(handler);
+          return this.respond(handler, session, true);
         },
       },
     };
@@ -205,6 +232,8 @@ function setUp(shared?: { server: FakeSessionServer; store: MemorySmallStore }) 
   return { server, store, player, reporter, lifecycle, keepalives, listen, answerKeepalives };
 }
 
+type Running = ReturnType<typeof setUp>;
+
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -214,8 +243,11 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
 });
+let stopLog: (() => void) | undefined;
 afterEach(() => {
   vi.useRealTimers();
+  stopLog?.();
+  stopLog = undefined;
 });
 
 describe('PlaybackReporter', () => {
@@ -435,6 +467,177 @@ describe('PlaybackReporter', () => {
     await settle();
     expect(failures).toEqual([]);
     expect(second.server.lines.slice(sentBefore)).toEqual(expected);
+  });
+
+  describe('under the faults a listener meets', () => {
+    /** A report an earlier page left unsent, put into the store as that page would have. */
+    const left = (
+      store: MemorySmallStore,
+      report: { item: string; at: number; listened: number; listenedAt: number },
+    ): void => {
+      new PendingListeningStore(store).addClosing({
+        accountKey: 'http://abs.local|usr',
+        libraryItemId: report.item,
+        sessionId: null,
+        currentTime: s(report.at),
+        timeListened: s(report.listened),
+        duration: s(800),
+        listenedAt: report.listenedAt,
+        keepalive: null,
+      });
+    };
+
+    it.each([
+      [
+        'a server restart between two syncs: the next sync is 404, a new session takes its time',
+        async ({ server, player, listen }: Running) => {
+          await listen(10);
+          server.restart();
+          await listen(10);
+          await player.pause();
+        },
+        [
+          'play li_book',
+          'sync ses_1 at 110 listened 10',
+          'sync ses_1 at 120 listened 10',
+          'play li_book',
+          'sync ses_2 at 120 listened 10',
+        ],
+        'Session ses_1 is no longer known to the server (it may have restarted): opening a new one for li_book',
+      ],
+      [
+        'a restart, then the book is closed: the close is 404, a new session takes the last report',
+        async ({ server, player, listen }: Running) => {
+          await listen(14);
+          server.restart();
+          await player.setSourceAudiobook(null);
+        },
+        [
+          'play li_book',
+          'sync ses_1 at 110 listened 10',
+          'close ses_1 at 114 listened 4',
+          'play li_book',
+          'close ses_2 at 114 listened 4',
+        ],
+        'Session ses_1 is no longer known to the server; its last report of li_book goes into a new session',
+      ],
+      [
+        'the book was deleted while it played: its last report is dropped, not retried',
+        async ({ server, player, listen }: Running) => {
+          await listen(14);
+          server.restart();
+          server.playFailures = [404];
+          await player.setSourceAudiobook(bookB, { initialPosition: s(50) });
+          await player.play();
+          await listen(10);
+        },
+        [
+          'play li_book',
+          'sync ses_1 at 110 listened 10',
+          'close ses_1 at 114 listened 4',
+          'play li_book',
+          'play li_other',
+          'sync ses_2 at 60 listened 10',
+        ],
+        'Dropped the last report of li_book (0:00:04.000000 listened): the server refuses it for good, status 404',
+      ],
+    ])('%s', async (_case, run, expected, said) => {
+      const running = setUp();
+      const lines: string[] = [];
+      stopLog = Logger.onRecord((record) => lines.push(record.message));
+      await running.player.setSourceAudiobook(book, { initialPosition: s(100) });
+      await running.player.play();
+      await run(running);
+      await settle();
+      expect(running.server.lines).toEqual(expected);
+      expect(running.store.values.size).toBe(0);
+      expect(lines).toContain(said);
+    });
+
+    it.each([
+      ['older than the server’s progress: its time counts, the position stays', 60_000, 150],
+      ['newer than the server’s progress: it moves the position', -60_000, 115],
+    ])(
+      'a stretch played offline and left by the page, %s',
+      async (_case, serverNewerBy, position) => {
+        const first = setUp();
+        first.server.offline = true;
+        await first.player.setSourceAudiobook(book, { initialPosition: s(100) });
+        await first.player.play();
+        await first.listen(15);
+        first.lifecycle.fireHide();
+        vi.clearAllTimers();
+        // Meanwhile another device moved the book on (or played it before this stretch).
+        first.server.offline = false;
+        const listenedAt = new PendingListeningStore(first.store).live(
+          'http://abs.local|usr',
+        )?.listenedAt;
+        first.server.progress = [
+          {
+            libraryItemId: 'li_book',
+            currentTime: 150,
+            lastUpdate: (listenedAt ?? 0) + serverNewerBy,
+          },
+        ];
+        const lines: string[] = [];
+        stopLog = Logger.onRecord((record) => lines.push(record.message));
+        const second = setUp({ server: first.server, store: first.store });
+        await settle();
+        expect(lines.some((line) => line.startsWith('Stored report of li_book is older'))).toBe(
+          serverNewerBy > 0,
+        );
+        expect(second.server.lines).toEqual([
+          'play li_book',
+          `close ses_1 at ${position} listened 15`,
+        ]);
+        expect(second.store.values.size).toBe(0);
+      },
+    );
+
+    it.each([
+      [
+        'a refusal (404) drops the first report and sends the next',
+        404,
+        ['play li_other', 'close ses_1 at 60 listened 5'],
+        0,
+      ],
+      ['a server failure (500) keeps both for the next try', 500, [], 2],
+    ])(
+      'two reports left unsent, the first of a deleted book: %s',
+      async (_case, status, after, kept) => {
+        const store = new MemorySmallStore();
+        const listenedAt = Date.now() - 60_000;
+        left(store, { item: 'li_gone', at: 30, listened: 20, listenedAt });
+        left(store, { item: 'li_other', at: 60, listened: 5, listenedAt });
+        const server = new FakeSessionServer();
+        server.playFailures = [status];
+        const { store: kept_ } = setUp({ server, store });
+        await settle();
+        expect(server.lines).toEqual(['play li_gone', ...after]);
+        expect(new PendingListeningStore(kept_).closing('http://abs.local|usr')).toHaveLength(kept);
+      },
+    );
+
+    it('the page’s hidden event and its pagehide send one keepalive; the next start sends only the rest', async () => {
+      const first = setUp();
+      await first.player.setSourceAudiobook(book, { initialPosition: s(100) });
+      await first.player.play();
+      await first.listen(13);
+      first.lifecycle.fireHidden();
+      await first.listen(2);
+      first.lifecycle.fireHide();
+      vi.clearAllTimers();
+      expect(first.keepalives).toHaveLength(1);
+      expect(JSON.parse(first.keepalives[0]?.body ?? '')).toMatchObject({ timeListened: 3 });
+      // The keepalive arrived: the server stands where it put the book.
+      first.server.progress = [
+        { libraryItemId: 'li_book', currentTime: 113, lastUpdate: Date.now() },
+      ];
+      const sentBefore = first.server.lines.length;
+      const second = setUp({ server: first.server, store: first.store });
+      await settle();
+      expect(second.server.lines.slice(sentBefore)).toEqual(['close ses_1 at 115 listened 2']);
+    });
   });
 
   it('closes the session with the last report when it is disposed', async () => {

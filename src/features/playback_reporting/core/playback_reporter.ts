@@ -10,7 +10,10 @@
  *   the next one;
  * - a book that goes away is closed with a report taken before the player changed book;
  * - time not yet synced is kept in storage (see `PendingListeningStore`), and when the page is
- *   hidden or closed it is sent with a keepalive request.
+ *   hidden or closed it is sent with a keepalive request, once for both events;
+ * - a session the server no longer knows (it restarted) is replaced by a new one that takes the
+ *   kept time, and a report the server refuses for good is dropped instead of blocking the rest;
+ * - a stored report never moves back a position that another device set after it was made.
  */
 import {
   CreateUpdateProgressReqParams,
@@ -30,7 +33,11 @@ import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
 import { Logger } from '../../../logging/logger.ts';
 import type { AudiobookPlayer, BookChange } from '../../player/core/audiobook_player.ts';
 import type { PlayerState } from '../../player/core/track_sequence_player.ts';
-import type { ListeningReport, PendingListeningStore } from './pending_listening.ts';
+import type {
+  KeepaliveReport,
+  ListeningReport,
+  PendingListeningStore,
+} from './pending_listening.ts';
 
 const logger = Logger.get('PlaybackReporter');
 
@@ -41,6 +48,14 @@ export class PlaybackSyncError extends Error {
     return `PlaybackSyncError: ${this.message}`;
   }
 }
+
+/** The server refuses a stored report for good (its book is gone, or it is not the listener's). */
+class ReportRefusedError extends Error {
+  override readonly name = 'ReportRefusedError';
+}
+
+/** Statuses after which sending the same stored report again can never succeed. */
+const refusedForGood = new Set([403, 404]);
 
 export class NoAudiobookPlayingError extends Error {
   override readonly name = 'NoAudiobookPlayingError';
@@ -127,6 +142,10 @@ export class PlaybackReporter {
   /** Told of every failed report (tests). */
   onTaskFailure: ((error: unknown) => void) | undefined;
   private disposed = false;
+  /** The keepalive sync that left when the page was hidden or closed, until it is answered. */
+  private keepaliveInFlight: (KeepaliveReport & { readonly sessionId: string }) | undefined;
+  /** Whether the last report reached the server; after a failure the server may know better. */
+  private lastReportReached = true;
 
   constructor(private readonly options: PlaybackReporterOptions) {
     this.player = options.player;
@@ -183,6 +202,7 @@ export class PlaybackReporter {
       try {
         await task();
       } catch (error) {
+        this.lastReportReached = false;
         logger.warning(`${what} failed: ${errorText(error)}`);
         this.onTaskFailure?.(error);
       } finally {
@@ -241,6 +261,9 @@ export class PlaybackReporter {
     const session =
       this.session?.libraryItemId === change.previous.libraryItemId ? this.session : null;
     this.session = null;
+    // A keepalive still on its way carried part of this time: the report knows it.
+    const inFlight = this.keepaliveInFlight;
+    this.keepaliveInFlight = undefined;
     const report: ListeningReport = {
       accountKey: this.options.accountKey,
       libraryItemId: change.previous.libraryItemId,
@@ -248,13 +271,19 @@ export class PlaybackReporter {
       currentTime: change.positionInBook,
       timeListened: elapsed,
       duration: change.previous.duration,
-      keepaliveSent: false,
+      listenedAt: this.nowMs(),
+      keepalive:
+        inFlight && inFlight.sessionId === session?.id
+          ? { currentTime: inFlight.currentTime, timeListened: inFlight.timeListened }
+          : null,
     };
     this.options.pending.setLive(this.options.accountKey, null);
     if (!session && !this.worthSending(report)) return;
     this.options.pending.addClosing(report);
+    // While the reports reach the server, nobody else can have moved the position since.
+    const checkServer = !this.lastReportReached;
     void this.enqueue('closing the session of the book that went away', () =>
-      this.sendClosing(report),
+      this.sendClosing(report, checkServer),
     );
   }
 
@@ -279,22 +308,44 @@ export class PlaybackReporter {
     );
   }
 
-  /** Sends one stored closing report: a close with it, opening a session first when needed. */
-  private async sendClosing(report: ListeningReport): Promise<void> {
+  private nowMs(): number {
+    return Math.floor(this.options.clock.nowMicros() / 1000);
+  }
+
+  /**
+   * Sends one stored closing report: a close with it, opening a session first when needed. A
+   * report the server refuses for good is dropped; any other failure keeps it for the next try.
+   */
+  private async sendClosing(report: ListeningReport, checkServer = true): Promise<void> {
     if (!this.options.pending.hasClosing(report)) return;
-    const data = this.worthSending(report)
+    try {
+      await this.sendClosingNow(report, checkServer);
+    } catch (error) {
+      if (!(error instanceof ReportRefusedError)) throw error;
+      logger.warning(
+        `Dropped the last report of ${report.libraryItemId} (${report.timeListened.toString()} listened): the server refuses it for good, ${error.message}`,
+      );
+      this.options.pending.removeClosing(report);
+    }
+  }
+
+  private async sendClosingNow(report: ListeningReport, checkServer: boolean): Promise<void> {
+    let data = this.worthSending(report)
       ? new SyncSessionReqParams({
           currentTime: report.currentTime,
           timeListened: report.timeListened,
           duration: report.duration,
         })
       : null;
-    if (data && report.keepaliveSent && (await this.keepaliveArrived(report))) {
-      logger.info(`the last report of ${report.libraryItemId} reached the server before`);
-      if (report.sessionId !== null) await this.closeQuietly(report.sessionId, null);
-      this.options.pending.removeClosing(report);
-      return;
+    if (data && (checkServer || report.keepalive)) {
+      data = await this.againstServerProgress(report, data);
     }
+    const refusing = (response: HttpResponse): void => {
+      if (refusedForGood.has(response.status)) {
+        throw new ReportRefusedError(`status ${String(response.status)}`);
+      }
+      this.responseErrorHandler(response);
+    };
     let sessionId = report.sessionId;
     if (sessionId !== null) {
       const response = await this.api.sessions.closeOpen(sessionId, data);
@@ -303,9 +354,12 @@ export class PlaybackReporter {
         this.options.pending.removeClosing(report);
         return;
       }
+      if (response.status !== 404) refusing(response);
       // The server no longer knows the session (it restarted, or closed it): the report goes
       // into a session of its own.
-      if (response.status !== 404 || !data) this.responseErrorHandler(response);
+      logger.info(
+        `Session ${sessionId} is no longer known to the server; its last report of ${report.libraryItemId} goes into a new session`,
+      );
       sessionId = null;
     }
     if (!data) {
@@ -315,27 +369,51 @@ export class PlaybackReporter {
     const session = await this.api.items.play(
       report.libraryItemId,
       new PlayItemReqParams({ deviceInfo: this.getDeviceInfo() }),
-      (response) => this.responseErrorHandler(response),
+      refusing,
     );
     if (!session) throw new PlaybackSyncError('No session to send the report to');
-    await this.api.sessions.closeOpen(session.id, data, (response) =>
-      this.responseErrorHandler(response),
-    );
+    await this.api.sessions.closeOpen(session.id, data, refusing);
     logger.info(`Sent the last report of ${report.libraryItemId} in session ${session.id}`);
     this.options.pending.removeClosing(report);
   }
 
-  /** Whether the server's position is already the report's (its keepalive sync arrived). */
-  private async keepaliveArrived(report: ListeningReport): Promise<boolean> {
+  /**
+   * What of a stored report is still to reach the server: the rest after a keepalive sync that
+   * arrived, and never a position older than the server's progress, whose listened time still
+   * counts.
+   */
+  private async againstServerProgress(
+    report: ListeningReport,
+    data: SyncSessionReqParams,
+  ): Promise<SyncSessionReqParams | null> {
     const user = await this.api.me.getUser();
     if (!user) throw new PlaybackSyncError('The server did not give the listener’s progress');
     const progress = (user.mediaProgress ?? []).find(
       (p) => p.libraryItemId === report.libraryItemId,
     );
-    if (!progress) return false;
-    return (
-      Math.abs(progress.currentTime.inMicroseconds - report.currentTime.inMicroseconds) < 500_000
-    );
+    if (!progress) return data;
+    let listened = data.timeListened;
+    const keepalive = report.keepalive;
+    if (
+      keepalive &&
+      Math.abs(progress.currentTime.inMicroseconds - keepalive.currentTime.inMicroseconds) < 500_000
+    ) {
+      logger.info(`the last report of ${report.libraryItemId} reached the server before`);
+      listened = listened.minus(keepalive.timeListened);
+      if (listened.inMicroseconds <= reportingDurationThreshold.inMicroseconds) return null;
+    }
+    let position = data.currentTime;
+    if (progress.lastUpdate.millisecondsSinceEpoch > report.listenedAt) {
+      logger.info(
+        `Stored report of ${report.libraryItemId} is older than the server's progress: its ${listened.toString()} listened counts, the position stays at ${progress.currentTime.toString()} (not ${data.currentTime.toString()})`,
+      );
+      position = progress.currentTime;
+    }
+    return new SyncSessionReqParams({
+      currentTime: position,
+      timeListened: listened,
+      duration: data.duration,
+    });
   }
 
   private async closeQuietly(sessionId: string, data: SyncSessionReqParams | null): Promise<void> {
@@ -360,7 +438,7 @@ export class PlaybackReporter {
   }
 
   /** Writes the playing book's unsynced time to storage (or removes it when there is none). */
-  private saveLive(keepaliveSent = false): void {
+  private saveLive(): void {
     if (this.disposed) return;
     const book = this.player.book;
     const elapsed = this.stopwatch.elapsed;
@@ -375,14 +453,22 @@ export class PlaybackReporter {
       currentTime: this.player.positionInBook,
       timeListened: elapsed,
       duration: book.duration,
-      keepaliveSent,
+      listenedAt: this.nowMs(),
+      keepalive:
+        this.keepaliveInFlight && this.keepaliveInFlight.sessionId === this.session?.id
+          ? {
+              currentTime: this.keepaliveInFlight.currentTime,
+              timeListened: this.keepaliveInFlight.timeListened,
+            }
+          : null,
     });
   }
 
   /**
    * The page is hidden or closing: the unsynced time is stored, and sent with a keepalive
    * request when a session is open and no other report is on its way (which would carry the
-   * same time).
+   * same time). The page's hidden event and its `pagehide` both come as it goes: while the
+   * first one's keepalive is unanswered, the second sends nothing, so the time counts once.
    */
   private onPageLeaving(closing: boolean): void {
     if (this.disposed) return;
@@ -392,11 +478,20 @@ export class PlaybackReporter {
       data !== null &&
       session !== null &&
       this.busy === 0 &&
+      this.keepaliveInFlight === undefined &&
       data.timeListened.inMicroseconds > reportingDurationThreshold.inMicroseconds;
-    this.saveLive(canSend);
-    if (!canSend) return;
     const token = this.api.token;
-    if (token === null) return;
+    if (!canSend || token === null) {
+      this.saveLive();
+      return;
+    }
+    const inFlight = {
+      sessionId: session.id,
+      currentTime: data.currentTime,
+      timeListened: data.timeListened,
+    };
+    this.keepaliveInFlight = inFlight;
+    this.saveLive();
     const base = this.api.baseUrl.toString().replace(/\/+$/, '');
     const sent = this.options.sendKeepalive({
       url: `${base}/api/session/${session.id}/sync`,
@@ -407,13 +502,23 @@ export class PlaybackReporter {
       body: JSON.stringify(data.toJson()),
     });
     logger.fine(`sent a keepalive sync as the page is ${closing ? 'closing' : 'hidden'}`);
+    const settled = (): boolean => {
+      if (this.keepaliveInFlight !== inFlight) return false;
+      this.keepaliveInFlight = undefined;
+      return true;
+    };
     sent.then(
       (status) => {
-        if (status !== 200 || this.disposed || this.session !== session) return;
-        this.stopwatch.take(data.timeListened);
+        if (!settled() || this.disposed) return;
+        if (status === 200 && this.session === session) this.stopwatch.take(data.timeListened);
+        else if (status === 404 && this.session === session) this.session = null;
         this.saveLive();
       },
-      (error: unknown) => logger.fine(`the keepalive sync failed: ${errorText(error)}`),
+      (error: unknown) => {
+        settled();
+        if (!this.disposed) this.saveLive();
+        logger.fine(`the keepalive sync failed: ${errorText(error)}`);
+      },
     );
   }
 
@@ -463,7 +568,7 @@ export class PlaybackReporter {
       return null;
     }
     const position = this.player.positionInBook;
-    const elapsed = this.stopwatch.elapsed;
+    const elapsed = this.unsentElapsed();
     if (position.inMicroseconds < this.minimumPositionForReporting.inMicroseconds) {
       if (elapsed.inMicroseconds <= this.minimumPositionForReporting.inMicroseconds) {
         if (log) {
@@ -484,6 +589,14 @@ export class PlaybackReporter {
       timeListened: elapsed,
       duration: book.duration,
     });
+  }
+
+  /** The listened time no request carries yet: a keepalive on its way carries its part. */
+  private unsentElapsed(): Duration {
+    const elapsed = this.stopwatch.elapsed;
+    const inFlight = this.keepaliveInFlight;
+    if (!inFlight || inFlight.sessionId !== this.session?.id) return elapsed;
+    return elapsed.minus(inFlight.timeListened);
   }
 
   async syncCurrentPosition(): Promise<void> {
@@ -513,12 +626,44 @@ export class PlaybackReporter {
     const position = this.player.positionInBook;
     const data = this.getSyncData();
     if (!data) return;
+    const response = await this.api.sessions.syncOpen(session.id, data);
+    if (response.status === 404) {
+      await this.reopenLostSession(session);
+      return;
+    }
+    this.responseErrorHandler(response);
+    this.stopwatch.take(data.timeListened);
+    this.lastReportReached = true;
+    logger.fine(
+      `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for session: ${session.id}`,
+    );
+  }
+
+  /**
+   * The server no longer knows the session (it restarted, and keeps open sessions in memory
+   * only): a new session for the same book takes the kept time, at the player's position.
+   */
+  private async reopenLostSession(lost: PlaybackSession): Promise<void> {
+    logger.info(
+      `Session ${lost.id} is no longer known to the server (it may have restarted): opening a new one for ${lost.libraryItemId}`,
+    );
+    if (this.session === lost) this.session = null;
+    if (this.keepaliveInFlight?.sessionId === lost.id) this.keepaliveInFlight = undefined;
+    const session = await this.startSession();
+    if (!session) {
+      logger.warning('No session to sync position');
+      return;
+    }
+    const position = this.player.positionInBook;
+    const data = this.getSyncData();
+    if (!data) return;
     await this.api.sessions.syncOpen(session.id, data, (response) =>
       this.responseErrorHandler(response),
     );
     this.stopwatch.take(data.timeListened);
-    logger.fine(
-      `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for session: ${session.id}`,
+    this.lastReportReached = true;
+    logger.info(
+      `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for the new session: ${session.id}`,
     );
   }
 
@@ -550,9 +695,13 @@ export class PlaybackReporter {
       logger.warning('No session to close');
       return;
     }
-    await this.api.sessions.closeOpen(session.id, this.getSyncData(), (response) =>
-      this.responseErrorHandler(response),
-    );
+    const response = await this.api.sessions.closeOpen(session.id, this.getSyncData());
+    // A session the server no longer knows is closed already.
+    if (response.status === 404) {
+      logger.info(`Session ${session.id} is no longer known to the server`);
+    } else {
+      this.responseErrorHandler(response);
+    }
     if (this.session === session) this.session = null;
     logger.info('Closed session');
   }

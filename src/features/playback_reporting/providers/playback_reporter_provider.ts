@@ -38,7 +38,9 @@ const reportingSettingsAtom = selectAtom(
 );
 
 /** The stored pending listening time; tests put a memory store here. */
-export const pendingListeningAtom = atom(() => new PendingListeningStore(browserSmallStore()));
+export const pendingListeningAtom = atom<PendingListeningStore>(
+  new PendingListeningStore(browserSmallStore()),
+);
 
 interface ReporterCell {
   current: Promise<PlaybackReporter> | undefined;

@@ -177,6 +177,48 @@ describe('AudiobookPlayer', () => {
     expect(player.positionInBook.inSeconds).toBe(0);
   });
 
+  const oneFile = testBook({
+    tracks: [120],
+    chapters: [
+      [0, 40],
+      [40, 80],
+      [80, 120],
+    ],
+  });
+  it.each([
+    ['paused, a chapter jump inside one file', oneFile, false, 50, 1],
+    ['paused, a jump into another track', threeTracks, false, 95, 2],
+    ['playing, a jump inside one file (before the next tick)', oneFile, true, 85, 2],
+  ])(
+    'tells the slow position of a seek at once: %s',
+    async (_case, book, playing, to, chapterIndex) => {
+      const { player, known } = setUp();
+      known(book);
+      await player.setSourceAudiobook(book, { initialPosition: s(10) });
+      if (playing) await player.play();
+      await flush();
+      const told: number[] = [];
+      const stop = player.listenSlowPosition((p) => told.push(p.inSeconds));
+      told.length = 0;
+      await player.seek(s(to));
+      expect(told.at(-1)).toBe(to);
+      expect(player.currentChapter?.id).toBe(book.chapters[chapterIndex]?.id);
+      stop();
+      await player.pause();
+    },
+  );
+
+  it('tells the buffered position as the track loads, also while paused', async () => {
+    const { player, known, media } = setUp();
+    known(oneFile);
+    await player.setSourceAudiobook(oneFile, { initialPosition: s(10) });
+    const told: number[] = [];
+    player.listenBufferedPosition((p) => told.push(p.inSeconds));
+    media.elements.find((e) => e.src !== '' && e.duration === 120)?.loadTo(30);
+    expect(told.at(-1)).toBe(30);
+    expect(player.bufferedPositionInBook.inSeconds).toBe(30);
+  });
+
   it('never reads the old book’s track index against a new, shorter book', async () => {
     const { player, known } = setUp();
     const short = testBook({ id: 'li_short', tracks: [20] });

@@ -200,6 +200,8 @@ export class AudiobookPlayer {
   private sourcesSet: Promise<void> = Promise.resolve();
   private disposed = false;
   private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
+  /** Told after every seek, so that the slow position follows it at once. */
+  private readonly seekListeners = new Set<() => void>();
 
   /** The loaded book, told after each change. */
   readonly bookStream = new ValueStream<BookExpanded | null>(null);
@@ -314,9 +316,15 @@ export class AudiobookPlayer {
     return this.player.positionStream.listen(() => listener(this.positionInBook));
   }
 
+  /** Book-time buffered positions, at every load progress and time update, also while paused. */
+  listenBufferedPosition(listener: (position: Duration) => void): () => void {
+    return this.player.bufferedPositionStream.listen(() => listener(this.bufferedPositionInBook));
+  }
+
   /**
    * Book-time positions at a coarse period while playing: a hundredth of the track's duration,
-   * but at most every second and at least every half second.
+   * but at most every second and at least every half second. A seek or a chapter jump is told
+   * at once, also while paused, when no tick would come to show it.
    */
   listenSlowPosition(listener: (position: Duration) => void): () => void {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -332,9 +340,20 @@ export class AudiobookPlayer {
     const stopState = this.playerStateStream.listen((state) => {
       if (state.playing && timer === undefined) schedule();
     });
-    listener(this.positionInBook);
+    const now = (): void => listener(this.positionInBook);
+    // Paused, the position moves only by a seek (or a track's end): each move is shown.
+    const stopMoves = this.player.positionStream.listen(
+      () => {
+        if (!this.playing) now();
+      },
+      { emitCurrent: false },
+    );
+    this.seekListeners.add(now);
+    now();
     return () => {
       stopState();
+      stopMoves();
+      this.seekListeners.delete(now);
       if (timer !== undefined) clearTimeout(timer);
     };
   }
@@ -469,11 +488,17 @@ export class AudiobookPlayer {
     const target = durationMax(position, Duration.zero);
     const track = getTrackToPlay(book, target);
     await this.player.seek(target.minus(track.startOffset), book.tracks.indexOf(track));
+    this.toldSeek();
   }
 
   /** Moves within the current track, or to another track of the sequence. */
-  seekInTrack(position: Duration, index?: number): Promise<void> {
-    return this.player.seek(position, index);
+  async seekInTrack(position: Duration, index?: number): Promise<void> {
+    await this.player.seek(position, index);
+    this.toldSeek();
+  }
+
+  private toldSeek(): void {
+    for (const listener of [...this.seekListeners]) listener();
   }
 
   async togglePlayPause(): Promise<void> {
@@ -513,6 +538,7 @@ export class AudiobookPlayer {
     this.disposed = true;
     this.changeBook(null, this.positionInBook);
     this.bookChangeListeners.clear();
+    this.seekListeners.clear();
     this.bookStream.close();
     this.player.dispose();
   }

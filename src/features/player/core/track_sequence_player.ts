@@ -61,6 +61,7 @@ const trackedEvents: readonly MediaEventName[] = [
   'loadedmetadata',
   'durationchange',
   'timeupdate',
+  'progress',
 ];
 
 function seconds(duration: Duration): number {
@@ -96,6 +97,8 @@ export class TrackSequencePlayer<Tag> {
   readonly volumeStream = new ValueStream<number>(1);
   /** The position in the current track, at every time update of the playing element. */
   readonly positionStream = new ValueStream<Duration>(Duration.zero, (a, b) => a.equals(b));
+  /** How far the current track is loaded, at every load progress and time update (also paused). */
+  readonly bufferedPositionStream = new ValueStream<Duration>(Duration.zero, (a, b) => a.equals(b));
   /** The last load or playback failure, for the log and the caller. */
   lastError: Error | undefined;
 
@@ -286,6 +289,7 @@ export class TrackSequencePlayer<Tag> {
     this.speedStream.close();
     this.volumeStream.close();
     this.positionStream.close();
+    this.bufferedPositionStream.close();
   }
 
   private applyRate(element: MediaElement): void {
@@ -373,6 +377,10 @@ export class TrackSequencePlayer<Tag> {
         break;
       case 'timeupdate':
         this.positionStream.add(this.position);
+        this.bufferedPositionStream.add(this.bufferedPosition);
+        break;
+      case 'progress':
+        this.bufferedPositionStream.add(this.bufferedPosition);
         break;
       case 'pause':
         // At a track's end `ended` is already true here: the `ended` event decides.

@@ -51,16 +51,29 @@ interface PlayerCell {
 // One cell per store (an atom without inputs is computed once per store).
 const playerCellAtom = atom((): PlayerCell => ({ current: undefined }));
 
-/** The player for the signed-in client; a new client disposes the old player. */
+function disposeOldPlayer(cell: PlayerCell): void {
+  if (!cell.current) return;
+  cell.current.detach();
+  // Its book goes away first: the reporter closes the session with the old account's client.
+  cell.current.player.dispose();
+  cell.current = undefined;
+}
+
+/**
+ * The player for the signed-in client; a new client disposes the old player, and so does the
+ * end of the last account: no player plays on for an account that is gone.
+ */
 export const simpleAudiobookPlayerProvider: Atom<AudiobookPlayer> = atom((get) => {
-  const client = get(authenticatedApiProvider);
   const cell = get(playerCellAtom);
-  if (cell.current?.client === client) return cell.current.player;
-  if (cell.current) {
-    cell.current.detach();
-    cell.current.player.dispose();
-    cell.current = undefined;
+  let client;
+  try {
+    client = get(authenticatedApiProvider);
+  } catch (error) {
+    disposeOldPlayer(cell);
+    throw error;
   }
+  if (cell.current?.client === client) return cell.current.player;
+  disposeOldPlayer(cell);
   const token = client.token;
   if (token === null) throw new NoTokenError();
   const localMedia = get(localMediaAddressesProvider);

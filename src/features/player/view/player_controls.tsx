@@ -145,10 +145,18 @@ export function AudiobookPlayerSeekChapterButton(props: { readonly forward: bool
   );
 }
 
-/** Redraws with every position the player reports while mounted. */
+/** Redraws with every position and buffered position the player reports while mounted. */
 function usePlayerPositions(player: AudiobookPlayer): void {
   const [, setTick] = useState(0);
-  useEffect(() => player.listenPosition(() => setTick((tick) => tick + 1)), [player]);
+  useEffect(() => {
+    const redraw = (): void => setTick((tick) => tick + 1);
+    const stopPosition = player.listenPosition(redraw);
+    const stopBuffered = player.listenBufferedPosition(redraw);
+    return () => {
+      stopPosition();
+      stopBuffered();
+    };
+  }, [player]);
 }
 
 /** The seek bar of the playing chapter (of the whole book without chapters), with its buffer. */
