@@ -1,4 +1,5 @@
 import type { SeedBook, SeedLibrary } from './seed/library.ts';
+import type { SeedPodcast, SeedPodcastLibrary } from './seed/podcasts.ts';
 import type { OpenIdState } from './state/openid_state.ts';
 import type { ProgressStore } from './state/progress_store.ts';
 import type { SessionFaults } from './state/session_faults.ts';
@@ -64,8 +65,10 @@ export interface DemoContext {
   readonly options: DemoOptions;
   /** The users' default library. */
   readonly library: SeedLibrary;
-  /** Every library of the server, the default one first. */
+  /** Every book library of the server, the default one first. */
   readonly libraries: readonly SeedLibrary[];
+  /** The podcast libraries, listed after the book libraries. */
+  readonly podcastLibraries: readonly SeedPodcastLibrary[];
   readonly users: DemoUserAccount[];
   readonly requests: RecordedRequest[];
   readonly startedAt: number;
@@ -88,6 +91,18 @@ export function findBook(
   for (const library of context.libraries) {
     const book = library.books.find((entry) => entry.id === id);
     if (book) return { library, book };
+  }
+  return undefined;
+}
+
+/** A podcast of any podcast library, with the library it is in. */
+export function findPodcast(
+  context: DemoContext,
+  id: string | undefined,
+): { readonly library: SeedPodcastLibrary; readonly podcast: SeedPodcast } | undefined {
+  for (const library of context.podcastLibraries) {
+    const podcast = library.podcasts.find((entry) => entry.id === id);
+    if (podcast) return { library, podcast };
   }
   return undefined;
 }

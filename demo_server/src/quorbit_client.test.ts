@@ -43,6 +43,7 @@ describe('the API client against the stand-in server', () => {
     expect(libraries?.map((library) => [library.id, library.name, library.icon])).toEqual([
       [libraryId, 'Audiobooks', 'audiobookshelf'],
       ['lib_demo_stories', 'Short Stories', 'books_1'],
+      ['lib_demo_podcasts', 'Podcasts', 'podcast'],
     ]);
     expect((await api.libraries.get(libraryId))?.library.name).toBe('Audiobooks');
     expect(await api.libraries.get('lib_missing')).toBeNull();
@@ -61,6 +62,33 @@ describe('the API client against the stand-in server', () => {
     expect(found.book.map((hit) => hit.libraryItem.id)).toEqual(['li_star_cartographers_1']);
     expect(found.series.map((series) => series.name)).toEqual(['Star Charts']);
     expect(await api.libraries.search(libraryId, '')).toBeNull();
+  });
+
+  it('reads the podcast library: its shelves, its search and a podcast', async () => {
+    const api = new AudiobookshelfApi(server.url, demoToken);
+    const podcasts = 'lib_demo_podcasts';
+    const shelves = await api.libraries.getPersonalized(podcasts);
+    expect(shelves?.map((shelf) => [shelf.id, shelf.type.name, shelf.total])).toEqual([
+      ['newest-episodes', 'episode', 4],
+      ['recently-added', 'podcast', 2],
+    ]);
+    const found = await api.libraries.search(podcasts, 'fog', 3);
+    if (found?.$variant !== 'podcast') throw new Error(`unexpected ${String(found)}`);
+    expect(found.podcast).toEqual([]);
+    expect(found.episodes?.map((hit) => hit.libraryItem.recentEpisode?.title)).toEqual([
+      'Episode 1: The Fog Bell',
+    ]);
+    const item = await api.items.get('li_pod_coastal_hours');
+    if (item?.$variant !== 'expanded' || item.media.$variant !== 'podcastExpanded') {
+      throw new Error(`unexpected ${String(item)}`);
+    }
+    expect(item.media.episodes.map((episode) => episode.title)).toEqual([
+      'Episode 1: The Fog Bell',
+      'Episode 2: Tide Tables',
+      'Episode 3: Gulls at Dawn',
+    ]);
+    const cover = await api.items.getCover('li_pod_coastal_hours');
+    expect([...(cover ?? new Uint8Array()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 
   it('reads an item and its cover', async () => {

@@ -14,6 +14,7 @@ import { openIdRoutes } from './routes/openid_routes.ts';
 import { serverRoutes } from './routes/server_routes.ts';
 import { sessionRoutes } from './routes/session_routes.ts';
 import { generateSecondLibrary, generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
+import { generatePodcastLibrary, type SeedPodcastLibrary } from './seed/podcasts.ts';
 import { OpenIdState } from './state/openid_state.ts';
 import { ProgressStore } from './state/progress_store.ts';
 import { SessionFaults } from './state/session_faults.ts';
@@ -67,6 +68,7 @@ export async function startDemoServer(
   options: Partial<DemoOptions> = {},
   library: SeedLibrary = generateSeedLibrary(),
   otherLibraries: readonly SeedLibrary[] = [generateSecondLibrary()],
+  podcastLibraries: readonly SeedPodcastLibrary[] = [generatePodcastLibrary()],
 ): Promise<DemoServer> {
   const resolved: DemoOptions = { ...defaultDemoOptions, ...options };
   const startedAt = Date.now();
@@ -74,6 +76,7 @@ export async function startDemoServer(
     options: resolved,
     library,
     libraries: [library, ...otherLibraries],
+    podcastLibraries,
     users: [
       {
         id: 'usr_demo',

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { fromJson, fromJsonKey, listFromJson, listFromJsonKey } from './decoding_functions.ts';
 import { GetLibraryResponse } from './models/responses/get_library_response.ts';
+import { LibrarySearchResponse } from './models/responses/library_search_response.ts';
 import { LoginResponse } from './models/responses/login_response.ts';
 import { ServerStatusResponse } from './models/responses/server_status_response.ts';
 import { Library } from './models/schemas/library.ts';
@@ -64,6 +65,10 @@ const decoders = {
   item: { name: 'LibraryItem', decode: object(LibraryItem.fromJson) },
   expandedItem: { name: 'LibraryItemExpanded', decode: object(LibraryItemExpanded.fromJson) },
   session: { name: 'PlaybackSession', decode: object(PlaybackSession.fromJson) },
+  search: {
+    name: 'LibrarySearchResponse',
+    decode: object((json) => LibrarySearchResponse.fromJson(json)),
+  },
 } satisfies Record<string, AnswerDecoder>;
 
 /** The decoders that read each recorded answer, by the answer's request name. */
@@ -82,6 +87,12 @@ const readers: Readonly<Record<string, readonly AnswerDecoder[]>> = {
   '16c-item-m4b-expanded-include': [decoders.item, decoders.expandedItem],
   '18a-play-m4b-directplay': [decoders.session],
   '21g-library-personalized-after-progress': [decoders.shelves],
+  '30a-libraries-with-podcasts': [decoders.libraries],
+  '30b-podcast-library-search-podcast-title': [decoders.search],
+  '30c-podcast-library-search-episode-title': [decoders.search],
+  '30d-book-library-search-lantern': [decoders.search],
+  '30e-podcast-library-personalized': [decoders.shelves],
+  '30f-item-podcast-expanded-include-progress': [decoders.item, decoders.expandedItem],
 };
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'server-2.36');

@@ -227,6 +227,7 @@ export {
   BookLibrarySearchResponse,
   PodcastLibrarySearchResponse,
   LibraryItemSearchResult,
+  PodcastEpisodeSearchResult,
 } from './models/responses/library_search_response.ts';
 export { LoginResponse } from './models/responses/login_response.ts';
 export { ServerStatusResponse, AuthFormData } from './models/responses/server_status_response.ts';

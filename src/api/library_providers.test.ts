@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLog, lines } from '../logging/test_log.ts';
 import { CacheKey, putCachedJson } from '../db/cache/cache_manager.ts';
 import { fixtures, Gate } from './fake_api.ts';
+import withPodcasts from '../../quorbit/fixtures/server-2.36/30a-libraries-with-podcasts.json';
 import {
   coverImageProvider,
   currentLibraryProvider,
@@ -40,6 +41,18 @@ describe('libraries', () => {
     other.server.answers.libraries = { none: true };
     expect(await readProviderValue(other.store, librariesProvider)).toEqual([]);
     expect(lines(log, 'LibraryProvider')).toContain('WARNING Failed to fetch libraries');
+  });
+
+  // A real server's list with a podcast library once read as no list at all, for every listener.
+  it('lists a podcast library beside the book library', async () => {
+    const { store, server, signIn } = await apiTestStore();
+    signIn(account('u1'));
+    server.answers.libraries = { value: withPodcasts };
+    const libraries = await readProviderValue(store, librariesProvider);
+    expect(libraries.map((l) => [l.name, l.mediaType.name])).toEqual([
+      ['Audiobooks', 'book'],
+      ['Podcasts', 'podcast'],
+    ]);
   });
 
   it('keeps the libraries after a success but fetches again after a failure', async () => {

@@ -36,7 +36,22 @@ function htmlToPlain(html: string): string {
     .trim();
 }
 
-export function itemRelPath(library: SeedLibrary, book: SeedBook): string {
+/** What the item's head and file records need of a seed library, of books or of podcasts. */
+export interface SeedFolder {
+  readonly id: string;
+  readonly folderId: string;
+  readonly root: string;
+}
+
+/** What the item's head and file records need of a seed item, a book or a podcast. */
+export interface SeedEntry {
+  readonly id: string;
+  readonly ino: string;
+  readonly folder: string;
+  readonly addedAt: number;
+}
+
+export function itemRelPath(library: SeedFolder, book: SeedEntry): string {
   return relative(library.root, book.folder).split(sep).join('/');
 }
 
@@ -49,7 +64,7 @@ export function coverPathOf(library: SeedLibrary, book: SeedBook): string {
   return `${libraryFolderPath}/${itemRelPath(library, book)}/cover.png`;
 }
 
-function fileTimes(book: SeedBook): Json {
+function fileTimes(book: SeedEntry): Json {
   // Files were "written" a little before the scan added the book.
   return {
     mtimeMs: book.addedAt - 120_000,
@@ -58,12 +73,19 @@ function fileTimes(book: SeedBook): Json {
   };
 }
 
-function fileMetadata(library: SeedLibrary, book: SeedBook, fileName: string, size: number): Json {
+/** A file's metadata; `folderPath` is where the server says the item's library folder is. */
+export function fileMetadata(
+  library: SeedFolder,
+  book: SeedEntry,
+  fileName: string,
+  size: number,
+  folderPath = libraryFolderPath,
+): Json {
   const dot = fileName.lastIndexOf('.');
   return {
     filename: fileName,
     ext: dot >= 0 ? fileName.slice(dot) : '',
-    path: `${libraryFolderPath}/${itemRelPath(library, book)}/${fileName}`,
+    path: `${folderPath}/${itemRelPath(library, book)}/${fileName}`,
     relPath: fileName,
     size,
     ...fileTimes(book),
@@ -141,6 +163,20 @@ function trackChapters(book: SeedBook, track: SeedTrack): Json[] {
     : [];
 }
 
+/** What the server's probe says of a seed audio file: every one is the same kind of WAV. */
+export function wavFormatJson(duration: number): Json {
+  return {
+    format: 'WAV',
+    duration,
+    bitRate: 128_000,
+    language: null,
+    codec: 'pcm_s16le',
+    timeBase: '1/8000',
+    channels: 1,
+    channelLayout: 'mono',
+  };
+}
+
 export function audioFileJson(library: SeedLibrary, book: SeedBook, track: SeedTrack): Json {
   const index = book.tracks.indexOf(track) + 1;
   return {
@@ -156,14 +192,7 @@ export function audioFileJson(library: SeedLibrary, book: SeedBook, track: SeedT
     manuallyVerified: false,
     exclude: false,
     error: null,
-    format: 'WAV',
-    duration: track.duration,
-    bitRate: 128_000,
-    language: null,
-    codec: 'pcm_s16le',
-    timeBase: '1/8000',
-    channels: 1,
-    channelLayout: 'mono',
+    ...wavFormatJson(track.duration),
     chapters: trackChapters(book, track),
     embeddedCoverArt: null,
     metaTags: {
@@ -223,7 +252,12 @@ function itemSize(book: SeedBook): number {
   return audioSize(book) + book.coverSize;
 }
 
-function itemHead(library: SeedLibrary, book: SeedBook): Json {
+/** The keys every form of an item begins with. */
+export function itemHead(
+  library: SeedFolder,
+  book: SeedEntry,
+  folderPath = libraryFolderPath,
+): Json {
   const relPath = itemRelPath(library, book);
   return {
     id: book.id,
@@ -231,7 +265,7 @@ function itemHead(library: SeedLibrary, book: SeedBook): Json {
     oldLibraryItemId: null,
     libraryId: library.id,
     folderId: library.folderId,
-    path: `${libraryFolderPath}/${relPath}`,
+    path: `${folderPath}/${relPath}`,
     relPath,
     isFile: false,
     ...fileTimes(book),

@@ -15,27 +15,68 @@ function lastScan(library: SeedLibrary): number {
   return Math.max(...library.books.map((book) => book.addedAt)) + 1_000;
 }
 
-export function libraryJson(library: SeedLibrary): Json {
-  const created = createdAt(library);
+/** What a library record holds beyond its settings, for a library of books or of podcasts. */
+export interface LibraryHead {
+  readonly id: string;
+  readonly name: string;
+  readonly folderId: string;
+  /** Where the server says the library's folder is. */
+  readonly fullPath: string;
+  readonly displayOrder: number;
+  readonly icon: string;
+  readonly mediaType: 'book' | 'podcast';
+  readonly provider: string;
+  readonly createdAt: number;
+  readonly lastScan: number;
+}
+
+/** A library as the server lists it, with the settings of its media type. */
+export function libraryRecordJson(head: LibraryHead, settings: Json): Json {
   return {
-    id: library.id,
-    name: library.name,
+    id: head.id,
+    name: head.name,
     folders: [
       {
-        id: library.folderId,
-        fullPath: libraryFolderPath,
-        libraryId: library.id,
-        addedAt: created + 4,
+        id: head.folderId,
+        fullPath: head.fullPath,
+        libraryId: head.id,
+        addedAt: head.createdAt + 4,
       },
     ],
-    displayOrder: 1,
-    icon: library.icon,
-    mediaType: 'book',
-    provider: 'google',
+    displayOrder: head.displayOrder,
+    icon: head.icon,
+    mediaType: head.mediaType,
+    provider: head.provider,
     settings: {
       coverAspectRatio: 1,
       disableWatcher: false,
       autoScanCronExpression: null,
+      ...settings,
+      markAsFinishedPercentComplete: null,
+      markAsFinishedTimeRemaining,
+    },
+    lastScan: head.lastScan,
+    lastScanVersion: serverVersion,
+    createdAt: head.createdAt,
+    lastUpdate: head.lastScan,
+  };
+}
+
+export function libraryJson(library: SeedLibrary): Json {
+  return libraryRecordJson(
+    {
+      id: library.id,
+      name: library.name,
+      folderId: library.folderId,
+      fullPath: libraryFolderPath,
+      displayOrder: 1,
+      icon: library.icon,
+      mediaType: 'book',
+      provider: 'google',
+      createdAt: createdAt(library),
+      lastScan: lastScan(library),
+    },
+    {
       skipMatchingMediaWithAsin: false,
       skipMatchingMediaWithIsbn: false,
       audiobooksOnly: false,
@@ -50,14 +91,8 @@ export function libraryJson(library: SeedLibrary): Json {
         'opfFile',
         'absMetadata',
       ],
-      markAsFinishedPercentComplete: null,
-      markAsFinishedTimeRemaining,
     },
-    lastScan: lastScan(library),
-    lastScanVersion: serverVersion,
-    createdAt: created,
-    lastUpdate: lastScan(library),
-  };
+  );
 }
 
 export interface SeedAuthor {

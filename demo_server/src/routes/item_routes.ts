@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { requireUser } from '../auth.ts';
-import { findBook, type DemoContext } from '../context.ts';
+import { findBook, findPodcast, type DemoContext } from '../context.ts';
 import { jsonBody, sendText, sendJson, type DemoRequest, type Route } from '../http_kit.ts';
 import { defaultItemJson, expandedItemJson } from '../json/item_json.ts';
+import { defaultPodcastItemJson, expandedPodcastItemJson } from '../json/podcast_json.ts';
 import { deviceInfoJson, playbackSessionJson } from '../json/session_json.ts';
 import { makeCoverPng } from '../seed/png.ts';
 import { progressJson } from '../state/progress_store.ts';
@@ -17,11 +18,19 @@ export function remoteAddress(request: DemoRequest): string {
   return (request.raw.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 }
 
-/** One library item, its cover and starting playback of it. */
+/** One library item (a book or a podcast), its cover and starting playback of a book. */
 export function itemRoutes(context: DemoContext): Route[] {
   const covers = new Map<string, Buffer>();
   const bookOf = (request: DemoRequest, response: ServerResponse) => {
     const found = findBook(context, request.params.id);
+    if (!found) sendText(response, 404, 'Not Found');
+    return found;
+  };
+  // What the cover route needs of a book or a podcast.
+  const coverOf = (request: DemoRequest, response: ServerResponse) => {
+    const found =
+      findBook(context, request.params.id)?.book ??
+      findPodcast(context, request.params.id)?.podcast;
     if (!found) sendText(response, 404, 'Not Found');
     return found;
   };
@@ -32,20 +41,33 @@ export function itemRoutes(context: DemoContext): Route[] {
       handler: (request, response) => {
         const account = requireUser(context, request, response);
         if (!account) return;
+        const expanded = request.query.get('expanded') === '1';
+        const include = new Set((request.query.get('include') ?? '').split(','));
+        const extras = (id: string): Record<string, unknown> => {
+          const keys: Record<string, unknown> = {};
+          if (include.has('progress')) {
+            const record = context.progress.get(account.id, id);
+            keys.userMediaProgress = record ? progressJson(record) : null;
+          }
+          if (include.has('rssfeed')) keys.rssFeed = null;
+          return keys;
+        };
+        const podcast = findPodcast(context, request.params.id);
+        if (podcast) {
+          const { library, podcast: entry } = podcast;
+          return sendJson(
+            response,
+            200,
+            expanded
+              ? expandedPodcastItemJson(library, entry, true, extras(entry.id))
+              : defaultPodcastItemJson(library, entry),
+          );
+        }
         const found = bookOf(request, response);
         if (!found) return;
         const { library, book } = found;
-        if (request.query.get('expanded') !== '1') {
-          return sendJson(response, 200, defaultItemJson(library, book));
-        }
-        const include = new Set((request.query.get('include') ?? '').split(','));
-        const extras: Record<string, unknown> = {};
-        if (include.has('progress')) {
-          const record = context.progress.get(account.id, book.id);
-          extras.userMediaProgress = record ? progressJson(record) : null;
-        }
-        if (include.has('rssfeed')) extras.rssFeed = null;
-        sendJson(response, 200, expandedItemJson(library, book, extras));
+        if (!expanded) return sendJson(response, 200, defaultItemJson(library, book));
+        sendJson(response, 200, expandedItemJson(library, book, extras(book.id)));
       },
     },
     {
@@ -53,7 +75,7 @@ export function itemRoutes(context: DemoContext): Route[] {
       pattern: '/api/items/:id/cover',
       handler: (request, response) => {
         if (!requireUser(context, request, response)) return;
-        const book = bookOf(request, response)?.book;
+        const book = coverOf(request, response);
         if (!book) return;
         const widthText = request.query.get('width');
         if (request.query.get('raw') === '1' || widthText === null) {

@@ -11,7 +11,7 @@ import {
   type VariantCodec,
 } from '../utils/record.ts';
 import { Author } from '../schemas/author.ts';
-import { LibraryItem } from '../schemas/library_item.ts';
+import { LibraryItem, LibraryItemMinified } from '../schemas/library_item.ts';
 import { Narrator } from '../schemas/narrator.ts';
 import { Series } from '../schemas/series.ts';
 import { Tag } from '../schemas/tag.ts';
@@ -29,6 +29,20 @@ export const LibraryItemSearchResult: RecordCodec<LibraryItemSearchResult> =
     libraryItem: field.record(() => LibraryItem),
     matchKey: field.text().optional(),
     matchText: field.text().optional(),
+  });
+
+/**
+ * One episode found by its title. The server sends the podcast's item in its expanded form with
+ * the episode added under "recentEpisode", a key that only the minified form of an item reads; so
+ * the item is read in that form, which keeps the episode (and leaves out the item's file list).
+ */
+export interface PodcastEpisodeSearchResult extends RecordBase<PodcastEpisodeSearchResult> {
+  readonly libraryItem: LibraryItemMinified;
+}
+
+export const PodcastEpisodeSearchResult: RecordCodec<PodcastEpisodeSearchResult> =
+  defineRecord<PodcastEpisodeSearchResult>('PodcastEpisodeSearchResult', {
+    libraryItem: field.record(() => LibraryItemMinified),
   });
 
 const hits = () => field.list(field.record(() => LibraryItemSearchResult));
@@ -54,24 +68,35 @@ export const BookLibrarySearchResponse: VariantCodec<BookLibrarySearchResponse> 
     authors: authors(),
   });
 
-/** The search answer of a podcast library: no narrators, and authors before series. */
+/**
+ * The search answer of a podcast library: no narrators, and authors before series. The server
+ * sends neither authors nor series here but the episodes found by their titles; an answer is
+ * written back with the keys it came with.
+ */
 export interface PodcastLibrarySearchResponse extends VariantBase<
   PodcastLibrarySearchResponse,
   'podcast'
 > {
   readonly podcast: readonly LibraryItemSearchResult[];
   readonly tags: readonly Tag[];
-  readonly authors: readonly Author[];
-  readonly series: readonly Series[];
+  readonly authors: readonly Author[] | null;
+  readonly series: readonly Series[] | null;
+  readonly episodes: readonly PodcastEpisodeSearchResult[] | null;
 }
 
 export const PodcastLibrarySearchResponse: VariantCodec<PodcastLibrarySearchResponse> =
-  schemaVariant<PodcastLibrarySearchResponse>('LibrarySearchResponse', 'podcast', {
-    podcast: hits(),
-    tags: tags(),
-    authors: authors(),
-    series: series(),
-  });
+  schemaVariant<PodcastLibrarySearchResponse>(
+    'LibrarySearchResponse',
+    'podcast',
+    {
+      podcast: hits(),
+      tags: tags(),
+      authors: authors().optional(),
+      series: series().optional(),
+      episodes: field.list(field.record(() => PodcastEpisodeSearchResult)).optional(),
+    },
+    { omitNulls: true },
+  );
 
 export type LibrarySearchResponse = BookLibrarySearchResponse | PodcastLibrarySearchResponse;
 

@@ -46,6 +46,12 @@ describe('search answers', () => {
       ['podcast', 'tags', 'authors', 'series', 'runtimeType'],
     ],
     [
+      "a podcast answer in the server's own shape",
+      'podcast',
+      { podcast: [], tags: [], genres: [], episodes: [] },
+      ['podcast', 'tags', 'episodes', 'runtimeType'],
+    ],
+    [
       'a podcast tag',
       'podcast',
       { ...podcastAnswer(), book: [], runtimeType: 'podcast' },

@@ -18,6 +18,7 @@ import { PlaybackSession } from '../schemas/playback_session.ts';
 import { Shelf } from '../schemas/shelf.ts';
 import { User } from '../schemas/user.ts';
 import { GetLibraryResponse } from './get_library_response.ts';
+import { LibrarySearchResponse } from './library_search_response.ts';
 import { LoginResponse } from './login_response.ts';
 import { ServerStatusResponse } from './server_status_response.ts';
 
@@ -307,5 +308,135 @@ describe('opening a session', () => {
     expect(session.libraryItem.$variant).toBe('expanded');
     expect(session.libraryItem.media.$variant).toBe('bookExpanded');
     expectRoundTrip(session, PlaybackSession);
+  });
+});
+
+describe('a podcast library beside the book library', () => {
+  const harbourNotes = '06d7f478-d124-46cb-aba2-4d4e777b4e8c';
+  const title = (item: LibraryItem) => item.media.metadata.title;
+  const whole = (json: Json): JsonObject[] => [json as JsonObject];
+
+  // Each answer's records decode with the decoder of their endpoint, show what the app reads of
+  // them, and read back equal from their own JSON text.
+  it.each<
+    [
+      string,
+      (json: Json) => JsonObject[],
+      Decoder<RecordValue>,
+      (values: never[]) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      '30a-libraries-with-podcasts.json',
+      (json) => objects((json as JsonObject).libraries ?? null),
+      Library,
+      (libraries: Library[]) =>
+        libraries.map((l) => [l.name, l.mediaType.name, l.settings.skipMatchingMediaWithAsin]),
+      [
+        ['Audiobooks', 'book', false],
+        ['Podcasts', 'podcast', null],
+      ],
+    ],
+    [
+      '30b-podcast-library-search-podcast-title.json',
+      whole,
+      LibrarySearchResponse,
+      ([answer]: LibrarySearchResponse[]) =>
+        answer?.$variant === 'podcast' && [
+          answer.podcast.map((hit) => [hit.libraryItem.id, title(hit.libraryItem)]),
+          answer.episodes?.length,
+          answer.authors,
+        ],
+      [[[harbourNotes, 'Harbour Notes']], 0, null],
+    ],
+    [
+      '30c-podcast-library-search-episode-title.json',
+      whole,
+      LibrarySearchResponse,
+      ([answer]: LibrarySearchResponse[]) =>
+        answer?.$variant === 'podcast' &&
+        answer.episodes?.map((hit) => [
+          hit.libraryItem.id,
+          title(hit.libraryItem),
+          hit.libraryItem.recentEpisode?.title,
+          hit.libraryItem.recentEpisode?.index,
+        ]),
+      [[harbourNotes, 'Harbour Notes', 'Episode 1: The Fog Bell', null]],
+    ],
+    [
+      '30d-book-library-search-lantern.json',
+      whole,
+      LibrarySearchResponse,
+      ([answer]: LibrarySearchResponse[]) =>
+        answer?.$variant === 'book' && answer.book.map((hit) => title(hit.libraryItem)),
+      ['The Three Lanterns'],
+    ],
+    [
+      '30e-podcast-library-personalized.json',
+      objects,
+      Shelf,
+      (shelves: Shelf[]) =>
+        shelves.map((shelf) => [
+          shelf.id,
+          shelf.type.name,
+          shelf.$variant === 'libraryItem' &&
+            shelf.entities.map((item) =>
+              item.$variant === 'minified' && item.recentEpisode !== null
+                ? item.recentEpisode.title
+                : [title(item), item.media.$variant],
+            ),
+        ]),
+      [
+        [
+          'newest-episodes',
+          'episode',
+          [
+            'Episode 3: Gulls at Dawn',
+            'Episode 2: Tide Tables',
+            'Episode 1: The Fog Bell',
+            'Episode 1: Static After Midnight',
+          ],
+        ],
+        [
+          'recently-added',
+          'podcast',
+          [
+            ['Harbour Notes', 'podcastMinified'],
+            ['Night Shift Radio', 'podcastMinified'],
+          ],
+        ],
+      ],
+    ],
+    [
+      '30f-item-podcast-expanded-include-progress.json',
+      whole,
+      LibraryItem,
+      ([item]: LibraryItem[]) =>
+        item?.$variant === 'expanded' &&
+        item.media.$variant === 'podcastExpanded' && [
+          item.media.lastEpisodeCheck,
+          item.media.episodes.map((episode) => [
+            episode.$variant,
+            episode.title,
+            episode.index,
+            episode.enclosure,
+          ]),
+          item.userMediaProgress,
+        ],
+      [
+        null,
+        [
+          ['expanded', 'Episode 1: The Fog Bell', null, null],
+          ['expanded', 'Episode 2: Tide Tables', null, null],
+          ['expanded', 'Episode 3: Gulls at Dawn', null, null],
+        ],
+        null,
+      ],
+    ],
+  ])('%s', (file, records, decoder, shown, expected) => {
+    const values = records(body(file)).map((json) => decoder.fromJson(json));
+    expect(shown(values as never[])).toEqual(expected);
+    for (const value of values) expectRoundTrip(value, decoder);
   });
 });

@@ -1,11 +1,12 @@
-// Field kinds of the schema's own: a secret text that never shows in a text form, and an
-// enumeration that keeps a text it does not know.
+// Field kinds of the schema's own: a secret text that never shows in a text form, an enumeration
+// that keeps a text it does not know, and an epoch that the server may send as null.
 
 import { InvalidArgumentError } from '../../utils/errors.ts';
 import { combineHash, hashString } from '../../utils/hash.ts';
 import type { EnumerationBase, EnumMember } from '../utils/enumeration.ts';
 import { field, FieldKind, typeError, type Field } from '../utils/fields.ts';
-import type { Json } from '../utils/json.ts';
+import type { Json, JsonObject } from '../utils/json.ts';
+import type { Instant } from '../../utils/instant.ts';
 
 /** What a text form shows in place of a secret. */
 export const maskedSecret = '***';
@@ -67,4 +68,37 @@ export function memberOrText<M extends EnumMember>(
   enumeration: EnumerationBase<M>,
 ): Field<M | string> {
   return field.custom(new MemberOrTextEnumKind(enumeration));
+}
+
+// Reads a present value as the required field does; only absence and null differ.
+class NullableRequiredKind<T> extends FieldKind<T> {
+  constructor(private readonly inner: FieldKind<T>) {
+    super();
+  }
+  decode(value: Json, owner: JsonObject): T {
+    return this.inner.decode(value, owner);
+  }
+  encode(value: T): Json {
+    return this.inner.encode(value);
+  }
+  override equals(a: T, b: T): boolean {
+    return this.inner.equals(a, b);
+  }
+  hash(value: T): number {
+    return this.inner.hash(value);
+  }
+  override format(value: T): string {
+    return this.inner.format(value);
+  }
+}
+
+/**
+ * Epoch milliseconds that the server sends as null where it has no time to give: null or absence
+ * reads as none, and any number as a required epoch reads it (a real cut toward zero), where an
+ * optional epoch would insist on an integer.
+ */
+export function nullableEpochMs(): Field<Instant | null> {
+  return field
+    .custom(new NullableRequiredKind(field.epochMs().kind as FieldKind<Instant>))
+    .optional();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InvalidArgumentError, JsonTypeError } from '../../utils/errors.ts';
 import type { JsonObject } from '../utils/json.ts';
 import { GetLibraryResponse } from '../responses/get_library_response.ts';
+import { listFromJsonKey } from '../../decoding_functions.ts';
 import { Library, LibraryFilterData } from './library.ts';
 import { libraryJson, withKeys } from './test_json.ts';
 
@@ -61,6 +62,59 @@ describe('libraries', () => {
     expect(library.toJson().provider).toBe('custom-1a2b');
     expect(Library.fromJson(library.toJson()).equals(library)).toBe(true);
   });
+});
+
+describe('a podcast library among book libraries', () => {
+  // As the server writes a podcast library's settings: none of the keys that only books use.
+  const podcastLibraryJson = (): JsonObject => ({
+    ...libraryJson(),
+    id: 'lib_pod',
+    name: 'Podcasts',
+    mediaType: 'podcast',
+    provider: 'itunes',
+    settings: {
+      coverAspectRatio: 1,
+      disableWatcher: false,
+      autoScanCronExpression: null,
+      podcastSearchRegion: 'us',
+    },
+  });
+  const bookLibrary = (id: string): JsonObject => ({ ...libraryJson(), id, name: id });
+
+  it('reads the whole list, the podcast library without the book-only settings', () => {
+    const answer = {
+      libraries: [bookLibrary('First'), podcastLibraryJson(), bookLibrary('Second')],
+    };
+    const libraries = listFromJsonKey(answer, 'libraries', Library.fromJson);
+    expect(libraries.map((library) => [library.name, library.mediaType.name])).toEqual([
+      ['First', 'book'],
+      ['Podcasts', 'podcast'],
+      ['Second', 'book'],
+    ]);
+    const podcasts = libraries[1] as Library;
+    expect(podcasts.settings.skipMatchingMediaWithAsin).toBeNull();
+    expect(podcasts.settings.skipMatchingMediaWithIsbn).toBeNull();
+    expect(podcasts.toJson().settings).toEqual(
+      expect.objectContaining({ skipMatchingMediaWithAsin: null, skipMatchingMediaWithIsbn: null }),
+    );
+    const again = listFromJsonKey(
+      JSON.parse(JSON.stringify({ libraries: libraries.map((l) => l.toJson()) })) as JsonObject,
+      'libraries',
+      Library.fromJson,
+    );
+    expect(again.every((library, i) => library.equals(libraries[i]))).toBe(true);
+  });
+
+  it.each(['skipMatchingMediaWithAsin', 'skipMatchingMediaWithIsbn'])(
+    'still refuses a book library without %s',
+    (key) => {
+      expect(() => Library.fromJson(settingsWith({ [key]: null }))).toThrow(
+        new JsonTypeError(
+          `Library.settings: LibrarySettings.${key}: a required value is missing or null`,
+        ),
+      );
+    },
+  );
 });
 
 describe('the single-library answer', () => {

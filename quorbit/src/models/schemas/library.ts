@@ -2,7 +2,9 @@ import type { Instant } from '../../utils/instant.ts';
 import type { CronExpression } from '../utils/cron_expression.ts';
 import { MediaType } from '../enums/media_type.ts';
 import { MetadataProvider } from '../enums/metadata_provider.ts';
-import { field } from '../utils/fields.ts';
+import { JsonTypeError } from '../../utils/errors.ts';
+import { field, FieldKind, typeError } from '../utils/fields.ts';
+import { isJsonObject, type Json, type JsonObject } from '../utils/json.ts';
 import { defineRecord, type RecordBase, type RecordCodec } from '../utils/record.ts';
 import { Author } from './author.ts';
 import { memberOrText } from './field_kinds.ts';
@@ -26,8 +28,10 @@ export const Folder: RecordCodec<Folder> = defineRecord<Folder>('Folder', {
 export interface LibrarySettings extends RecordBase<LibrarySettings> {
   readonly coverAspectRatio: number;
   readonly disableWatcher: boolean;
-  readonly skipMatchingMediaWithAsin: boolean;
-  readonly skipMatchingMediaWithIsbn: boolean;
+  /** Null in a podcast library's settings, which have no book-matching keys. */
+  readonly skipMatchingMediaWithAsin: boolean | null;
+  /** Null in a podcast library's settings, as `skipMatchingMediaWithAsin`. */
+  readonly skipMatchingMediaWithIsbn: boolean | null;
   readonly autoScanCronExpression: CronExpression | null;
 }
 
@@ -36,11 +40,39 @@ export const LibrarySettings: RecordCodec<LibrarySettings> = defineRecord<Librar
   {
     coverAspectRatio: field.int(),
     disableWatcher: field.bool(),
-    skipMatchingMediaWithAsin: field.bool(),
-    skipMatchingMediaWithIsbn: field.bool(),
+    skipMatchingMediaWithAsin: field.bool().optional(),
+    skipMatchingMediaWithIsbn: field.bool().optional(),
     autoScanCronExpression: field.cron().optional(),
   },
 );
+
+const bookOnlySettings = ['skipMatchingMediaWithAsin', 'skipMatchingMediaWithIsbn'] as const;
+
+// The server writes a podcast library's settings without the keys that only books use; a book
+// library's settings must still hold them.
+class LibrarySettingsKind extends FieldKind<LibrarySettings> {
+  decode(value: Json, owner: JsonObject): LibrarySettings {
+    if (!isJsonObject(value)) throw typeError('an object', value);
+    const settings = LibrarySettings.fromJson(value);
+    if (owner.mediaType !== MediaType.podcast.value) {
+      for (const key of bookOnlySettings) {
+        if (settings[key] === null) {
+          throw new JsonTypeError(`LibrarySettings.${key}: a required value is missing or null`);
+        }
+      }
+    }
+    return settings;
+  }
+  encode(value: LibrarySettings): Json {
+    return value.toJson();
+  }
+  override equals(a: LibrarySettings, b: LibrarySettings): boolean {
+    return a.equals(b);
+  }
+  hash(value: LibrarySettings): number {
+    return value.hashCode();
+  }
+}
 
 /** One library of the server, of books or of podcasts. */
 export interface Library extends RecordBase<Library> {
@@ -67,7 +99,7 @@ export const Library: RecordCodec<Library> = defineRecord<Library>('Library', {
   // The server lets a library use a custom provider ("custom-<id>"); the library list must still
   // load when one does.
   provider: memberOrText(MetadataProvider),
-  settings: field.record(() => LibrarySettings),
+  settings: field.custom(new LibrarySettingsKind()),
   createdAt: field.epochMs(),
   lastUpdate: field.epochMs(),
 });

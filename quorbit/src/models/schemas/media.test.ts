@@ -110,6 +110,20 @@ describe('media fields', () => {
     expect(podcast.toJson().autoDownloadSchedule).toBeNull();
   });
 
+  // A podcast that was never checked for new episodes since its scan has none.
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('reads a last episode check %s as none, in every podcast variant', (_name, value) => {
+    for (const json of [podcastJson(), podcastMinifiedJson(), { ...podcastJson(), size: 1 }]) {
+      const podcast = Media.fromJson(withKeys(json, { lastEpisodeCheck: value }));
+      if (!('lastEpisodeCheck' in podcast)) throw new Error(`unexpected ${podcast.$type}`);
+      expect(podcast.lastEpisodeCheck).toBeNull();
+      expect(podcast.toJson().lastEpisodeCheck).toBeNull();
+      expect(Media.fromJson(podcast.toJson()).equals(podcast)).toBe(true);
+    }
+  });
+
   it('writes each episode of a podcast with the keys of its own variant', () => {
     const expanded = { ...episodeJson(), audioTrack: trackJson(), duration: 60, size: 10 };
     const podcast = Media.fromJson({ ...podcastJson(), episodes: [episodeJson(), expanded] });
@@ -174,9 +188,10 @@ describe('podcast episodes', () => {
     );
   });
 
-  // The server writes these as null for episodes whose feed had none.
-  it('reads an episode without season, numbers, texts, enclosure and publication time', () => {
+  // The server writes these as null for episodes whose feed had none, and the index for every one.
+  it('reads an episode without index, season, numbers, texts, enclosure and publication time', () => {
     const json = withKeys(episodeJson(), {
+      index: null,
       season: null,
       episode: null,
       episodeType: null,
@@ -186,7 +201,13 @@ describe('podcast episodes', () => {
       publishedAt: null,
     });
     const episode = PodcastEpisode.fromJson(json);
-    expect([episode.season, episode.enclosure, episode.publishedAt]).toEqual([null, null, null]);
+    expect([episode.index, episode.season, episode.enclosure, episode.publishedAt]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(episode.toJson().index).toBeNull();
     expect(PodcastEpisode.fromJson(episode.toJson()).equals(episode)).toBe(true);
   });
 

@@ -15,6 +15,7 @@ import { AudioFile } from './audio_file.ts';
 import { AudioTrack } from './audio_track.ts';
 import { BookChapter } from './book_chapter.ts';
 import { EBookFile } from './ebook_file.ts';
+import { nullableEpochMs } from './field_kinds.ts';
 import { MediaMetadata } from './media_metadata.ts';
 import { PodcastEpisode } from './podcast_episode.ts';
 import { schemaVariant } from './variant.ts';
@@ -34,7 +35,8 @@ const media = {
   numEpisodes: field.int(),
   autoDownloadEpisodes: field.bool(),
   autoDownloadSchedule: field.cron().optional(),
-  lastEpisodeCheck: field.epochMs(),
+  // Null for a podcast that has not been checked for new episodes since it was scanned.
+  lastEpisodeCheck: nullableEpochMs(),
   maxEpisodesToKeep: field.int(),
   maxNewEpisodesToDownload: field.int(),
   duration: field.preciseSeconds(),
@@ -63,7 +65,7 @@ export interface BookLists {
 export interface PodcastSettings {
   readonly autoDownloadEpisodes: boolean;
   readonly autoDownloadSchedule: CronExpression | null;
-  readonly lastEpisodeCheck: Instant;
+  readonly lastEpisodeCheck: Instant | null;
   readonly maxEpisodesToKeep: number;
   readonly maxNewEpisodesToDownload: number;
 }

@@ -61,12 +61,13 @@ export const PodcastEpisodeDownload: RecordCodec<PodcastEpisodeDownload> =
 
 // The server writes an episode's season, episode number, type, subtitle and description as null
 // when the feed had none, sends no enclosure for an episode without an enclosure address, and no
-// publication time for an episode without a date; such episodes are read with those fields null
-// instead of failing the podcast, shelf or search answer that holds them.
+// publication time for an episode without a date; and it leaves every episode's index null (it
+// numbers none, whether added from a feed or scanned from files). Such episodes are read with
+// those fields null instead of failing the podcast, shelf or search answer that holds them.
 const episodeFields = {
   libraryItemId: field.text(),
   id: field.text(),
-  index: field.int(),
+  index: field.int().optional(),
   season: field.text().optional(),
   episode: field.text().optional(),
   episodeType: field.text().optional(),
@@ -85,7 +86,7 @@ const episodeFields = {
 export interface PodcastEpisodeFields {
   readonly libraryItemId: string;
   readonly id: string;
-  readonly index: number;
+  readonly index: number | null;
   readonly season: string | null;
   readonly episode: string | null;
   readonly episodeType: string | null;

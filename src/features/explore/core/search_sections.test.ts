@@ -1,6 +1,8 @@
 import { LibrarySearchResponse } from 'quorbit';
 import { describe, expect, it } from 'vitest';
 import { fixtures } from '../../../api/fake_api.ts';
+import podcastTitleAnswer from '../../../../quorbit/fixtures/server-2.36/30b-podcast-library-search-podcast-title.json';
+import episodeTitleAnswer from '../../../../quorbit/fixtures/server-2.36/30c-podcast-library-search-episode-title.json';
 import { resultSections, searchView, suggestionView, type SearchView } from './search_sections.ts';
 
 const hit = { libraryItem: fixtures.itemExpanded, matchKey: 'title', matchText: 'x' };
@@ -20,7 +22,12 @@ function bookAnswer(lists: Record<string, unknown[]>) {
 
 /** Each section's category with what its entries show. */
 function outline(view: SearchView): [string, string[]][] {
-  if (view.kind === 'podcast') return view.podcasts.map((p) => ['podcast', [p.id, p.libraryId]]);
+  if (view.kind === 'podcast') {
+    return [
+      ['podcasts', view.podcasts.map((p) => `${p.title} / ${p.author} (${p.item.id})`)],
+      ['episodes', view.episodes.map((e) => `${e.title} / ${e.podcast} (${e.item.id})`)],
+    ];
+  }
   return view.sections.map((section) => [
     section.category,
     section.category === 'books'
@@ -88,14 +95,41 @@ describe('what a search answer shows', () => {
     expect(resultSections(view, 'series')).toEqual([]);
   });
 
-  it('a podcast library’s hits by their identifiers', () => {
+  // As a real server answers in a podcast library: podcasts and episodes, no authors or series.
+  const harbourNotes = '06d7f478-d124-46cb-aba2-4d4e777b4e8c';
+  it.each([
+    [
+      'a podcast found by its title',
+      podcastTitleAnswer,
+      [
+        ['podcasts', [`Harbour Notes / Harbour Notes (${harbourNotes})`]],
+        ['episodes', []],
+      ],
+    ],
+    [
+      'an episode found by its title',
+      episodeTitleAnswer,
+      [
+        ['podcasts', []],
+        ['episodes', [`Episode 1: The Fog Bell / Harbour Notes (${harbourNotes})`]],
+      ],
+    ],
+  ])('a podcast library’s hits: %s', (_name, json, expected) => {
+    const answer = LibrarySearchResponse.fromJson(json);
+    expect(outline(suggestionView(answer))).toEqual(expected);
+    expect(outline(searchView(answer))).toEqual(expected);
+  });
+
+  it('leaves out an episode hit that carries no episode', () => {
+    const [hit] = episodeTitleAnswer.episodes;
+    const { recentEpisode: _episode, ...item } = hit?.libraryItem ?? {};
     const answer = LibrarySearchResponse.fromJson({
-      podcast: [hit],
-      tags: [],
-      authors: [],
-      series: [],
+      ...episodeTitleAnswer,
+      episodes: [{ libraryItem: item }],
     });
-    const item = fixtures.itemExpanded as { id: string; libraryId: string };
-    expect(outline(suggestionView(answer))).toEqual([['podcast', [item.id, item.libraryId]]]);
+    expect(outline(searchView(answer))).toEqual([
+      ['podcasts', []],
+      ['episodes', []],
+    ]);
   });
 });

@@ -2,7 +2,7 @@
  * What the suggestions and the results page show of a search answer, as plain data: the views
  * only draw it.
  */
-import type { LibraryItem, LibrarySearchResponse } from 'quorbit';
+import type { LibraryItem, LibrarySearchResponse, PodcastLibrarySearchResponse } from 'quorbit';
 import type { SearchResultCategory } from '../../../router/routes.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
 
@@ -33,15 +33,28 @@ export type SearchSection =
       readonly names: readonly NamedHit[];
     };
 
-/** A podcast hit, shown by its raw identifiers: the server's podcast shapes are not read yet. */
+/** A podcast hit: its title and author, and the podcast it opens. */
 export interface PodcastHit {
-  readonly id: string;
-  readonly libraryId: string;
+  readonly item: LibraryItem;
+  readonly title: string;
+  readonly author: string;
+}
+
+/** An episode found by its title: its title, its podcast's, and the podcast it opens. */
+export interface EpisodeHit {
+  readonly key: string;
+  readonly item: LibraryItem;
+  readonly title: string;
+  readonly podcast: string;
 }
 
 export type SearchView =
   | { readonly kind: 'book'; readonly sections: readonly SearchSection[] }
-  | { readonly kind: 'podcast'; readonly podcasts: readonly PodcastHit[] };
+  | {
+      readonly kind: 'podcast';
+      readonly podcasts: readonly PodcastHit[];
+      readonly episodes: readonly EpisodeHit[];
+    };
 
 export function bookHit(item: LibraryItem): BookHit {
   // The metadata alone: a series' books come in the default form, which the expanded book's
@@ -54,17 +67,42 @@ export function bookHit(item: LibraryItem): BookHit {
   };
 }
 
+function podcastAuthor(item: LibraryItem): string {
+  const metadata = item.media.metadata;
+  return (
+    (metadata.$variant === 'podcast' || metadata.$variant === 'podcastExpanded'
+      ? metadata.author
+      : null) ?? ''
+  );
+}
+
+/** The podcasts found, then the episodes found by their titles (an episode hit without one is left out). */
+function podcastView(answer: PodcastLibrarySearchResponse): SearchView {
+  return {
+    kind: 'podcast',
+    podcasts: answer.podcast.map(({ libraryItem: item }) => ({
+      item,
+      title: item.media.metadata.title ?? '',
+      author: podcastAuthor(item),
+    })),
+    episodes: (answer.episodes ?? []).flatMap(({ libraryItem: item }) =>
+      item.recentEpisode === null
+        ? []
+        : [
+            {
+              key: item.recentEpisode.id,
+              item,
+              title: item.recentEpisode.title,
+              podcast: item.media.metadata.title ?? '',
+            },
+          ],
+    ),
+  };
+}
+
 /** Every non-empty category of the answer, in the categories' order. */
 export function searchView(answer: LibrarySearchResponse): SearchView {
-  if (answer.$variant === 'podcast') {
-    return {
-      kind: 'podcast',
-      podcasts: answer.podcast.map((hit) => ({
-        id: hit.libraryItem.id,
-        libraryId: hit.libraryItem.libraryId,
-      })),
-    };
-  }
+  if (answer.$variant === 'podcast') return podcastView(answer);
   const named = (
     category: Exclude<SearchResultCategory, 'books' | 'series'>,
     entries: readonly { readonly name: string; readonly id?: string }[],

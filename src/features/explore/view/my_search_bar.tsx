@@ -20,7 +20,7 @@ import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../../../router/routes.ts';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import type { SearchView } from '../core/search_sections.ts';
-import { PodcastSearchResult, SearchSections } from './search_result_entries.tsx';
+import { PodcastSearchSections, SearchSections } from './search_result_entries.tsx';
 import { useSearchController } from './use_search_controller.ts';
 import { searchText, useSuggestions, type Suggestions } from './use_suggestions.ts';
 
@@ -206,13 +206,7 @@ function SuggestionView(props: {
 }) {
   const { view, onShowAll } = props;
   if (view.kind === 'podcast') {
-    return (
-      <List>
-        {view.podcasts.map((hit) => (
-          <PodcastSearchResult key={hit.id} hit={hit} />
-        ))}
-      </List>
-    );
+    return <PodcastSearchSections podcasts={view.podcasts} episodes={view.episodes} />;
   }
   return <SearchSections sections={view.sections} onShowAll={onShowAll} />;
 }

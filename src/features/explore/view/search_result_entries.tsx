@@ -1,4 +1,7 @@
-/** The entries of search results: the section header, a book hit and a hit shown by name. */
+/**
+ * The entries of search results: the section header, a book, podcast or episode hit, and a hit
+ * shown by name.
+ */
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
@@ -9,6 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
+import type { LibraryItem } from 'quorbit';
 import type { ReactNode } from 'react';
 import { coverImageProvider, libraryItemProvider } from '../../../api/library_providers.ts';
 import { AsyncValue } from '../../../api/provider_kit.ts';
@@ -21,6 +25,7 @@ import { useOpenBook } from '../../../shared/widgets/shelves/use_open_book.ts';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
 import type {
   BookHit,
+  EpisodeHit,
   NamedHit,
   PodcastHit,
   SearchSection,
@@ -29,22 +34,22 @@ import type {
 
 const coverSize = 50;
 
-/** A category's header (its name and an arrow to all of its hits) above its entries. */
+/** A section's header (its name and an arrow to all of its hits) above its entries. */
 export function SearchResultMiniSection(props: {
-  readonly category: SearchResultCategory;
-  /** Opens the results page of this category; no arrow without it. */
+  readonly heading: string;
+  /** Opens the results page of this section; no arrow without it. */
   readonly onShowAll?: (() => void) | undefined;
   readonly children: ReactNode;
 }) {
-  const { category, onShowAll, children } = props;
+  const { heading, onShowAll, children } = props;
   return (
-    <Box component="section" aria-label={category} sx={{ m: 1 }}>
+    <Box component="section" aria-label={heading} sx={{ m: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography variant="h5" component="h2">
-          {category}
+          {heading}
         </Typography>
         {onShowAll && (
-          <IconButton aria-label={`All ${category}`} onClick={onShowAll}>
+          <IconButton aria-label={`All ${heading}`} onClick={onShowAll}>
             <ArrowForwardIcon />
           </IconButton>
         )}
@@ -54,11 +59,19 @@ export function SearchResultMiniSection(props: {
   );
 }
 
-/** One book hit: its cover, title and authors; a tap opens its page. */
-export function BookSearchResultMini(props: { readonly hit: BookHit }) {
-  const { hit } = props;
-  const itemId = hit.item.id;
-  const tags = bookHeroTags(itemId);
+/** One item found: its cover, two lines of text; a tap opens the item's page. */
+function ItemSearchResult(props: {
+  readonly item: LibraryItem;
+  readonly primary: string;
+  readonly secondary: string;
+  readonly testId: string;
+  /** Tells this entry's cover from another entry's of the same item. */
+  readonly heroTagSuffix?: string;
+}) {
+  const { item: hitItem, primary, secondary, testId } = props;
+  const heroTagSuffix = props.heroTagSuffix ?? '';
+  const itemId = hitItem.id;
+  const tags = bookHeroTags(itemId, heroTagSuffix);
   const item = useAtomValue(libraryItemProvider(itemId));
   const cover = useAtomValue(coverImageProvider(itemId));
   // The placeholder stays until the item is known too.
@@ -80,12 +93,12 @@ export function BookSearchResultMini(props: { readonly hit: BookHit }) {
       }
     >
       <ListItemButton
-        data-testid="book-search-hit"
+        data-testid={testId}
         onClick={() =>
           openBook({
-            item: hit.item,
+            item: hitItem,
             coverBytes: cover.value,
-            heroTagSuffix: '',
+            heroTagSuffix,
             flyingTags: [tags.cover],
             from: 'search',
           })
@@ -101,12 +114,25 @@ export function BookSearchResultMini(props: { readonly hit: BookHit }) {
           />
         </Box>
         <ListItemText
-          primary={hit.title}
-          secondary={hit.authors}
+          primary={primary}
+          secondary={secondary}
           slotProps={{ secondary: { noWrap: true } }}
         />
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** One book hit: its cover, title and authors; a tap opens its page. */
+export function BookSearchResultMini(props: { readonly hit: BookHit }) {
+  const { hit } = props;
+  return (
+    <ItemSearchResult
+      item={hit.item}
+      primary={hit.title}
+      secondary={hit.authors}
+      testId="book-search-hit"
+    />
   );
 }
 
@@ -136,12 +162,49 @@ function SeriesSearchResult(props: { readonly hit: SeriesHit }) {
   );
 }
 
-/** A podcast hit by its raw identifiers. */
-export function PodcastSearchResult(props: { readonly hit: PodcastHit }) {
+/**
+ * The hits of a podcast library: the podcasts found, then the episodes found by their titles, each
+ * under its header when it has any; a tap opens the podcast's page.
+ */
+export function PodcastSearchSections(props: {
+  readonly podcasts: readonly PodcastHit[];
+  readonly episodes: readonly EpisodeHit[];
+}) {
+  const { podcasts, episodes } = props;
   return (
-    <ListItem>
-      <ListItemText primary={props.hit.id} secondary={props.hit.libraryId} />
-    </ListItem>
+    <>
+      {podcasts.length > 0 && (
+        <SearchResultMiniSection heading="podcasts">
+          <List dense disablePadding>
+            {podcasts.map((hit) => (
+              <ItemSearchResult
+                key={hit.item.id}
+                item={hit.item}
+                primary={hit.title}
+                secondary={hit.author}
+                testId="podcast-search-hit"
+              />
+            ))}
+          </List>
+        </SearchResultMiniSection>
+      )}
+      {episodes.length > 0 && (
+        <SearchResultMiniSection heading="episodes">
+          <List dense disablePadding>
+            {episodes.map((hit) => (
+              <ItemSearchResult
+                key={hit.key}
+                item={hit.item}
+                primary={hit.title}
+                secondary={hit.podcast}
+                testId="episode-search-hit"
+                heroTagSuffix={`episode_${hit.key}`}
+              />
+            ))}
+          </List>
+        </SearchResultMiniSection>
+      )}
+    </>
   );
 }
 
@@ -168,7 +231,7 @@ export function SearchSections(props: {
   return sections.map((section) => (
     <SearchResultMiniSection
       key={section.category}
-      category={section.category}
+      heading={section.category}
       onShowAll={onShowAll && (() => onShowAll(section.category))}
     >
       <SectionEntries section={section} />

@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -15,7 +14,7 @@ import { errorText } from '../../../shared/extensions/error_text.ts';
 import { useAtomValue } from '../../../shared/store.ts';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import { resultSections, searchView } from '../core/search_sections.ts';
-import { PodcastSearchResult, SearchSections, SectionEntries } from './search_result_entries.tsx';
+import { PodcastSearchSections, SearchSections, SectionEntries } from './search_result_entries.tsx';
 import { searchText } from './use_suggestions.ts';
 
 export function searchResultTitle(query: string, category: SearchResultCategory | undefined) {
@@ -93,14 +92,11 @@ function SearchResultBody(props: {
   if (answer === undefined) return <Centred>No data found</Centred>;
   const view = searchView(answer);
   if (view.kind === 'podcast') {
-    if (view.podcasts.length === 0) return <Centred>No data found</Centred>;
-    return (
-      <List>
-        {view.podcasts.map((hit) => (
-          <PodcastSearchResult key={hit.id} hit={hit} />
-        ))}
-      </List>
-    );
+    // A podcast answer has no categories of the book library's to choose from.
+    if (category !== undefined || (view.podcasts.length === 0 && view.episodes.length === 0)) {
+      return <Centred>No data found</Centred>;
+    }
+    return <PodcastSearchSections podcasts={view.podcasts} episodes={view.episodes} />;
   }
   const sections = resultSections(view, category);
   const [only] = sections;

@@ -5,9 +5,11 @@ import { BookMinified } from 'quorbit/models/schemas/media';
 import { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import type { JsonObject } from 'quorbit/models/utils/json';
 import expandedItem from '../../../shared/extensions/fixtures/item_expanded.json';
+import podcastItem from '../../../../quorbit/fixtures/server-2.36/30f-item-podcast-expanded-include-progress.json';
 import {
   heroLines,
   itemBook,
+  itemPodcast,
   itemProgress,
   metadataCells,
   minifiedMetadata,
@@ -232,5 +234,27 @@ describe('play button label', () => {
     [{ current: false, playing: false }, { progress: 0.2, currentTime: 20 }, 'Continue Listening'],
   ])('%j with progress %j reads %s', (player, record, label) => {
     expect(playButtonLabel({ ...player, progress: record && progress(record) })).toBe(label);
+  });
+});
+
+describe('a podcast’s page', () => {
+  // A real server's podcast: three episodes of 20, 30 and 40 s in mp3, no description.
+  const item = LibraryItemExpanded.fromJson(podcastItem);
+
+  it('shows the podcast’s title and author, and the length, codec and size of its episodes', () => {
+    expect(itemBook(item)).toBeUndefined();
+    const podcast = itemPodcast(item);
+    expect(podcast?.title).toBe('Harbour Notes');
+    expect(podcast?.description).toBeNull();
+    expect(heroLines(undefined, undefined, podcast)).toEqual({
+      authors: 'Harbour Notes',
+      narrators: '',
+      series: '',
+    });
+    expect(metadataCells(undefined, podcast)).toEqual([
+      { label: 'Length', value: '0h 1m' },
+      { label: 'Published', value: 'Unknown' },
+      { label: 'MP3', value: '0 MB' },
+    ]);
   });
 });

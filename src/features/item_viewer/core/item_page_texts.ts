@@ -1,6 +1,6 @@
 /**
- * What the item page writes about a book: its metadata cells, the author, narrator and series
- * lines, and the listening progress under the cover. Each text falls back to a fixed wording
+ * What the item page writes about a book (or a podcast): its metadata cells, the author, narrator
+ * and series lines, and the listening progress under the cover. Each text falls back to a fixed wording
  * while the item is not loaded, so the page never shows an error of its own.
  */
 import { Duration } from 'quorbit/utils/duration';
@@ -36,6 +36,32 @@ export function itemBook(item: LibraryItemExpanded | undefined): ItemBook | unde
   }
 }
 
+/**
+ * What the page shows of a podcast, which it has no player for: the title, the author and the
+ * description, and its episodes' audio files for the length, codec and size.
+ */
+export interface ItemPodcast {
+  readonly title: string | null;
+  readonly author: string | null;
+  readonly description: string | null;
+  readonly audioFiles: readonly AudioFile[];
+}
+
+export function itemPodcast(item: LibraryItemExpanded | undefined): ItemPodcast | undefined {
+  const media = item?.media;
+  if (media?.$variant !== 'podcast' && media?.$variant !== 'podcastExpanded') return undefined;
+  const metadata = media.metadata;
+  return {
+    title: metadata.title,
+    author:
+      metadata.$variant === 'podcast' || metadata.$variant === 'podcastExpanded'
+        ? metadata.author
+        : null,
+    description: metadata.description,
+    audioFiles: media.episodes.map((episode) => episode.audioFile),
+  };
+}
+
 function nonEmpty(text: string | null | undefined): string | undefined {
   return text === null || text === undefined || text === '' ? undefined : text;
 }
@@ -62,8 +88,9 @@ export interface MetadataCell {
 /** The three cells under the hero section: length, publication, codec and size. */
 export function metadataCells(
   book: ItemBook | undefined,
+  podcast?: ItemPodcast,
 ): readonly [MetadataCell, MetadataCell, MetadataCell] {
-  const audioFiles = book?.book.audioFiles;
+  const audioFiles = book?.book.audioFiles ?? podcast?.audioFiles;
   const abridged = book?.metadata.abridged ?? null;
   const codec = nonEmpty(audioFiles?.[0]?.codec);
   return [
@@ -99,12 +126,14 @@ export interface HeroLines {
 
 /**
  * The author, narrator and series lines: the expanded metadata's lists, else the names the shelf
- * knew, else empty (an empty line is not shown).
+ * knew, else empty (an empty line is not shown); a podcast has only its author's line.
  */
 export function heroLines(
   metadata: BookMetadataExpanded | undefined,
   minified: BookMetadataMinified | undefined,
+  podcast?: ItemPodcast,
 ): HeroLines {
+  if (podcast) return { authors: nonEmpty(podcast.author) ?? '', narrators: '', series: '' };
   const authors = metadata?.authors.map((author) => author.name).join(', ');
   const narrators = metadata?.narrators.join(', ');
   const series = metadata?.series.map(seriesEntryText).join(', ');

@@ -32,6 +32,7 @@ import {
   progressPercentText,
   timeLeftText,
   type ItemBook,
+  type ItemPodcast,
   type PlayerPosition,
 } from '../core/item_page_texts.ts';
 import { PenNibIcon } from './pen_nib_icon.tsx';
@@ -46,6 +47,8 @@ export interface HeroSectionProps {
   readonly extras: LibraryItemExtras | undefined;
   readonly shelfMetadata: BookMetadataMinified | undefined;
   readonly book: ItemBook | undefined;
+  /** The podcast, when the item is one: the page shows what it can of it. */
+  readonly podcast: ItemPodcast | undefined;
   readonly progress: MediaProgress | null;
   /** The player's position while this book is the one loaded. */
   readonly player: PlayerPosition | undefined;
@@ -59,7 +62,7 @@ export function LibraryItemHeroSection(props: HeroSectionProps) {
   const metrics = useScreenMetrics();
   const width = itemCoverWidth(metrics.width, metrics.height);
   const { book } = props;
-  const title = book?.metadata.title ?? props.shelfMetadata?.title ?? '';
+  const title = book?.metadata.title ?? props.podcast?.title ?? props.shelfMetadata?.title ?? '';
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
       <Box sx={{ width, flexShrink: 0 }}>
@@ -170,7 +173,7 @@ function LibraryItemProgressIndicator(props: {
 function BookDetails(props: HeroSectionProps & { readonly title: string }) {
   const { book, itemId, extras } = props;
   const tags = bookHeroTags(itemId, extras?.heroTagSuffix ?? '');
-  const lines = heroLines(book?.metadata, props.shelfMetadata);
+  const lines = heroLines(book?.metadata, props.shelfMetadata, props.podcast);
   const subtitle = book?.metadata.subtitle;
   return (
     <Box>

@@ -3,11 +3,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
-import { metadataCells, type ItemBook } from '../core/item_page_texts.ts';
+import { metadataCells, type ItemBook, type ItemPodcast } from '../core/item_page_texts.ts';
 
 /** Length, publication and format of the book, in three cells side by side. */
-export function LibraryItemMetadata(props: { readonly book: ItemBook | undefined }) {
-  const cells = metadataCells(props.book);
+export function LibraryItemMetadata(props: {
+  readonly book: ItemBook | undefined;
+  readonly podcast: ItemPodcast | undefined;
+}) {
+  const cells = metadataCells(props.book, props.podcast);
   return (
     <Box data-testid="item-metadata" sx={{ display: 'flex', alignItems: 'stretch', py: 1 }}>
       {cells.map((cell, index) => (

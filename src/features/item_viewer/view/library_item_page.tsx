@@ -24,6 +24,7 @@ import {
 } from '../../../shared/widgets/theme_switcher/theme_switcher.tsx';
 import {
   itemBook,
+  itemPodcast,
   minifiedMetadata,
   type PlayerPosition,
   showsAppBarTitle,
@@ -101,6 +102,7 @@ function LibraryItemPageBody(props: {
   const { itemId, extras, appTheme } = props;
   const item = useAtomValue(libraryItemProvider(itemId)).value;
   const book = useMemo(() => itemBook(item), [item]);
+  const podcast = useMemo(() => (book ? undefined : itemPodcast(item)), [book, item]);
   const shelfMetadata = useMemo(() => minifiedMetadata(extras?.book), [extras]);
   const playerState = usePlayerOfBook(itemId);
   const scroller = useRef<HTMLDivElement>(null);
@@ -117,7 +119,7 @@ function LibraryItemPageBody(props: {
   }, []);
   useEffect(readScroll, [readScroll]);
 
-  const title = book?.metadata.title ?? '';
+  const title = book?.metadata.title ?? podcast?.title ?? '';
   const playerActive = useAtomValue(isPlayerActiveProvider);
   return (
     <>
@@ -134,6 +136,7 @@ function LibraryItemPageBody(props: {
             extras={extras}
             shelfMetadata={shelfMetadata}
             book={book}
+            podcast={podcast}
             progress={item?.userMediaProgress ?? null}
             player={playerState.position}
             appTheme={appTheme}
@@ -144,7 +147,7 @@ function LibraryItemPageBody(props: {
             }
           />
         </Box>
-        <LibraryItemMetadata book={book} />
+        <LibraryItemMetadata book={book} podcast={podcast} />
         {item && book && (
           <LibraryItemActions
             item={item}
@@ -157,7 +160,9 @@ function LibraryItemPageBody(props: {
         {item && (
           <ExpandableDescription
             title="About the Book"
-            content={book?.metadata.description || 'Sorry, no description found'}
+            content={
+              book?.metadata.description || podcast?.description || 'Sorry, no description found'
+            }
           />
         )}
         <MiniPlayerBottomPadding />
