@@ -50,6 +50,8 @@ export function BottomSheet(props: BottomSheetProps) {
       onOpen={noOpening}
       disableSwipeToOpen
       disableDiscovery
+      // Nothing of a closed sheet stays in the page (a swipe that opens one would need it).
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         backdrop: props.backdropLabel ? { 'aria-label': props.backdropLabel } : {},
         paper: {
