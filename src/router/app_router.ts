@@ -39,7 +39,7 @@ export class UnknownRouteNameError extends Error {
 
 /** What the system back button did. */
 export type BackOutcome =
-  /** A view on screen took the back gesture (an open player sheet collapsing). */
+  /** A layer over the pages took the back gesture (a dialog or sheet closing, the player collapsing). */
   | { readonly kind: 'handled' }
   | { readonly kind: 'popped' }
   | {
