@@ -39,7 +39,7 @@ export class UnknownRouteNameError extends Error {
 
 /** What the system back button did. */
 export type BackOutcome =
-  /** A layer over the pages took the back gesture (a dialog or sheet closing, the player collapsing). */
+  /** A layer over the pages took the back gesture: a dialog or sheet closed, the player shrank. */
   | { readonly kind: 'handled' }
   | { readonly kind: 'popped' }
   | {
