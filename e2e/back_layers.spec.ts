@@ -155,6 +155,9 @@ test.describe('Back over a layer of a page', () => {
       const shown = await layer.open(page);
       await expect(shown).toBeVisible();
       await expect(page).toHaveURL(layer.address);
+      await page.screenshot({
+        path: test.info().outputPath(`${layer.name.replace(/\W+/g, '-')}.png`),
+      });
 
       await back(page);
       await expect(shown).toBeHidden();
@@ -198,6 +201,10 @@ test.describe('Back over a sheet of the full player', () => {
       const paper = page.locator('.MuiDrawer-paper');
       await expect(paper).toBeVisible();
       await expect(shade).toBeVisible();
+      // Every sheet has the same rounded top corners.
+      await expect(paper).toHaveCSS('border-top-left-radius', '28px');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: test.info().outputPath('sheet.png') });
 
       await back(page);
       await expect(paper).toBeHidden();

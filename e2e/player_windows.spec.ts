@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
+import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { openHome, ownServerEachTest } from './helpers/playback.ts';
 
 let server: DemoServer;
@@ -96,6 +97,7 @@ test.describe('the full player in every window', () => {
       const { full } = await openFullPlayer(page, size);
       await expect(full).toHaveAttribute('data-layout', size.layout);
       await expectAllInReach(page, full, size);
+      await expectNoSeriousViolations(page);
       await page.screenshot({
         path: test.info().outputPath(`full-player-${size.width}x${size.height}.png`),
       });
