@@ -171,7 +171,7 @@ test.describe('Back over a layer of a page', () => {
   }
 });
 
-test.describe('Back over a sheet of the full player', () => {
+test.describe('a sheet of the full player', () => {
   let server: DemoServer;
   let token: string;
   ownServerEachTest((own) => ({ server, token } = own));
@@ -182,41 +182,58 @@ test.describe('Back over a sheet of the full player', () => {
     ['the chapter sheet', 'Chapters', 'Select Chapter'],
   ] as const;
 
+  /** Plays the book, opens the full player and, from it, the sheet behind `button`. */
+  async function openSheet(page: Page, button: string, backdrop: string) {
+    await openHome(page, server, token);
+    const itemPage = await toBook(page);
+    await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
+    const sheet = page.getByTestId('player-sheet');
+    await sheet.tap({ position: { x: 150, y: 30 } });
+    const full = page.getByTestId('player-expanded');
+    await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(915);
+
+    await full.getByRole('button', { name: button, exact: true }).tap();
+    const shade = page.getByLabel(backdrop, { exact: true }).and(page.locator('.MuiBackdrop-root'));
+    const paper = page.locator('.MuiDrawer-paper');
+    await expect(paper).toBeVisible();
+    await expect(shade).toBeVisible();
+    return { sheet, full, paper };
+  }
+
+  /** Only the sheet went: the full player stays open at full height over the same page. */
+  async function expectOnlySheetClosed(page: Page, opened: Awaited<ReturnType<typeof openSheet>>) {
+    await expect(opened.paper).toBeHidden();
+    await expect(anyLayer(page)).toHaveCount(0);
+    await expect(opened.full).toBeVisible();
+    expect((await opened.sheet.boundingBox())?.height).toBe(915);
+    await expect(page).toHaveURL(/\/item\/li_lighthouse_keeper$/);
+  }
+
   for (const [name, button, backdrop] of sheetCases) {
-    test(`closes ${name} and leaves the player open; the next Back collapses the player`, async ({
+    test(`Back closes ${name} and leaves the player open; the next Back collapses the player`, async ({
       page,
     }) => {
-      await openHome(page, server, token);
-      const itemPage = await toBook(page);
-      await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
-      const sheet = page.getByTestId('player-sheet');
-      await sheet.tap({ position: { x: 150, y: 30 } });
-      const full = page.getByTestId('player-expanded');
-      await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(915);
-
-      await full.getByRole('button', { name: button, exact: true }).tap();
-      const shade = page
-        .getByLabel(backdrop, { exact: true })
-        .and(page.locator('.MuiBackdrop-root'));
-      const paper = page.locator('.MuiDrawer-paper');
-      await expect(paper).toBeVisible();
-      await expect(shade).toBeVisible();
+      const opened = await openSheet(page, button, backdrop);
       // Every sheet has the same rounded top corners.
-      await expect(paper).toHaveCSS('border-top-left-radius', '28px');
+      await expect(opened.paper).toHaveCSS('border-top-left-radius', '28px');
       await page.waitForTimeout(400);
       await page.screenshot({ path: test.info().outputPath('sheet.png') });
 
       await back(page);
-      await expect(paper).toBeHidden();
-      await expect(anyLayer(page)).toHaveCount(0);
-      await expect(full).toBeVisible();
-      expect((await sheet.boundingBox())?.height).toBe(915);
-      await expect(page).toHaveURL(/\/item\/li_lighthouse_keeper$/);
+      await expectOnlySheetClosed(page, opened);
 
       await back(page);
       await expect(page.getByTestId('player-minimized')).toBeVisible();
       await expect(page).toHaveURL(/\/item\/li_lighthouse_keeper$/);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    });
+  }
+
+  for (const [name, button, backdrop] of sheetCases) {
+    test(`a tap outside ${name} closes the sheet only`, async ({ page }) => {
+      const opened = await openSheet(page, button, backdrop);
+      await page.touchscreen.tap(206, 60);
+      await expectOnlySheetClosed(page, opened);
     });
   }
 });
