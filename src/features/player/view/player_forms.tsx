@@ -122,6 +122,11 @@ function MiniProgressBar() {
   );
 }
 
+/**
+ * The full player. Its fixed heights and margins (the top row, the titles, the seek bar and the
+ * two rows of controls) are what `expandedChrome` leaves room for beside the cover; a change to
+ * them changes those figures too.
+ */
 export function PlayerWhenExpanded(props: FormProps) {
   const chapter = useAtomValue(currentPlayingChapterProvider);
   const metadata = useAtomValue(currentBookMetadataProvider);
