@@ -58,7 +58,7 @@ function controls(full: Locator): readonly [string, Locator][] {
  * Each control lies wholly inside the window, and a finger at its middle lands on it (nothing
  * covers it); the top buttons keep their full size.
  */
-async function expectAllInReach(page: Page, full: Locator, size: Size) {
+async function expectAllInReach(full: Locator, size: Size) {
   for (const [name, control] of controls(full)) {
     const box = await control.boundingBox();
     expect(box, name).not.toBeNull();
@@ -96,7 +96,7 @@ test.describe('the full player in every window', () => {
       await page.setViewportSize(size);
       const { full } = await openFullPlayer(page, size);
       await expect(full).toHaveAttribute('data-layout', size.layout);
-      await expectAllInReach(page, full, size);
+      await expectAllInReach(full, size);
       await expectNoSeriousViolations(page);
       await page.screenshot({
         path: test.info().outputPath(`full-player-${size.width}x${size.height}.png`),
@@ -136,7 +136,7 @@ test('turning the phone while the player is open keeps it open at full height, w
   }
   await page.keyboard.press('Escape');
   await expect(speedSheet).toHaveCount(0);
-  await expectAllInReach(page, full, turned);
+  await expectAllInReach(full, turned);
   await page.screenshot({ path: test.info().outputPath('full-player-after-turns.png') });
 });
 
