@@ -13,6 +13,13 @@ const importPaths = [
   },
 ];
 
+// Every modal layer closes with one Back through the router: dialogs and bottom sheets are made
+// by the two components of src/shared/widgets/modal_layers.tsx, which register with it.
+const layerPaths = ['Dialog', 'Drawer', 'SwipeableDrawer'].map((name) => ({
+  name: `@mui/material/${name}`,
+  message: 'Use LayerDialog or BottomSheet from src/shared/widgets/modal_layers.tsx.',
+}));
+
 // Browser APIs are reached through src/platform/ only, each behind a small interface with an
 // in-memory fake, so that the app's logic runs in Node tests.
 const browserGlobals = [
@@ -64,8 +71,12 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': ['error', { paths: importPaths }],
+      'no-restricted-imports': ['error', { paths: [...importPaths, ...layerPaths] }],
     },
+  },
+  {
+    files: ['src/shared/widgets/modal_layers.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: importPaths }] },
   },
   {
     // The layers under the screens know nothing of them: storage, settings, the API layer, logging

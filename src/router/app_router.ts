@@ -39,7 +39,7 @@ export class UnknownRouteNameError extends Error {
 
 /** What the system back button did. */
 export type BackOutcome =
-  /** A view on screen took the back gesture (an open player sheet collapsing). */
+  /** A layer over the pages took the back gesture: a dialog or sheet closed, the player shrank. */
   | { readonly kind: 'handled' }
   | { readonly kind: 'popped' }
   | {
@@ -139,7 +139,8 @@ export class AppRouter {
 
   /**
    * Lets a view take the back gesture before the pages do while it is registered; the latest
-   * registered goes first, and answers whether it took it. Returns the removal.
+   * registered is asked first, and answers whether it took it (when not, the one registered
+   * before it is asked). Returns the removal.
    */
   interceptBack(interceptor: () => boolean): () => void {
     this._backInterceptors.push(interceptor);
@@ -167,8 +168,9 @@ export class AppRouter {
    * before are walked back; the app is left only on Home with at most one tab in the history.
    */
   back(): BackOutcome {
-    const interceptor = this._backInterceptors.at(-1);
-    if (interceptor?.()) return { kind: 'handled' };
+    for (const interceptor of [...this._backInterceptors].reverse()) {
+      if (interceptor()) return { kind: 'handled' };
+    }
     if (this.canPop()) {
       this.pop();
       return { kind: 'popped' };

@@ -12,7 +12,6 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -42,6 +41,7 @@ import { AddNewServer } from '../../../shared/widgets/add_new_server.tsx';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
+import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 // The sign-in forms load when a dialog first needs them.
 const UserLoginWidget = lazy(() =>
@@ -179,7 +179,7 @@ function RemovalDialog(props: {
 }) {
   const titleId = useId();
   return (
-    <Dialog open={props.open} onClose={props.onClose} aria-labelledby={titleId}>
+    <LayerDialog open={props.open} onClose={props.onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{props.title}</DialogTitle>
       <DialogContent>
         <Typography>{props.children}</Typography>
@@ -195,7 +195,7 @@ function RemovalDialog(props: {
           Delete
         </Button>
       </DialogActions>
-    </Dialog>
+    </LayerDialog>
   );
 }
 
@@ -272,7 +272,7 @@ export function AddUserTile(props: { readonly server: ServerRecord }) {
           <ListItemText primary="Add User" />
         </ListItemButton>
       </ListItem>
-      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId} fullWidth>
+      <LayerDialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId} fullWidth>
         <DialogTitle id={titleId}>{`Add User to ${hostOf(props.server)}`}</DialogTitle>
         <DialogContent>
           <Suspense fallback={null}>
@@ -282,7 +282,7 @@ export function AddUserTile(props: { readonly server: ServerRecord }) {
         <DialogActions>
           <Button onClick={() => setOpen(false)}>Cancel</Button>
         </DialogActions>
-      </Dialog>
+      </LayerDialog>
     </>
   );
 }

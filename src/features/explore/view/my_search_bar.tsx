@@ -15,7 +15,8 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, type FormEvent, type MouseEvent } from 'react';
+import { useRef, type FormEvent, type MouseEvent } from 'react';
+import { useCloseOnBack } from '../../../router/close_on_back.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../../../router/routes.ts';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
@@ -39,15 +40,10 @@ export function MySearchBar() {
   };
 
   // The system back gesture closes the open view while it is what the listener sees.
-  useEffect(() => {
-    if (!open) return;
-    return router.interceptBack(() => {
-      if (router.currentEntry?.route.name !== 'explore') return false;
-      controller.closeView();
-      input.current?.blur();
-      return true;
-    });
-  }, [open, router, controller]);
+  useCloseOnBack(open, () => {
+    if (router.currentEntry?.route.name !== 'explore') return false;
+    closeView();
+  });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

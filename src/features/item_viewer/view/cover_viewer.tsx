@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useCloseOnBack } from '../../../router/close_on_back.ts';
 import { heroTagAttribute } from '../../../shared/widgets/hero/hero_flight.ts';
 import { useDecodedCover } from '../../../shared/widgets/cover_image/use_decoded_cover.ts';
 import type { DecodedCover } from '../../../shared/widgets/cover_image/decoded_cover_context.ts';
@@ -30,6 +31,7 @@ export function CoverViewer(props: CoverViewerProps) {
   );
   const image =
     full.state === 'decoded' ? full.image : preview.state === 'decoded' ? preview.image : undefined;
+  useCloseOnBack(true, props.onClose);
 
   return (
     <Modal open onClose={props.onClose} slotProps={{ backdrop: { sx: { bgcolor: 'black' } } }}>

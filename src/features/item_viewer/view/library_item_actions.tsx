@@ -3,7 +3,6 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
@@ -28,6 +27,7 @@ import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts'
 import { playButtonLabel } from '../core/item_page_texts.ts';
 import { libraryItemPlayButtonOnPressed } from '../core/library_item_play.ts';
 import { playFailureText } from '../core/play_failure_text.ts';
+import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 
 /**
  * The row under the book's facts: the wide play button, as wide as the cover, then add to
@@ -98,11 +98,11 @@ export function LibraryItemActions(props: {
           </IconButton>
         </Tooltip>
       </Box>
-      <Drawer anchor="bottom" open={recordsOpen} onClose={() => setRecordsOpen(false)}>
+      <BottomSheet open={recordsOpen} onClose={() => setRecordsOpen(false)}>
         <Box sx={{ pb: `${playerActive ? 70 : 0}px`, maxHeight: '60vh', overflowY: 'auto' }}>
           <DownloadRecordsSheet itemId={item.id} />
         </Box>
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

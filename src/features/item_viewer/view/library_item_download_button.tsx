@@ -8,12 +8,10 @@ import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -34,6 +32,7 @@ import {
 } from '../../downloads/providers/download_providers.ts';
 import { isPlayerActiveProvider } from '../../player/providers/audiobook_player_provider.ts';
 import { downloadButtonState, downloadRing } from '../core/item_actions.ts';
+import { BottomSheet, LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 const pulse = keyframes`
   from { opacity: 0.6; }
@@ -139,12 +138,12 @@ export function AlreadyItemDownloadedButton(props: { readonly item: LibraryItemE
           <DownloadDoneIcon />
         </IconButton>
       </Tooltip>
-      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)}>
+      <BottomSheet open={open} onClose={() => setOpen(false)}>
         {/* Room below for the mini player, which stays over the page's sheets. */}
         <Box sx={{ pt: 1, pb: `${8 + (playerActive ? 70 : 0)}px` }}>
           <DownloadSheet item={props.item} onClose={() => setOpen(false)} />
         </Box>
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }
@@ -180,7 +179,7 @@ export function DownloadSheet(props: {
           <ListItemText primary="Delete" />
         </ListItemButton>
       </List>
-      <Dialog open={asking} onClose={() => setAsking(false)}>
+      <LayerDialog open={asking} onClose={() => setAsking(false)}>
         <DialogTitle>Delete</DialogTitle>
         <DialogContent>
           <DialogContentText>{`Are you sure you want to delete ${title}?`}</DialogContentText>
@@ -189,7 +188,7 @@ export function DownloadSheet(props: {
           <Button onClick={() => answer(true)}>Yes</Button>
           <Button onClick={() => answer(false)}>No</Button>
         </DialogActions>
-      </Dialog>
+      </LayerDialog>
     </>
   );
 }

@@ -6,7 +6,6 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -25,6 +24,7 @@ import {
   downloadHistoryProvider,
   downloadManagerNotifier,
 } from '../../downloads/providers/download_providers.ts';
+import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 const longPressMs = 500;
 
@@ -92,7 +92,7 @@ export function DownloadRecordsSheet(props: { readonly itemId: string }) {
           </ListItemButton>
         ))}
       </List>
-      <Dialog open={asking !== undefined} onClose={() => setAsking(undefined)}>
+      <LayerDialog open={asking !== undefined} onClose={() => setAsking(undefined)}>
         <DialogTitle>Delete</DialogTitle>
         <DialogContent>
           <DialogContentText>
@@ -116,7 +116,7 @@ export function DownloadRecordsSheet(props: { readonly itemId: string }) {
           </Button>
           <Button onClick={() => setAsking(undefined)}>No</Button>
         </DialogActions>
-      </Dialog>
+      </LayerDialog>
     </>
   );
 }

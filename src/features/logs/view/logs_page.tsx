@@ -7,7 +7,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -31,6 +30,7 @@ import { animateScrollTop, easeInOutCubic } from '../../../shared/widgets/animat
 import { getLogLevelColor, getLogLevelIcon, getLogLevelTextColor } from './log_level_look.tsx';
 import { fileName } from '../../../platform/files.ts';
 import { Instant } from 'quorbit';
+import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 /** Where the logs go when shared; tests put a sharer of their own here. */
 export const fileSharerAtom = atom<FileSharer>(() => browserFileSharer);
@@ -198,13 +198,13 @@ function ClearLogsDialog(props: {
 }) {
   const titleId = useId();
   return (
-    <Dialog open={props.open} onClose={() => props.onAnswer(false)} aria-labelledby={titleId}>
+    <LayerDialog open={props.open} onClose={() => props.onAnswer(false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Clear logs?</DialogTitle>
       <DialogActions>
         <Button onClick={() => props.onAnswer(false)}>Cancel</Button>
         <Button onClick={() => props.onAnswer(true)}>Clear</Button>
       </DialogActions>
-    </Dialog>
+    </LayerDialog>
   );
 }
 
@@ -216,7 +216,7 @@ function LogRecordDialog(props: {
   const titleId = useId();
   const { record } = props;
   return (
-    <Dialog open={record !== undefined} onClose={props.onClose} aria-labelledby={titleId}>
+    <LayerDialog open={record !== undefined} onClose={props.onClose} aria-labelledby={titleId}>
       {record && (
         <>
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
@@ -239,6 +239,6 @@ function LogRecordDialog(props: {
       <DialogActions>
         <Button onClick={props.onClose}>Close</Button>
       </DialogActions>
-    </Dialog>
+    </LayerDialog>
   );
 }

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,6 +13,7 @@ import {
   tokenLoginFailedMessage,
   type ShownResponse,
 } from '../core/server_error_texts.ts';
+import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 export interface NoticeLink {
   readonly label: string;
@@ -100,7 +100,7 @@ export function useNotice(openLink: (url: string) => void): {
               </Button>
             }
           />
-          <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} scroll="paper">
+          <LayerDialog open={dialogOpen} onClose={() => setDialogOpen(false)} scroll="paper">
             <DialogTitle>Error</DialogTitle>
             <DialogContent>
               <Typography
@@ -120,7 +120,7 @@ export function useNotice(openLink: (url: string) => void): {
                 ))}
               </DialogActions>
             )}
-          </Dialog>
+          </LayerDialog>
         </>
       ),
     [shown, snackOpen, dialogOpen, openLink],

@@ -3,6 +3,7 @@ import {
   dismissFraction,
   dismissVolume,
   expandedCoverSize,
+  expandedLayout,
   expandedOpacity,
   miniCoverMargin,
   miniProgress,
@@ -21,8 +22,23 @@ const t = splitPoint(s, H);
 describe('sheet forms', () => {
   it('fixes the cover and the split point from the screen', () => {
     expect(s).toBeCloseTo(370.8, 6);
-    expect(expandedCoverSize(400, 600)).toBe(300);
     expect(t).toBeCloseTo(300.8 / 845, 9);
+  });
+
+  // Every window keeps the whole player inside it: the cover takes what the controls leave.
+  it.each([
+    ['a phone upright', 412, 915, { turned: false, coverSize: 370.8, controlsWidth: 370.8 }],
+    ['a tall narrow window', 320, 915, { turned: false, coverSize: 288, controlsWidth: 288 }],
+    ['a short window', 400, 600, { turned: false, coverSize: 214, controlsWidth: 280 }],
+    ['the smallest phone', 320, 480, { turned: false, coverSize: 94, controlsWidth: 280 }],
+    ['a phone turned', 915, 412, { turned: true, coverSize: 326, controlsWidth: 420 }],
+    ['a small phone turned', 640, 412, { turned: true, coverSize: 312, controlsWidth: 280 }],
+    ['too small for a cover', 300, 300, { turned: false, coverSize: 0, controlsWidth: 270 }],
+  ])('%s (%d × %d) lays out as %j', (_name, width, height, layout) => {
+    const shown = expandedLayout(width, height);
+    expect(shown.turned).toBe(layout.turned);
+    expect(shown.coverSize).toBeCloseTo(layout.coverSize, 6);
+    expect(shown.controlsWidth).toBeCloseTo(layout.controlsWidth, 6);
   });
 
   it.each([

@@ -16,9 +16,63 @@ export function playerProgress(sheetHeight: number, screenHeight: number): numbe
   return clamp01((sheetHeight - miniPlayerHeight) / range);
 }
 
+/**
+ * What the full player needs besides its cover, in pixels, when it is fully shown. Upright: the
+ * top row and the margins, the titles, the seek bar, the control row and the second row, one
+ * under the other. Turned: the top row and the margins above and below the cover, with the
+ * controls beside it.
+ */
+export const expandedChrome = {
+  uprightHeight: 386,
+  turnedHeight: 54 + 2 * 16,
+  /** The control row's five buttons side by side. */
+  controlsMinWidth: 280,
+  /** Turned: the margins left of the cover, between it and the controls, and right of them. */
+  turnedGutters: 3 * 16,
+  turnedControlsMaxWidth: 420,
+} as const;
+
+export interface ExpandedLayout {
+  /** A window wider than high: the cover stands beside the controls instead of above them. */
+  readonly turned: boolean;
+  /** The edge of the square cover. */
+  readonly coverSize: number;
+  /** The width of the titles, the seek bar and the control row. */
+  readonly controlsWidth: number;
+}
+
+/**
+ * The full player's cover and controls for a window: the cover as large as the controls leave
+ * room for, so that every control stays inside the window, upright or turned.
+ */
+export function expandedLayout(screenWidth: number, screenHeight: number): ExpandedLayout {
+  const c = expandedChrome;
+  if (screenWidth > screenHeight) {
+    const coverSize = Math.max(
+      0,
+      Math.min(
+        screenHeight - c.turnedHeight,
+        0.5 * screenWidth,
+        screenWidth - c.turnedGutters - c.controlsMinWidth,
+      ),
+    );
+    const controlsWidth = Math.min(
+      screenWidth - coverSize - c.turnedGutters,
+      c.turnedControlsMaxWidth,
+    );
+    return { turned: true, coverSize, controlsWidth };
+  }
+  const coverSize = Math.max(
+    0,
+    Math.min(0.5 * screenHeight, 0.9 * screenWidth, screenHeight - c.uprightHeight),
+  );
+  const controlsWidth = Math.min(0.9 * screenWidth, Math.max(coverSize, c.controlsMinWidth));
+  return { turned: false, coverSize, controlsWidth };
+}
+
 /** The edge of the square cover in the full player. */
 export function expandedCoverSize(screenWidth: number, screenHeight: number): number {
-  return Math.min(0.5 * screenHeight, 0.9 * screenWidth);
+  return expandedLayout(screenWidth, screenHeight).coverSize;
 }
 
 /** The fraction at which the sheet is as high as the full player's cover: where the forms meet. */

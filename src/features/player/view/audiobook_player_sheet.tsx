@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { coverImageProvider, libraryItemProvider } from '../../../api/library_providers.ts';
 import { AsyncValue } from '../../../api/provider_kit.ts';
 import { appLogger } from '../../../logging/logger.ts';
-import { useAppRouter } from '../../../router/router_context.ts';
+import { useCloseOnBack } from '../../../router/close_on_back.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { BookCover } from '../../../shared/widgets/cover_image/book_cover.tsx';
@@ -18,7 +18,7 @@ import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts'
 import { useCoverTheme } from '../../../theme/use_cover_theme.ts';
 import {
   dismissVolume,
-  expandedCoverSize,
+  expandedLayout,
   expandedOpacity,
   playerProgress,
   sheetForm,
@@ -50,7 +50,6 @@ export function AudiobookPlayerSheet() {
 
 function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
   const store = useStore();
-  const router = useAppRouter();
   const itemId = book.libraryItemId;
   const item = useAtomValue(libraryItemProvider(itemId));
   const cover = useAtomValue(coverImageProvider(itemId));
@@ -58,7 +57,8 @@ function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
   const metrics = useScreenMetrics();
   const H = metrics.height;
   const W = metrics.width;
-  const s = expandedCoverSize(W, H);
+  const layout = expandedLayout(W, H);
+  const s = layout.coverSize;
   const t = splitPoint(s, H);
   const root = useRef<HTMLDivElement>(null);
   const [form, setForm] = useState<'minimized' | 'expanded'>(
@@ -100,24 +100,21 @@ function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
   useEffect(() => () => store.set(playerSheetOpenProvider, false), [store]);
 
   // The system back gesture collapses an open sheet instead of leaving the page.
-  useEffect(() => {
-    if (!open) return;
-    return router.interceptBack(() => {
-      audioBookMiniplayerController.collapse();
-      return true;
-    });
-  }, [open, router]);
+  useCloseOnBack(open, () => audioBookMiniplayerController.collapse());
 
   const player = store.get(audiobookPlayerProvider);
   const defaultVolume = useAtomValue(appSettingsProvider).playerSettings.preferredDefaultVolume;
   const coverView = (
-    <BookCover
-      cover={item.hasValue ? cover : AsyncValue.loading<Uint8Array>()}
-      decodeWidth={Math.ceil(s * metrics.devicePixelRatio)}
-      label={book.metadata.title ?? ''}
-    />
+    // A cover that is not square fills the square, cropped, keeping its shape.
+    <Box sx={{ width: '100%', height: '100%', '& img, & canvas': { objectFit: 'cover' } }}>
+      <BookCover
+        cover={item.hasValue ? cover : AsyncValue.loading<Uint8Array>()}
+        decodeWidth={Math.ceil(s * metrics.devicePixelRatio)}
+        label={book.metadata.title ?? ''}
+      />
+    </Box>
   );
-  const formProps = { screenWidth: W, coverSize: s, cover: coverView, itemId };
+  const formProps = { screenWidth: W, coverSize: s, layout, cover: coverView, itemId };
 
   return (
     <ThemeProvider theme={theme}>

@@ -5,7 +5,6 @@
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -18,6 +17,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { appLogger } from '../../../logging/logger.ts';
 import { DurationFormat } from '../../../shared/extensions/duration_format.ts';
 import { useAtomValue } from '../../../shared/store.ts';
+import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
 import { chapterPickTarget, chapterSheetHeader } from '../core/player_controls.ts';
 import {
@@ -36,19 +36,16 @@ export function ChapterSelectionButton() {
           <MenuBookRounded />
         </IconButton>
       </Tooltip>
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open}
         onClose={() => setOpen(false)}
-        slotProps={{
-          backdrop: { 'aria-label': 'Select Chapter' },
-          paper: { sx: { maxHeight: 0.4 * metrics.height, borderRadius: '16px 16px 0 0' } },
-        }}
+        backdropLabel="Select Chapter"
+        maxHeight={0.4 * metrics.height}
       >
         <Box sx={{ m: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {open && <ChapterSelectionModal onClose={() => setOpen(false)} />}
         </Box>
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }

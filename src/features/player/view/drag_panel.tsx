@@ -134,15 +134,25 @@ export function DragPanel(props: DragPanelProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A new screen height: a sheet that was full stays full.
+  // A new screen height (a turned phone): a panel that was full stays full, taller or shorter;
+  // one that was lower keeps its height within the new bounds.
+  const lastMaxHeight = useRef(props.maxHeight);
   useEffect(() => {
-    if (height.current > props.maxHeight || height.current === props.maxHeight) {
+    const wasFull = height.current >= lastMaxHeight.current;
+    lastMaxHeight.current = props.maxHeight;
+    if (dismissed.current) return;
+    if (wasFull || height.current > props.maxHeight) {
+      stopAnimation();
       setHeight(props.maxHeight);
     }
   }, [props.maxHeight]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (dismissed.current || !event.isPrimary) return;
+    // A sheet or dialog opened from the panel is drawn elsewhere in the page, but its events
+    // still bubble here through the view tree: a tap on its backdrop or a swipe on it is not
+    // a touch on the panel.
+    if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
     stopAnimation();
     drag.current = {
       pointerId: event.pointerId,

@@ -16,7 +16,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { useAtomValue } from '../../../shared/store.ts';
 import { useShowNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
-import { miniProgress } from '../core/player_sheet_layout.ts';
+import { expandedChrome, miniProgress, type ExpandedLayout } from '../core/player_sheet_layout.ts';
 import {
   useAudiobookPlayer,
   currentBookMetadataProvider,
@@ -36,10 +36,14 @@ import {
 /** `n` pixels scaled by a variable of the sheet. */
 const times = (variable: string, pixels: number) => `calc(var(${variable}) * ${pixels}px)`;
 
+/** Turned, the margins around the cover and the controls. */
+const turnedMargin = expandedChrome.turnedGutters / 3;
+
 export interface FormProps {
   readonly screenWidth: number;
   /** The full player's cover edge. */
   readonly coverSize: number;
+  readonly layout: ExpandedLayout;
   readonly cover: ReactNode;
   readonly itemId: string;
 }
@@ -118,15 +122,25 @@ function MiniProgressBar() {
   );
 }
 
+/**
+ * The full player. Its fixed heights and margins (the top row, the titles, the seek bar and the
+ * two rows of controls) are what `expandedChrome` leaves room for beside the cover; a change to
+ * them changes those figures too.
+ */
 export function PlayerWhenExpanded(props: FormProps) {
   const chapter = useAtomValue(currentPlayingChapterProvider);
   const metadata = useAtomValue(currentBookMetadataProvider);
   const notImplemented = useShowNotImplementedToast();
-  const { coverSize } = props;
+  const { coverSize, screenWidth } = props;
+  const { turned, controlsWidth } = props.layout;
   const faded = { opacity: 'var(--full-v)' } as const;
+  // Turned, the cover starts in the middle where the mini player's cover grew to, and moves to
+  // its place left of the controls as the player fades in.
+  const centredMargin = Math.max(0, (screenWidth - coverSize) / 2 - turnedMargin);
   return (
     <Box
       data-testid="player-expanded"
+      data-layout={turned ? 'turned' : 'upright'}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <Box sx={{ height: 'calc(var(--full-v) * env(safe-area-inset-top, 0px))' }} />
@@ -136,6 +150,8 @@ export function PlayerWhenExpanded(props: FormProps) {
           alignSelf: 'stretch',
           display: 'flex',
           justifyContent: 'space-between',
+          // The top buttons keep their size however little room the rest leaves.
+          flexShrink: 0,
           maxHeight: times('--full-v', 100),
           overflow: 'hidden',
           mt: times('--full-v', 8),
@@ -152,68 +168,111 @@ export function PlayerWhenExpanded(props: FormProps) {
           <CastRounded />
         </IconButton>
       </Box>
-      <Box
-        data-no-panel-tap
-        sx={{
-          width: coverSize,
-          height: coverSize,
-          flexShrink: 0,
-          mt: times('--full-v', 16),
-          borderRadius: times('--full-v', 12),
-          overflow: 'hidden',
-          boxShadow: (theme) =>
-            `0 0 ${times('--full-v', 32)} ${times('--full-v', 8)} ${alpha(theme.material.primary, 0.1)}`,
-        }}
-      >
-        <ButtonBase aria-label="Cover" tabIndex={-1} sx={{ width: '100%', height: '100%' }}>
-          {props.cover}
-        </ButtonBase>
-      </Box>
-      <Box sx={{ ...faded, width: coverSize, textAlign: 'center' }}>
-        <Typography noWrap variant="h6" component="p" sx={{ mt: times('--full-v', 32) }}>
-          {chapter?.title ?? ''}
-        </Typography>
-        <Typography
-          noWrap
-          variant="subtitle1"
-          sx={{ color: (theme) => alpha(theme.material.onSurface, 0.7), mb: times('--full-v', 8) }}
-        >
-          {`${metadata?.title ?? ''} - ${metadata?.authorName ?? ''}`}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ ...faded, width: coverSize, mt: times('--full-v', 8), px: times('--full-v', 8) }}>
-        <AudiobookChapterProgressBar />
-      </Box>
-      <Box sx={{ flex: 1 }} />
+      {/* One tree for both forms, so that a sheet open over the player stays open as it turns. */}
       <Box
         sx={{
-          ...faded,
-          width: coverSize,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-        }}
-      >
-        <AudiobookPlayerSeekChapterButton forward={false} />
-        <AudiobookPlayerSeekButton forward={false} />
-        <AudiobookPlayerPlayPauseButton size={48} />
-        <AudiobookPlayerSeekButton forward />
-        <AudiobookPlayerSeekChapterButton forward />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box
-        sx={{
-          ...faded,
+          flex: 1,
+          minHeight: 0,
           alignSelf: 'stretch',
           display: 'flex',
-          justifyContent: 'space-evenly',
-          mb: times('--full-v', 32),
+          flexDirection: turned ? 'row' : 'column',
+          alignItems: turned ? 'flex-start' : 'center',
+          pb: turned ? times('--full-v', turnedMargin) : 0,
         }}
       >
-        <PlayerSpeedAdjustButton />
-        <SleepTimerButton />
-        <ChapterSelectionButton />
+        <Box
+          data-no-panel-tap
+          sx={{
+            width: coverSize,
+            height: coverSize,
+            flexShrink: 0,
+            mt: times('--full-v', 16),
+            ml: turned
+              ? `calc(${turnedMargin}px + (1 - var(--full-v)) * ${centredMargin}px)`
+              : undefined,
+            borderRadius: times('--full-v', 12),
+            overflow: 'hidden',
+            boxShadow: (theme) =>
+              `0 0 ${times('--full-v', 32)} ${times('--full-v', 8)} ${alpha(theme.material.primary, 0.1)}`,
+          }}
+        >
+          <ButtonBase aria-label="Cover" tabIndex={-1} sx={{ width: '100%', height: '100%' }}>
+            {props.cover}
+          </ButtonBase>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            ...(turned ? { mt: times('--full-v', 16), px: `${turnedMargin}px` } : {}),
+          }}
+        >
+          <Box sx={{ ...faded, width: controlsWidth, textAlign: 'center' }}>
+            <Typography
+              noWrap
+              variant="h6"
+              component="p"
+              sx={{ mt: turned ? 0 : times('--full-v', 32) }}
+            >
+              {chapter?.title ?? ''}
+            </Typography>
+            <Typography
+              noWrap
+              variant="subtitle1"
+              sx={{
+                color: (theme) => alpha(theme.material.onSurface, 0.7),
+                mb: times('--full-v', 8),
+              }}
+            >
+              {`${metadata?.title ?? ''} - ${metadata?.authorName ?? ''}`}
+            </Typography>
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          <Box
+            sx={{
+              ...faded,
+              width: controlsWidth,
+              mt: times('--full-v', 8),
+              px: times('--full-v', 8),
+            }}
+          >
+            <AudiobookChapterProgressBar />
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          <Box
+            sx={{
+              ...faded,
+              width: controlsWidth,
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+            }}
+          >
+            <AudiobookPlayerSeekChapterButton forward={false} />
+            <AudiobookPlayerSeekButton forward={false} />
+            <AudiobookPlayerPlayPauseButton size={48} />
+            <AudiobookPlayerSeekButton forward />
+            <AudiobookPlayerSeekChapterButton forward />
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          <Box
+            sx={{
+              ...faded,
+              alignSelf: 'stretch',
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              mb: turned ? 0 : times('--full-v', 32),
+            }}
+          >
+            <PlayerSpeedAdjustButton />
+            <SleepTimerButton />
+            <ChapterSelectionButton />
+          </Box>
+        </Box>
       </Box>
     </Box>
   );

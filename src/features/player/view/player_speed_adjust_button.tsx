@@ -1,10 +1,10 @@
 /** The player's speed as a small text button; a tap opens the speed sheet. */
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import { useRef, useState } from 'react';
 import { Logger } from '../../../logging/logger.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
+import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
 import { chooseSpeed, speedSettingsKey } from '../core/speed_choice.ts';
 import { shortSpeedText } from '../core/speed_wheel.ts';
@@ -38,14 +38,11 @@ export function PlayerSpeedAdjustButton() {
       >
         {text}
       </Button>
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open}
         onClose={() => setOpen(false)}
-        slotProps={{
-          backdrop: { 'aria-label': 'Select Speed' },
-          transition: { onExited: () => logger.fine('Closing speed selector') },
-        }}
+        backdropLabel="Select Speed"
+        onExited={() => logger.fine('Closing speed selector')}
       >
         {open && (
           <SpeedSelector
@@ -56,7 +53,7 @@ export function PlayerSpeedAdjustButton() {
             }
           />
         )}
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }

@@ -3,7 +3,6 @@
  * when cancelled or dismissed; the page changes a setting only when a value comes back.
  */
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,6 +15,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 /** Closes the dialog around a component with no value. */
 const DialogCancel = createContext<() => void>(() => {});
@@ -69,13 +69,13 @@ export function SettingsDialog(props: {
 }) {
   const titleId = useId();
   return (
-    <Dialog open onClose={props.onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <LayerDialog open onClose={props.onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogCancel.Provider value={props.onCancel}>
         <DialogTitle id={titleId}>{props.title}</DialogTitle>
         <DialogContent>{props.children}</DialogContent>
         <DialogActions>{props.actions}</DialogActions>
       </DialogCancel.Provider>
-    </Dialog>
+    </LayerDialog>
   );
 }
 

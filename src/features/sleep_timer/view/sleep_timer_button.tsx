@@ -8,7 +8,6 @@ import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { appLogger } from '../../../logging/logger.ts';
 import { sleepTimerSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { DurationFormat } from '../../../shared/extensions/duration_format.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
+import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 import { presetIndex } from '../../player/core/speed_wheel.ts';
 import {
   PresetChip,
@@ -77,15 +77,25 @@ export function SleepTimerButton() {
   const store = useStore();
   const timer = useAtomValue(sleepTimerProvider);
   const [open, setOpen] = useState(false);
+  const isOpen = useRef(false);
   // What the sheet last selected; handed to the timer when the sheet closes.
   const held = useRef<Duration | null>(timer?.duration ?? null);
 
+  // However the sheet goes (Back, a tap outside, a swipe down, its cancel button, or the player
+  // going away under it), the timer takes what it shows, once.
   const close = (): void => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
     setOpen(false);
     const duration = held.current;
     sleepTimerNotifier(store).setTimer(duration);
     appLogger.fine(`Sleep Timer dialog closed with ${duration ? duration.toString() : 'null'}`);
   };
+  const closeOnLeave = useRef(close);
+  useEffect(() => {
+    closeOnLeave.current = close;
+  });
+  useEffect(() => () => closeOnLeave.current(), []);
 
   return (
     <>
@@ -95,6 +105,7 @@ export function SleepTimerButton() {
           onClick={() => {
             appLogger.fine('Sleep Timer button pressed');
             held.current = timer?.duration ?? null;
+            isOpen.current = true;
             setOpen(true);
           }}
         >
@@ -108,12 +119,7 @@ export function SleepTimerButton() {
           </Box>
         </IconButton>
       </Tooltip>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={close}
-        slotProps={{ backdrop: { 'aria-label': 'Sleep Timer' } }}
-      >
+      <BottomSheet open={open} onClose={close} backdropLabel="Sleep Timer">
         {open && (
           <SleepTimerBottomSheet
             timer={timer}
@@ -125,7 +131,7 @@ export function SleepTimerButton() {
             }}
           />
         )}
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -25,6 +24,7 @@ import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts'
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
 import { useAtomValue, useSetAtom, useStore, type AppStore } from '../../../shared/store.ts';
+import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 import { appLogger } from '../../../logging/logger.ts';
 import { librarySwitcherOpenAtom } from './library_switcher_state.ts';
 
@@ -44,17 +44,12 @@ export function LibrarySwitcherHost() {
   const setOpen = useSetAtom(librarySwitcherOpenAtom);
   const store = useStore();
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => setOpen(false)}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'library-switcher-title',
-          role: 'dialog',
-          sx: { maxHeight: '60%', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-        },
-      }}
+      role="dialog"
+      labelledBy="library-switcher-title"
+      maxHeight="60%"
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Typography
@@ -79,7 +74,7 @@ export function LibrarySwitcherHost() {
         <Box sx={{ height: 10 }} />
         <RefetchLibrariesButton label="Refresh" />
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -11,7 +11,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
@@ -34,6 +33,7 @@ import { showNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
 import { TovessaLogo } from '../../../shared/widgets/tovessa_logo.tsx';
 import { LibraryChip } from './library_chip.tsx';
 import { UserBar } from './user_bar.tsx';
+import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
 /** The version the about dialog names. */
 export const aboutVersion = '1.0.0';
@@ -110,7 +110,7 @@ export default function YouPage() {
 
 function AboutDialog(props: { readonly open: boolean; readonly onClose: () => void }) {
   return (
-    <Dialog open={props.open} onClose={props.onClose} aria-labelledby="about-title">
+    <LayerDialog open={props.open} onClose={props.onClose} aria-labelledby="about-title">
       <DialogContent>
         <Box sx={{ display: 'flex', gap: 3, alignItems: 'center' }}>
           <TovessaLogo size={48} tint="primary" />
@@ -135,6 +135,6 @@ function AboutDialog(props: { readonly open: boolean; readonly onClose: () => vo
       <DialogActions>
         <Button onClick={props.onClose}>Close</Button>
       </DialogActions>
-    </Dialog>
+    </LayerDialog>
   );
 }
