@@ -251,18 +251,6 @@ test.describe('home page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a network failure of the shelves shows the error text', async ({ page }) => {
-    await seedAccount(page, appOrigin, {
-      serverUrl: demoServerUrl,
-      token: demoToken,
-      activeLibraryId: 'lib_demo_audiobooks',
-    });
-    await page.route('**/personalized', (route) => route.abort('connectionrefused'));
-    await page.goto('/');
-    await expect(page.getByText(/^Error: /)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Go to login' })).toHaveCount(0);
-  });
-
   test('a server answering 500 leaves no shelves, and "Try again" asks again', async ({ page }) => {
     await seedAccount(page, appOrigin, {
       serverUrl: demoServerUrl,
@@ -277,61 +265,126 @@ test.describe('home page', () => {
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
   });
 
-  test('started offline after one visit, it shows the cached shelves first', async ({
+  // Offline, what an earlier visit saved stays usable; the failure's own text shows only where
+  // nothing was saved.
+  for (const { visitedBefore, shown } of [
+    { visitedBefore: true, shown: ['shelves'] },
+    { visitedBefore: false, shown: ['error'] },
+  ] as const) {
+    test(`opened offline ${visitedBefore ? 'after one visit' : 'on a first visit'}, it shows ${shown.join(', ')}`, async ({
+      page,
+      context,
+    }) => {
+      if (visitedBefore) {
+        await openHome(page);
+        await expect(
+          page
+            .getByRole('region', { name: 'Recently Added' })
+            .locator('[data-cover-state="image"]')
+            .first(),
+        ).toBeVisible();
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      } else {
+        await seedAccount(page, appOrigin, {
+          serverUrl: demoServerUrl,
+          token: demoToken,
+          activeLibraryId: 'lib_demo_audiobooks',
+        });
+      }
+      // Every state the page passes through, from its first frame on.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as Window & { __homeStates?: string[] }).__homeStates = seen;
+        new MutationObserver(() => {
+          const state = document
+            .querySelector('[data-home-state]')
+            ?.getAttribute('data-home-state');
+          if (state && seen.at(-1) !== state) seen.push(state);
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      // Offline on a phone the request often hangs before it fails; it does so here for a
+      // second, so the order of what the page shows does not hang on how fast the failure comes.
+      let asked = 0;
+      await page.route('**/personalized', async (route) => {
+        asked++;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.abort('internetdisconnected');
+      });
+      if (visitedBefore) {
+        await context.setOffline(true);
+        await page.reload();
+      } else {
+        await page.goto('/');
+      }
+      const notice = page
+        .getByRole('status')
+        .filter({ hasText: 'Offline: showing what was saved' });
+      const alert = page.getByRole('alert');
+      if (visitedBefore) {
+        await expect(notice).toBeVisible();
+        await expect(alert).toHaveCount(0);
+        await expect(page.getByText(/Error: /)).toHaveCount(0);
+        // The saved covers too: the failed check of whether they changed leaves them shown.
+        await expect(
+          page
+            .getByRole('region', { name: 'Recently Added' })
+            .locator('[data-cover-state]')
+            .first(),
+        ).toHaveAttribute('data-cover-state', 'image');
+        await page.screenshot({ path: test.info().outputPath('home-offline-saved.png') });
+        // "Try again" asks again, and the saved shelves stay while it does and after it fails.
+        const before = asked;
+        await notice.getByRole('button', { name: 'Try again' }).tap();
+        await expect.poll(() => asked).toBeGreaterThan(before);
+        await expect(page.getByRole('region', { name: 'Recently Added' })).toBeVisible();
+        await expect(notice).toBeVisible();
+        // A saved book's page opens from its tile.
+        const tile = page.getByRole('region', { name: 'Recently Added' }).getByTestId('book-tile');
+        const title = await tile.first().locator('p').textContent();
+        await tile.first().getByRole('button').first().tap();
+        await expect(page.getByRole('heading', { level: 1, name: title ?? '' })).toBeVisible();
+      } else {
+        await expect(alert).toHaveText(/^Error: /);
+        await expect(notice).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Go to login' })).toHaveCount(0);
+        // The text, with its long unbroken address, wraps inside the screen above the tab bar
+        // and can be selected to be copied.
+        const box = await alert.boundingBox();
+        const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+        const viewport = page.viewportSize();
+        expect(box && bar && viewport).toBeTruthy();
+        if (box && bar && viewport) {
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+          expect(box.y).toBeGreaterThanOrEqual(0);
+          expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+        }
+        const fitsItsBox = await alert.evaluate(
+          (element) => element.scrollWidth <= element.clientWidth,
+        );
+        expect(fitsItsBox).toBe(true);
+        await expect(alert).not.toHaveCSS('user-select', 'none');
+      }
+      const states = await page.evaluate(
+        () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
+      );
+      expect(states.filter((state) => state !== 'loading').slice(0, shown.length)).toEqual(shown);
+      await context.setOffline(false);
+    });
+  }
+
+  test('back online, the saved shelves\u2019 "Try again" brings the server\u2019s and the notice goes', async ({
     page,
-    context,
   }) => {
     await openHome(page);
-    await expect(
-      page
-        .getByRole('region', { name: 'Recently Added' })
-        .locator('[data-cover-state="image"]')
-        .first(),
-    ).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // Every state the page passes through, from its first frame on.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as Window & { __homeStates?: string[] }).__homeStates = seen;
-      new MutationObserver(() => {
-        const state = document.querySelector('[data-home-state]')?.getAttribute('data-home-state');
-        if (state && seen.at(-1) !== state) seen.push(state);
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    });
-    await context.setOffline(true);
-    // Offline on a phone the request often hangs before it fails; it does so here for a second,
-    // so the order of what the page shows does not hang on how fast the failure comes.
-    await page.route('**/personalized', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await route.abort('internetdisconnected');
-    });
-    await page.reload();
-    // The cached list comes first; the failed request then shows its error in its place.
-    await expect(page.getByRole('alert')).toHaveText(/^Error: /);
-    const states = await page.evaluate(
-      () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
-    );
-    expect(states.filter((state) => state !== 'loading')).toEqual(['shelves', 'error']);
-
-    // The text, with its long unbroken address, wraps inside the screen above the tab bar and
-    // can be selected to be copied.
-    const alert = page.getByRole('alert');
-    const box = await alert.boundingBox();
-    const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
-    const viewport = page.viewportSize();
-    expect(box && bar && viewport).toBeTruthy();
-    if (box && bar && viewport) {
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    }
-    const fitsItsBox = await alert.evaluate(
-      (element) => element.scrollWidth <= element.clientWidth,
-    );
-    expect(fitsItsBox).toBe(true);
-    await expect(alert).not.toHaveCSS('user-select', 'none');
-    await context.setOffline(false);
+    await page.route('**/personalized', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('heading', { name: 'Tovessa' }).tap();
+    const notice = page.getByRole('status').filter({ hasText: 'Offline: showing what was saved' });
+    await expect(notice).toBeVisible();
+    await page.unroute('**/personalized');
+    await notice.getByRole('button', { name: 'Try again' }).tap();
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
   });
 
   test('books in progress carry a play button with their progress, and only they', async ({

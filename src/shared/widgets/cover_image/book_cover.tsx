@@ -45,15 +45,16 @@ interface BookCoverProps {
  */
 export function BookCover(props: BookCoverProps) {
   const { cover, decodeWidth, heroTag, radius = 0, label, onShown } = props;
-  // While the provider reloads it keeps the bytes it had; those stay on screen.
-  const known = cover.status !== 'error' && cover.hasValue ? cover.value : undefined;
+  // While the provider reloads it keeps the bytes it had; those stay on screen, also when the
+  // reload fails (offline, a saved cover is still the book's cover).
+  const known = cover.hasValue ? cover.value : undefined;
   const bytes = known && known.length > 0 ? known : undefined;
   const decoded = useDecodedCover(bytes, decodeWidth);
   const [lastImage, setLastImage] = useState<DecodedCover | undefined>(undefined);
   if (decoded.state === 'decoded' && decoded.image !== lastImage) setLastImage(decoded.image);
 
   let display: Display;
-  if (cover.status === 'error' || (known !== undefined && !bytes)) {
+  if (!bytes && (cover.status === 'error' || known !== undefined)) {
     display = { kind: 'error' };
   } else if (decoded.state === 'decoded') {
     display = { kind: 'image', image: decoded.image };
