@@ -178,7 +178,7 @@ test.describe('home page', () => {
     expect(await looks()).toEqual(withSaved);
   });
 
-  test('reads each book once, as one button named by its title with its cover, and passes axe', async ({
+  test('reads each book once, as one button named by its title and author, and passes axe', async ({
     page,
   }) => {
     await openHome(page);
@@ -190,16 +190,19 @@ test.describe('home page', () => {
     const title = (await tile.locator('[data-hero-tag^="book_title_"]').textContent()) ?? '';
     const author = (await tile.locator('[data-hero-tag^="author_name_"]').textContent()) ?? '';
     expect(title).not.toBe('');
-    const book = tile.getByRole('button', { name: title, exact: true });
-    await expect(book).toHaveAccessibleDescription(author);
+    expect(author).not.toBe('');
+    // The name holds the words the tile shows, so a voice-control user can say them.
+    const name = `${title}, ${author}`;
+    const book = tile.getByRole('button', { name, exact: true });
+    await expect(book).toBeVisible();
     await expect(book.getByRole('img', { name: title, exact: true })).toBeVisible();
 
     // A screen reader says the title once for every tile of the book (it may be on several
     // shelves), and nothing else says it.
-    const tilesOfTheBook = await page.getByRole('button', { name: title, exact: true }).count();
+    const tilesOfTheBook = await page.getByRole('button', { name, exact: true }).count();
     const spoken = await spokenTexts(page);
     expect(spoken.filter((text) => text.includes(title))).toEqual(
-      Array.from({ length: tilesOfTheBook }, () => title),
+      Array.from({ length: tilesOfTheBook }, () => name),
     );
     await expectNoSeriousViolations(page);
   });

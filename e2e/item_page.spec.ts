@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { seedAccount } from './helpers/seed_account.ts';
+import { bookTile } from './helpers/shelves.ts';
 
 async function openHome(page: Page) {
   await seedAccount(page, appOrigin, {
@@ -17,7 +18,7 @@ async function openHome(page: Page) {
 async function openBook(page: Page, title: string) {
   await openHome(page);
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: title, exact: true }).tap();
+  await bookTile(shelf, title).tap();
   const itemPage = page.getByTestId('library-item-page');
   await expect(itemPage.getByRole('heading', { level: 1, name: title })).toBeVisible();
   return itemPage;
@@ -91,7 +92,7 @@ test.describe('library item page', () => {
       () => getComputedStyle(document.querySelector('nav .Mui-selected') ?? document.body).color,
     );
     const shelf = page.getByRole('region', { name: 'Recently Added' });
-    await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+    await bookTile(shelf, 'The Lighthouse Keeper').tap();
     const area = page.locator('[data-route="libraryItem"] .theme-switching-area');
     const first = await area.getAttribute('data-theme-primary');
     // The cover's scheme comes half a second after the cover, and the reveal takes 200 ms.

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { audible, openHome, ownServerEachTest, sessionRequests } from './helpers/playback.ts';
+import { bookTile } from './helpers/shelves.ts';
 
 let server: DemoServer;
 let token: string;
@@ -35,7 +36,7 @@ async function bookSeconds(page: Page, itemId: string): Promise<number> {
 async function playFromPage(page: Page, title: string) {
   await openHome(page, server, token);
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: title, exact: true }).tap();
+  await bookTile(shelf, title).tap();
   const itemPage = page.getByTestId('library-item-page');
   await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
   await expect(itemPage.getByRole('button', { name: 'Pause' })).toBeVisible();

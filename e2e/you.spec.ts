@@ -104,6 +104,41 @@ test.describe('You page', () => {
     await expect(page.getByRole('heading', { name: 'Short Stories Library' })).toBeVisible();
   });
 
+  // The server out of reach shows the account as saved; a server that answers and refuses is
+  // told as it is.
+  for (const { failure, saved } of [
+    { failure: 'unreachable', saved: true },
+    { failure: 'refusing', saved: false },
+  ] as const) {
+    test(`with the server ${failure}, the user bar shows ${saved ? 'the saved account' : 'the error'}`, async ({
+      page,
+    }) => {
+      await openYou(page);
+      await page.route('**/api/me', (route) =>
+        failure === 'unreachable'
+          ? route.abort('internetdisconnected')
+          : route.fulfill({ status: 500, body: 'boom' }),
+      );
+      await page.reload();
+      const notice = page
+        .getByRole('status')
+        .filter({ hasText: 'Offline: showing what was saved' });
+      if (saved) {
+        await expect(notice).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath('you-offline.png') });
+        await page.unroute('**/api/me');
+        await notice.getByRole('button', { name: 'Try again' }).tap();
+        await expect(notice).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
+      } else {
+        await expect(page.getByRole('alert')).toHaveText(/^Error: /);
+        await expect(notice).toHaveCount(0);
+      }
+    });
+  }
+
   test('has no serious accessibility violation', async ({ page }) => {
     await openYou(page);
     await expect(page.getByRole('button', { name: 'Change Library' })).toBeVisible();
