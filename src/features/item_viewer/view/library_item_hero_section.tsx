@@ -114,6 +114,7 @@ function ItemCover(props: HeroSectionProps & { readonly title: string }) {
               heroTag={tag}
               radius={16}
               label={props.title}
+              fit="cover"
             />
           </ButtonBase>
         </>
