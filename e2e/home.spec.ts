@@ -58,7 +58,7 @@ test.describe('home page', () => {
     await expect(cover).toHaveAttribute('data-cover-state', 'image');
     // The browser decodes the stand-in server's 1200-px cover and draws it stretched over the
     // whole cover area, at the size it is shown.
-    const picture = tile.getByRole('img');
+    const picture = cover.locator('img');
     expect(
       await picture.evaluate((image) => image instanceof HTMLImageElement && image.complete),
     ).toBe(true);
@@ -93,7 +93,7 @@ test.describe('home page', () => {
     await page.reload();
     const first = tile.first();
     await expect(first.locator('[data-cover-state="image"]')).toBeVisible();
-    const picture = first.getByRole('img');
+    const picture = first.locator('[data-cover-state="image"] img');
     const box = await first.boundingBox();
     const width = await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth);
     // Sharp on this screen (at least one picture pixel per device pixel), and far below 1200.
@@ -195,7 +195,9 @@ test.describe('home page', () => {
     const name = `${title}, ${author}`;
     const book = tile.getByRole('button', { name, exact: true });
     await expect(book).toBeVisible();
-    await expect(book.getByRole('img', { name: title, exact: true })).toBeVisible();
+    // Its picture is not read again beside the name.
+    await expect(book.locator('[data-cover-state="image"]')).toBeVisible();
+    await expect(book.getByRole('img')).toHaveCount(0);
 
     // A screen reader says the title once for every tile of the book (it may be on several
     // shelves), and nothing else says it.

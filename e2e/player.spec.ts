@@ -231,6 +231,16 @@ test('the speed sheet sets the speed at once and keeps it for the book', async (
   await expect.poll(async () => (await audible(page))?.playbackRate).toBe(1.5);
   await speedSheet.getByRole('button', { name: 'Faster' }).tap();
   await expect(speedSheet.getByRole('heading', { name: 'Playback Speed: 1.55x' })).toBeVisible();
+  // The tapped button keeps its filled look, as the other one has it.
+  const backgrounds = await Promise.all(
+    ['Slower', 'Faster'].map((name) =>
+      speedSheet
+        .getByRole('button', { name })
+        .evaluate((button) => getComputedStyle(button).backgroundColor),
+    ),
+  );
+  expect(backgrounds[1]).toBe(backgrounds[0]);
+  expect(backgrounds[1]).not.toBe('rgba(0, 0, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('speed-sheet.png') });
   await page.keyboard.press('Escape');
   await expect(full.getByRole('button', { name: 'Speed 1.55x' })).toBeVisible();

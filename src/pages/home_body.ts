@@ -28,5 +28,7 @@ export function homeBody(
     };
   }
   if (!view.hasValue || view.value === undefined) return { kind: 'loading' };
-  return view.value.length === 0 ? { kind: 'empty' } : { kind: 'shelves', shelves: view.value, saved: false };
+  return view.value.length === 0
+    ? { kind: 'empty' }
+    : { kind: 'shelves', shelves: view.value, saved: false };
 }

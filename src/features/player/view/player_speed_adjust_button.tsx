@@ -44,6 +44,7 @@ export function PlayerSpeedAdjustButton() {
         onClose={() => setOpen(false)}
         slotProps={{
           backdrop: { 'aria-label': 'Select Speed' },
+          paper: { 'aria-label': 'Select Speed' },
           transition: { onExited: () => logger.fine('Closing speed selector') },
         }}
       >

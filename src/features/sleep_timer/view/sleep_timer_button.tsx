@@ -112,7 +112,10 @@ export function SleepTimerButton() {
         anchor="bottom"
         open={open}
         onClose={close}
-        slotProps={{ backdrop: { 'aria-label': 'Sleep Timer' } }}
+        slotProps={{
+          backdrop: { 'aria-label': 'Sleep Timer' },
+          paper: { 'aria-label': 'Sleep Timer' },
+        }}
       >
         {open && (
           <SleepTimerBottomSheet
@@ -130,10 +133,13 @@ export function SleepTimerButton() {
   );
 }
 
-export function DurationLine({ minutes: value }: { readonly minutes: number }) {
+export function DurationLine(props: { readonly minutes: number; readonly selected: boolean }) {
+  const value = props.minutes;
   return (
     <WheelLine
       data={{ 'data-minutes': value }}
+      name={`${value}m`}
+      selected={props.selected}
       tickWidth={minuteTickWidth(value)}
       labelled={isFiveMinuteMark(value)}
       labelSize={11}
@@ -181,7 +187,7 @@ export function SleepTimerBottomSheet(props: {
         onSelected={(m) => setSelected(minutes(m))}
         wheel={wheel}
         showButtons
-        line={(m) => <DurationLine minutes={m} />}
+        line={(m, chosen) => <DurationLine minutes={m} selected={chosen} />}
         labels={wheelLabels}
       />
       <Button

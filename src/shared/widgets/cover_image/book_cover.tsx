@@ -35,6 +35,11 @@ interface BookCoverProps {
   readonly radius?: number;
   /** What assistive technology reads for the picture: the book's title where it is known. */
   readonly label?: string;
+  /**
+   * The picture says nothing of its own: it stands in a control already named by the book (a
+   * shelf's tile), so assistive technology skips it rather than reading the title twice.
+   */
+  readonly decorative?: boolean;
   /** Told once the picture is shown, or that there is none to show. */
   readonly onShown?: (() => void) | undefined;
   /**
@@ -50,6 +55,7 @@ interface BookCoverProps {
  */
 export function BookCover(props: BookCoverProps) {
   const { cover, decodeWidth, heroTag, radius = 0, label, onShown, fit = 'fill' } = props;
+  const spoken = props.decorative ? '' : label || 'Cover';
   // While the provider reloads it keeps the bytes it had; those stay on screen, also when the
   // reload fails (offline, a saved cover is still the book's cover).
   const known = cover.hasValue ? cover.value : undefined;
@@ -92,7 +98,7 @@ export function BookCover(props: BookCoverProps) {
       <CrossFade
         value={display}
         contentKey={displayKey(display)}
-        render={(shown) => renderDisplay(shown, label || 'Cover', fit)}
+        render={(shown) => renderDisplay(shown, spoken, fit)}
       />
     </div>
   );
@@ -114,7 +120,10 @@ function renderDisplay(display: Display, label: string, fit: Fit) {
     case 'error':
       return (
         <div style={centred}>
-          <ErrorOutlineOutlinedIcon color="error" aria-label="Cover not available" />
+          <ErrorOutlineOutlinedIcon
+            color="error"
+            {...(label === '' ? { 'aria-hidden': true } : { 'aria-label': 'Cover not available' })}
+          />
         </div>
       );
     case 'image':
@@ -162,5 +171,9 @@ function DrawnCover({ image, label, fit }: PictureProps) {
     }
   }, [image]);
   const style = usePictureStyle(fit);
-  return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
+  return label === '' ? (
+    <canvas ref={canvas} aria-hidden style={style} />
+  ) : (
+    <canvas ref={canvas} role="img" aria-label={label} style={style} />
+  );
 }

@@ -85,6 +85,8 @@ export function BookTile(props: BookTileProps) {
         <p {...{ [heroTagAttribute]: tags.title }} style={{ ...titleText, ...titleStyle }}>
           {title}
         </p>
+        {/* Title and author read as words apart where the tile's text is taken as one (a
+            grid lays out no blank text). */}{' '}
         <span
           {...{ [heroTagAttribute]: tags.authorName }}
           style={{ ...authorText, ...authorStyle }}
