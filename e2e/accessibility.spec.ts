@@ -167,6 +167,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`${screen.name} has no serious accessibility violation`, async ({ page }) => {
         await screen.open(page);
         await expectNoSeriousViolations(page);
+        const file = `${screen.name.replace(/[^a-z0-9]+/gi, '-')}-${colorScheme}.png`;
+        await page.screenshot({ path: test.info().outputPath(file) });
       });
     }
   });
