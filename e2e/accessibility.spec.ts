@@ -173,3 +173,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+// The bars on top of the tab pages and of the pages pushed over them wear their page's colour.
+for (const [path, heading] of [
+  ['/browser', /Library$/],
+  ['/downloads', 'Downloads'],
+  ['/you', 'You'],
+  ['/logs', 'Logs'],
+  ['/users', 'Manage Accounts'],
+] as const) {
+  test(`the bar of ${path} is tinted like its page`, async ({ page }) => {
+    await openPage(page, path, heading);
+    const colours = await page
+      .getByRole('heading', { level: 1, name: heading })
+      .evaluate((title) => ({
+        bar: getComputedStyle(title.closest('header') ?? title).backgroundColor,
+        page: getComputedStyle(document.body).backgroundColor,
+      }));
+    expect(colours.bar).toBe(colours.page);
+  });
+}
