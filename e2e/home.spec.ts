@@ -58,7 +58,7 @@ test.describe('home page', () => {
     await expect(cover).toHaveAttribute('data-cover-state', 'image');
     // The browser decodes the stand-in server's 1200-px cover and draws it stretched over the
     // whole cover area, at the size it is shown.
-    const picture = tile.getByRole('img');
+    const picture = cover.locator('img');
     expect(
       await picture.evaluate((image) => image instanceof HTMLImageElement && image.complete),
     ).toBe(true);
@@ -93,7 +93,7 @@ test.describe('home page', () => {
     await page.reload();
     const first = tile.first();
     await expect(first.locator('[data-cover-state="image"]')).toBeVisible();
-    const picture = first.getByRole('img');
+    const picture = first.locator('[data-cover-state="image"] img');
     const box = await first.boundingBox();
     const width = await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth);
     // Sharp on this screen (at least one picture pixel per device pixel), and far below 1200.
@@ -178,7 +178,7 @@ test.describe('home page', () => {
     expect(await looks()).toEqual(withSaved);
   });
 
-  test('reads each book once, as one button named by its title with its cover, and passes axe', async ({
+  test('reads each book once, as one button named by its title and author, and passes axe', async ({
     page,
   }) => {
     await openHome(page);
@@ -190,16 +190,21 @@ test.describe('home page', () => {
     const title = (await tile.locator('[data-hero-tag^="book_title_"]').textContent()) ?? '';
     const author = (await tile.locator('[data-hero-tag^="author_name_"]').textContent()) ?? '';
     expect(title).not.toBe('');
-    const book = tile.getByRole('button', { name: title, exact: true });
-    await expect(book).toHaveAccessibleDescription(author);
-    await expect(book.getByRole('img', { name: title, exact: true })).toBeVisible();
+    expect(author).not.toBe('');
+    // The name holds the words the tile shows, so a voice-control user can say them.
+    const name = `${title}, ${author}`;
+    const book = tile.getByRole('button', { name, exact: true });
+    await expect(book).toBeVisible();
+    // Its picture is not read again beside the name.
+    await expect(book.locator('[data-cover-state="image"]')).toBeVisible();
+    await expect(book.getByRole('img')).toHaveCount(0);
 
     // A screen reader says the title once for every tile of the book (it may be on several
     // shelves), and nothing else says it.
-    const tilesOfTheBook = await page.getByRole('button', { name: title, exact: true }).count();
+    const tilesOfTheBook = await page.getByRole('button', { name, exact: true }).count();
     const spoken = await spokenTexts(page);
     expect(spoken.filter((text) => text.includes(title))).toEqual(
-      Array.from({ length: tilesOfTheBook }, () => title),
+      Array.from({ length: tilesOfTheBook }, () => name),
     );
     await expectNoSeriousViolations(page);
   });
@@ -251,18 +256,6 @@ test.describe('home page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a network failure of the shelves shows the error text', async ({ page }) => {
-    await seedAccount(page, appOrigin, {
-      serverUrl: demoServerUrl,
-      token: demoToken,
-      activeLibraryId: 'lib_demo_audiobooks',
-    });
-    await page.route('**/personalized', (route) => route.abort('connectionrefused'));
-    await page.goto('/');
-    await expect(page.getByText(/^Error: /)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Go to login' })).toHaveCount(0);
-  });
-
   test('a server answering 500 leaves no shelves, and "Try again" asks again', async ({ page }) => {
     await seedAccount(page, appOrigin, {
       serverUrl: demoServerUrl,
@@ -277,61 +270,126 @@ test.describe('home page', () => {
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
   });
 
-  test('started offline after one visit, it shows the cached shelves first', async ({
+  // Offline, what an earlier visit saved stays usable; the failure's own text shows only where
+  // nothing was saved.
+  for (const { visitedBefore, shown } of [
+    { visitedBefore: true, shown: ['shelves'] },
+    { visitedBefore: false, shown: ['error'] },
+  ] as const) {
+    test(`opened offline ${visitedBefore ? 'after one visit' : 'on a first visit'}, it shows ${shown.join(', ')}`, async ({
+      page,
+      context,
+    }) => {
+      if (visitedBefore) {
+        await openHome(page);
+        await expect(
+          page
+            .getByRole('region', { name: 'Recently Added' })
+            .locator('[data-cover-state="image"]')
+            .first(),
+        ).toBeVisible();
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      } else {
+        await seedAccount(page, appOrigin, {
+          serverUrl: demoServerUrl,
+          token: demoToken,
+          activeLibraryId: 'lib_demo_audiobooks',
+        });
+      }
+      // Every state the page passes through, from its first frame on.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as Window & { __homeStates?: string[] }).__homeStates = seen;
+        new MutationObserver(() => {
+          const state = document
+            .querySelector('[data-home-state]')
+            ?.getAttribute('data-home-state');
+          if (state && seen.at(-1) !== state) seen.push(state);
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      // Offline on a phone the request often hangs before it fails; it does so here for a
+      // second, so the order of what the page shows does not hang on how fast the failure comes.
+      let asked = 0;
+      await page.route('**/personalized', async (route) => {
+        asked++;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.abort('internetdisconnected');
+      });
+      if (visitedBefore) {
+        await context.setOffline(true);
+        await page.reload();
+      } else {
+        await page.goto('/');
+      }
+      const notice = page
+        .getByRole('status')
+        .filter({ hasText: 'Offline: showing what was saved' });
+      const alert = page.getByRole('alert');
+      if (visitedBefore) {
+        await expect(notice).toBeVisible();
+        await expect(alert).toHaveCount(0);
+        await expect(page.getByText(/Error: /)).toHaveCount(0);
+        // The saved covers too: the failed check of whether they changed leaves them shown.
+        await expect(
+          page
+            .getByRole('region', { name: 'Recently Added' })
+            .locator('[data-cover-state]')
+            .first(),
+        ).toHaveAttribute('data-cover-state', 'image');
+        await page.screenshot({ path: test.info().outputPath('home-offline-saved.png') });
+        // "Try again" asks again, and the saved shelves stay while it does and after it fails.
+        const before = asked;
+        await notice.getByRole('button', { name: 'Try again' }).tap();
+        await expect.poll(() => asked).toBeGreaterThan(before);
+        await expect(page.getByRole('region', { name: 'Recently Added' })).toBeVisible();
+        await expect(notice).toBeVisible();
+        // A saved book's page opens from its tile.
+        const tile = page.getByRole('region', { name: 'Recently Added' }).getByTestId('book-tile');
+        const title = await tile.first().locator('p').textContent();
+        await tile.first().getByRole('button').first().tap();
+        await expect(page.getByRole('heading', { level: 1, name: title ?? '' })).toBeVisible();
+      } else {
+        await expect(alert).toHaveText(/^Error: /);
+        await expect(notice).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Go to login' })).toHaveCount(0);
+        // The text, with its long unbroken address, wraps inside the screen above the tab bar
+        // and can be selected to be copied.
+        const box = await alert.boundingBox();
+        const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+        const viewport = page.viewportSize();
+        expect(box && bar && viewport).toBeTruthy();
+        if (box && bar && viewport) {
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+          expect(box.y).toBeGreaterThanOrEqual(0);
+          expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+        }
+        const fitsItsBox = await alert.evaluate(
+          (element) => element.scrollWidth <= element.clientWidth,
+        );
+        expect(fitsItsBox).toBe(true);
+        await expect(alert).not.toHaveCSS('user-select', 'none');
+      }
+      const states = await page.evaluate(
+        () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
+      );
+      expect(states.filter((state) => state !== 'loading').slice(0, shown.length)).toEqual(shown);
+      await context.setOffline(false);
+    });
+  }
+
+  test('back online, the saved shelves\u2019 "Try again" brings the server\u2019s and the notice goes', async ({
     page,
-    context,
   }) => {
     await openHome(page);
-    await expect(
-      page
-        .getByRole('region', { name: 'Recently Added' })
-        .locator('[data-cover-state="image"]')
-        .first(),
-    ).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // Every state the page passes through, from its first frame on.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as Window & { __homeStates?: string[] }).__homeStates = seen;
-      new MutationObserver(() => {
-        const state = document.querySelector('[data-home-state]')?.getAttribute('data-home-state');
-        if (state && seen.at(-1) !== state) seen.push(state);
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    });
-    await context.setOffline(true);
-    // Offline on a phone the request often hangs before it fails; it does so here for a second,
-    // so the order of what the page shows does not hang on how fast the failure comes.
-    await page.route('**/personalized', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await route.abort('internetdisconnected');
-    });
-    await page.reload();
-    // The cached list comes first; the failed request then shows its error in its place.
-    await expect(page.getByRole('alert')).toHaveText(/^Error: /);
-    const states = await page.evaluate(
-      () => (window as Window & { __homeStates?: string[] }).__homeStates ?? [],
-    );
-    expect(states.filter((state) => state !== 'loading')).toEqual(['shelves', 'error']);
-
-    // The text, with its long unbroken address, wraps inside the screen above the tab bar and
-    // can be selected to be copied.
-    const alert = page.getByRole('alert');
-    const box = await alert.boundingBox();
-    const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
-    const viewport = page.viewportSize();
-    expect(box && bar && viewport).toBeTruthy();
-    if (box && bar && viewport) {
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    }
-    const fitsItsBox = await alert.evaluate(
-      (element) => element.scrollWidth <= element.clientWidth,
-    );
-    expect(fitsItsBox).toBe(true);
-    await expect(alert).not.toHaveCSS('user-select', 'none');
-    await context.setOffline(false);
+    await page.route('**/personalized', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('heading', { name: 'Tovessa' }).tap();
+    const notice = page.getByRole('status').filter({ hasText: 'Offline: showing what was saved' });
+    await expect(notice).toBeVisible();
+    await page.unroute('**/personalized');
+    await notice.getByRole('button', { name: 'Try again' }).tap();
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
   });
 
   test('books in progress carry a play button with their progress, and only they', async ({

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { appOrigin, demoServerUrl, demoToken } from '../playwright.config.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { seedAccount } from './helpers/seed_account.ts';
+import { bookTile } from './helpers/shelves.ts';
 
 async function openHome(page: Page) {
   await seedAccount(page, appOrigin, {
@@ -17,7 +18,7 @@ async function openHome(page: Page) {
 async function openBook(page: Page, title: string) {
   await openHome(page);
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: title, exact: true }).tap();
+  await bookTile(shelf, title).tap();
   const itemPage = page.getByTestId('library-item-page');
   await expect(itemPage.getByRole('heading', { level: 1, name: title })).toBeVisible();
   return itemPage;
@@ -80,6 +81,41 @@ test.describe('library item page', () => {
     await expectNoSeriousViolations(page);
   });
 
+  // A cover of another shape than its square box keeps its proportions, cropped to fill the box.
+  for (const { title, aspect } of [
+    { title: 'The Lighthouse Keeper', aspect: 1 },
+    { title: 'Letters from the Orchard', aspect: 1.5 },
+  ]) {
+    test(`a cover ${aspect === 1 ? 'as square as' : 'taller than'} its box fills it unstretched`, async ({
+      page,
+    }) => {
+      const itemPage = await openBook(page, title);
+      const cover = itemPage.locator('[data-cover-state="image"]').first();
+      await expect(cover).toBeVisible();
+      const picture = cover.locator('img, canvas').first();
+      const shown = await picture.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const natural =
+          element instanceof HTMLImageElement
+            ? { width: element.naturalWidth, height: element.naturalHeight }
+            : {
+                width: (element as HTMLCanvasElement).width,
+                height: (element as HTMLCanvasElement).height,
+              };
+        return {
+          box: box.height / box.width,
+          picture: natural.height / natural.width,
+          fit: getComputedStyle(element).objectFit,
+        };
+      });
+      expect(shown.box).toBeCloseTo(1, 2);
+      expect(shown.picture).toBeCloseTo(aspect, 1);
+      // Cropped to fill, never stretched: the picture's proportions are drawn as they are.
+      expect(shown.fit).toBe('cover');
+      await page.screenshot({ path: test.info().outputPath('item-cover.png') });
+    });
+  }
+
   test('a book of a series names its place in it', async ({ page }) => {
     const itemPage = await openBook(page, 'The Edge of the Map');
     await expect(itemPage.getByText('Series: #2 of Star Charts')).toBeVisible();
@@ -91,7 +127,7 @@ test.describe('library item page', () => {
       () => getComputedStyle(document.querySelector('nav .Mui-selected') ?? document.body).color,
     );
     const shelf = page.getByRole('region', { name: 'Recently Added' });
-    await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+    await bookTile(shelf, 'The Lighthouse Keeper').tap();
     const area = page.locator('[data-route="libraryItem"] .theme-switching-area');
     const first = await area.getAttribute('data-theme-primary');
     // The cover's scheme comes half a second after the cover, and the reveal takes 200 ms.

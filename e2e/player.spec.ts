@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { audible, openHome, ownServerEachTest, sessionRequests } from './helpers/playback.ts';
+import { bookTile } from './helpers/shelves.ts';
 
 let server: DemoServer;
 let token: string;
@@ -35,7 +36,7 @@ async function bookSeconds(page: Page, itemId: string): Promise<number> {
 async function playFromPage(page: Page, title: string) {
   await openHome(page, server, token);
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: title, exact: true }).tap();
+  await bookTile(shelf, title).tap();
   const itemPage = page.getByTestId('library-item-page');
   await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
   await expect(itemPage.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -100,6 +101,14 @@ test('the seek bar and the chapter sheet move the position', async ({ page }) =>
   await expect(full).toBeVisible();
   await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(915);
 
+  // The slider's track lies on its buffered bar, not above it.
+  const centreY = async (selector: string) => {
+    const box = await full.locator(selector).first().boundingBox();
+    return box ? box.y + box.height / 2 : NaN;
+  };
+  const trackY = await centreY('.MuiSlider-rail');
+  expect(Math.abs(trackY - (await centreY('[data-testid="seek-bar-buffered"]')))).toBeLessThan(0.5);
+
   // The first chapter is 30 s: a tap at the bar's middle goes to about 15 s.
   const slider = full.getByRole('slider', { name: 'Position in chapter' });
   const bar = await slider
@@ -125,6 +134,67 @@ test('the seek bar and the chapter sheet move the position', async ({ page }) =>
   await full.getByRole('button', { name: 'Previous chapter' }).tap();
   await expect(full.getByText('Chapter 2: The Storm')).toBeVisible();
 });
+
+/** Pauses from the item page, then skips a minute ahead in the full player, still paused. */
+async function pausedMinuteAhead(page: Page, itemPage: Locator, sheet: Locator) {
+  await itemPage.getByRole('button', { name: 'Pause' }).tap();
+  await expect(itemPage.getByRole('button', { name: 'Resume' })).toBeVisible();
+  const before = await bookSeconds(page, lighthouse);
+  await sheet.tap({ position: { x: 150, y: 30 } });
+  const full = page.getByTestId('player-expanded');
+  await expect(full).toBeVisible();
+  for (let skip = 0; skip < 2; skip++) {
+    await full.getByRole('button', { name: 'Forward 30 seconds' }).tap();
+  }
+  await expect.poll(() => bookSeconds(page, lighthouse)).toBeCloseTo(before + 60, 0);
+  expect((await audible(page))?.paused).toBe(true);
+  return full;
+}
+
+test('the item page’s progress follows the player while it plays and after a seek while paused', async ({
+  page,
+}) => {
+  const { itemPage, sheet } = await playFromPage(page, 'The Lighthouse Keeper');
+  const progress = itemPage.getByTestId('item-progress');
+  const left = progress.getByText(/ left$/);
+  const bar = progress.getByRole('progressbar', { name: 'Book progress' });
+  // The book is 90 s long; playing, the time left goes down by itself.
+  await expect(left).toHaveText(/^1m 2\ds left$/, { timeout: 12_000 });
+
+  await pausedMinuteAhead(page, itemPage, sheet);
+  await page.goBack();
+  await expect(page.getByTestId('player-minimized')).toBeVisible();
+  const seconds = await bookSeconds(page, lighthouse);
+  await expect(left).toHaveText(`${Math.floor(90 - seconds)}s left`);
+  await expect(bar).toHaveAttribute(
+    'aria-valuetext',
+    `${((Math.floor(seconds) / 90) * 100).toFixed(2)}%`,
+  );
+  expect((await audible(page))?.paused).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('item-page-after-seek.png') });
+});
+
+// The mini player's "30 seconds back" goes back as the full player's does.
+for (const form of ['mini', 'full'] as const) {
+  test(`the ${form} player’s "Back 30 seconds" goes back 30 s`, async ({ page }) => {
+    const { itemPage, sheet } = await playFromPage(page, 'The Lighthouse Keeper');
+    const full = await pausedMinuteAhead(page, itemPage, sheet);
+    let controls = full;
+    if (form === 'mini') {
+      await page.goBack();
+      controls = page.getByTestId('player-minimized');
+      await expect(controls).toBeVisible();
+    }
+    const before = await bookSeconds(page, lighthouse);
+    await controls.getByRole('button', { name: 'Back 30 seconds' }).tap();
+    await expect.poll(() => bookSeconds(page, lighthouse)).toBeCloseTo(before - 30, 0);
+    // The sheet stays as it was: the tap was the button's.
+    await expect(controls).toBeVisible();
+    await expect(itemPage.getByTestId('item-progress').getByText(/ left$/)).toHaveText(
+      /^\d+s left$|^1m( \d+s)? left$/,
+    );
+  });
+}
 
 test('swiping the mini player away closes the session', async ({ page }) => {
   const { mini, itemPage } = await playFromPage(page, 'The Lighthouse Keeper');
@@ -161,6 +231,16 @@ test('the speed sheet sets the speed at once and keeps it for the book', async (
   await expect.poll(async () => (await audible(page))?.playbackRate).toBe(1.5);
   await speedSheet.getByRole('button', { name: 'Faster' }).tap();
   await expect(speedSheet.getByRole('heading', { name: 'Playback Speed: 1.55x' })).toBeVisible();
+  // The tapped button keeps its filled look, as the other one has it.
+  const backgrounds = await Promise.all(
+    ['Slower', 'Faster'].map((name) =>
+      speedSheet
+        .getByRole('button', { name })
+        .evaluate((button) => getComputedStyle(button).backgroundColor),
+    ),
+  );
+  expect(backgrounds[1]).toBe(backgrounds[0]);
+  expect(backgrounds[1]).not.toBe('rgba(0, 0, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('speed-sheet.png') });
   await page.keyboard.press('Escape');
   await expect(full.getByRole('button', { name: 'Speed 1.55x' })).toBeVisible();

@@ -305,6 +305,22 @@ test.describe('backup, reset and restore', () => {
   });
 });
 
+test('a good restore after a failed one says "Settings restored" at once', async ({ page }) => {
+  await openSettingsPage(page, '/config', 'App Settings');
+  await page.getByRole('button', { name: /^Restore/ }).tap();
+  const restore = dialog(page, 'Restore Backup');
+  const field = restore.getByLabel('Backup');
+  await field.fill('settings, please');
+  await restore.getByRole('button', { name: 'Restore' }).tap();
+  await expect(page.getByText('Invalid backup', { exact: true })).toBeVisible();
+  // An object of no groups is a backup of the defaults.
+  await field.fill('{}');
+  await restore.getByRole('button', { name: 'Restore' }).tap();
+  await expect(restore).toBeHidden();
+  await expect(page.getByRole('alert')).toHaveText('Settings restored', { timeout: 1500 });
+  await expect(page.getByText('Invalid backup', { exact: true })).toHaveCount(0);
+});
+
 test.describe('values the player or the reporter cannot use', () => {
   test('are refused where they are typed, with the reason, and nothing is stored', async ({
     page,

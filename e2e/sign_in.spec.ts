@@ -56,6 +56,38 @@ test.describe('the server address', () => {
   });
 });
 
+// The row for a listener without a server stays one line, scaled down on a narrow screen.
+for (const width of [412, 320]) {
+  test(`at ${width} px wide, "Do not have a server?" stays on one row inside the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/login');
+    const row = page.getByTestId('redirect-to-abs');
+    await expect(row.getByRole('button', { name: 'Click here' })).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const parts = await row.evaluate((element) =>
+      Array.from(element.children).map((child) => {
+        const box = child.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+      }),
+    );
+    expect(parts).toHaveLength(3);
+    const middle = (part: { top: number; bottom: number }) => (part.top + part.bottom) / 2;
+    for (const part of parts) {
+      expect(Math.abs(middle(part) - middle(parts[0] ?? part))).toBeLessThan(2);
+      expect(part.left).toBeGreaterThanOrEqual(0);
+      expect(part.right).toBeLessThanOrEqual(width);
+    }
+    // Each piece on one line of its own too.
+    const lines = await row
+      .locator('span')
+      .evaluateAll((spans) => spans.map((span) => span.getClientRects().length));
+    expect(lines.every((count) => count === 1)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`onboarding-${width}.png`) });
+  });
+}
+
 test('onboarding passes axe: the address entry, and each sign-in method of a server', async ({
   page,
 }) => {

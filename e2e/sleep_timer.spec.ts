@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { audible, openHome, ownServerEachTest } from './helpers/playback.ts';
+import { bookTile } from './helpers/shelves.ts';
 
 let server: DemoServer;
 let token: string;
@@ -16,7 +17,7 @@ test('a one-minute sleep timer set from the full player pauses the book when it 
 }) => {
   await openHome(page, server, token);
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+  await bookTile(shelf, 'The Lighthouse Keeper').tap();
   const itemPage = page.getByTestId('library-item-page');
   await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
   const sheet = page.getByTestId('player-sheet');

@@ -18,7 +18,26 @@ test.describe('You page', () => {
   }) => {
     await openYou(page);
     await expect(page.getByText(demoServerUrl)).toBeVisible();
-    await expect(page.getByText('D', { exact: true })).toBeVisible();
+    const letter = page.getByText('D', { exact: true });
+    await expect(letter).toBeVisible();
+    // The letter stands out of its circle as small text must (4.5:1).
+    const contrast = await letter.evaluate((element) => {
+      const channels = (colour: string) =>
+        (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((value) => {
+          const c = Number(value) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+      const luminance = (colour: string) => {
+        const [r = 0, g = 0, b = 0] = channels(colour);
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const style = getComputedStyle(element);
+      const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort(
+        (a, b) => b - a,
+      );
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: 'test-results/you-page.png' });
     const opened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Web Version' }).tap();
@@ -103,6 +122,41 @@ test.describe('You page', () => {
     await sheet(page).getByRole('button', { name: 'Short Stories' }).tap();
     await expect(page.getByRole('heading', { name: 'Short Stories Library' })).toBeVisible();
   });
+
+  // The server out of reach shows the account as saved; a server that answers and refuses is
+  // told as it is.
+  for (const { failure, saved } of [
+    { failure: 'unreachable', saved: true },
+    { failure: 'refusing', saved: false },
+  ] as const) {
+    test(`with the server ${failure}, the user bar shows ${saved ? 'the saved account' : 'the error'}`, async ({
+      page,
+    }) => {
+      await openYou(page);
+      await page.route('**/api/me', (route) =>
+        failure === 'unreachable'
+          ? route.abort('internetdisconnected')
+          : route.fulfill({ status: 500, body: 'boom' }),
+      );
+      await page.reload();
+      const notice = page
+        .getByRole('status')
+        .filter({ hasText: 'Offline: showing what was saved' });
+      if (saved) {
+        await expect(notice).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath('you-offline.png') });
+        await page.unroute('**/api/me');
+        await notice.getByRole('button', { name: 'Try again' }).tap();
+        await expect(notice).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
+      } else {
+        await expect(page.getByRole('alert')).toHaveText(/^Error: /);
+        await expect(notice).toHaveCount(0);
+      }
+    });
+  }
 
   test('has no serious accessibility violation', async ({ page }) => {
     await openYou(page);

@@ -27,19 +27,32 @@ class NoActiveUser extends Error {
 describe('the home page body', () => {
   it.each([
     ['nothing yet', AsyncValue.loading<readonly Shelf[]>(), signedIn, { kind: 'loading' }],
-    ['a list', AsyncValue.data(shelves), signedIn, { kind: 'shelves', shelves }],
+    ['a list', AsyncValue.data(shelves), signedIn, { kind: 'shelves', shelves, saved: false }],
     ['an empty list', AsyncValue.data<readonly Shelf[]>([]), signedIn, { kind: 'empty' }],
     // A refresh keeps the last list on screen.
     [
       'a refresh',
       AsyncValue.loading(AsyncValue.data(shelves)),
       signedIn,
-      { kind: 'shelves', shelves },
+      { kind: 'shelves', shelves, saved: false },
     ],
-    // A failure after cached shelves shows the failure in their place.
+    // A failure after cached shelves keeps them, marked as saved.
     [
       'a failure after a list',
       AsyncValue.error(new TypeError('Failed to fetch'), AsyncValue.data(shelves)),
+      signedIn,
+      { kind: 'shelves', shelves, saved: true },
+    ],
+    // Nothing to keep: the failure itself.
+    [
+      'a failure after an empty list',
+      AsyncValue.error(new TypeError('Failed to fetch'), AsyncValue.data<readonly Shelf[]>([])),
+      signedIn,
+      { kind: 'error', message: 'TypeError: Failed to fetch', canGoToLogin: false },
+    ],
+    [
+      'a failure before any list',
+      AsyncValue.error<readonly Shelf[]>(new TypeError('Failed to fetch')),
       signedIn,
       { kind: 'error', message: 'TypeError: Failed to fetch', canGoToLogin: false },
     ],

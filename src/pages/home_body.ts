@@ -11,13 +11,16 @@ function errorText(error: unknown): string {
 
 /**
  * What the body shows for the personalised view: the spinner until a first list comes, the last
- * list while a refresh runs, and a failure in place of any list.
+ * list while a refresh runs, and a failure in place of a list only when none was shown: shelves
+ * kept from an earlier visit stay, marked as saved (a downloaded book is reached through them).
  */
 export function homeBody(
   view: AsyncValue<readonly Shelf[]>,
   apiSettings: ApiSettings,
 ): HomeBody<Shelf> {
   if (view.status === 'error') {
+    const kept = view.hasValue ? view.value : undefined;
+    if (kept && kept.length > 0) return { kind: 'shelves', shelves: kept, saved: true };
     return {
       kind: 'error',
       message: errorText(view.error),
@@ -25,5 +28,7 @@ export function homeBody(
     };
   }
   if (!view.hasValue || view.value === undefined) return { kind: 'loading' };
-  return view.value.length === 0 ? { kind: 'empty' } : { kind: 'shelves', shelves: view.value };
+  return view.value.length === 0
+    ? { kind: 'empty' }
+    : { kind: 'shelves', shelves: view.value, saved: false };
 }

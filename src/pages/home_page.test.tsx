@@ -128,7 +128,7 @@ describe('HomePage', () => {
   it('gives a book on two shelves two tiles with tags of their own', async () => {
     await signedInHome();
     const tags = screen
-      .getAllByRole('button', { name: 'The Lighthouse Keeper' })
+      .getAllByRole('button', { name: /^The Lighthouse Keeper, / })
       .map((button) =>
         button.parentElement?.querySelector('[data-cover-state]')?.getAttribute('data-hero-tag'),
       );

@@ -96,6 +96,7 @@ export default function HomePage() {
         notifier.updateState(notifier.state.copyWith({ activeLibraryId: null }));
         reload();
       }}
+      onReload={reload}
       onGoToLogin={() => router.goNamed('onboarding')}
     />
   );

@@ -11,6 +11,7 @@ function renderHome(body: HomeBody<string>) {
     onTitleTap: vi.fn(),
     onRefresh: vi.fn(),
     onTryAgain: vi.fn(),
+    onReload: vi.fn(),
     onGoToLogin: vi.fn(),
   };
   render(
@@ -44,7 +45,18 @@ describe('HomePageView', () => {
       ['Go to login'],
     ],
     ['no shelves', { kind: 'empty' }, ['No shelves to display'], ['Try again']],
-    ['two shelves', { kind: 'shelves', shelves: ['First', 'Second'] }, ['First', 'Second'], []],
+    [
+      'two shelves',
+      { kind: 'shelves', shelves: ['First', 'Second'], saved: false },
+      ['First', 'Second'],
+      [],
+    ],
+    [
+      'saved shelves',
+      { kind: 'shelves', shelves: ['First'], saved: true },
+      ['Offline: showing what was saved', 'First'],
+      ['Try again'],
+    ],
   ])('%s shows its texts and buttons', (_, body, texts, buttons) => {
     renderHome(body);
     expect(screen.getByRole('heading', { name: 'Tovessa' })).toBeDefined();
@@ -60,7 +72,9 @@ describe('HomePageView', () => {
   it.each([
     [{ kind: 'empty' } as const, 'Try again', 'onTryAgain'],
     [{ kind: 'error', message: 'x', canGoToLogin: true } as const, 'Go to login', 'onGoToLogin'],
-    [{ kind: 'shelves', shelves: ['A'] } as const, 'Tovessa', 'onTitleTap'],
+    [{ kind: 'shelves', shelves: ['A'], saved: false } as const, 'Tovessa', 'onTitleTap'],
+    // The saved shelves' "Try again" asks again for them; it does not forget the library.
+    [{ kind: 'shelves', shelves: ['A'], saved: true } as const, 'Try again', 'onReload'],
   ])('in the %o state, %s calls %s', (body, label, action) => {
     const actions = renderHome(body);
     fireEvent.click(screen.getByRole('button', { name: label }));

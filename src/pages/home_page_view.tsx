@@ -2,13 +2,19 @@ import type { ReactNode, RefObject } from 'react';
 import { HomePageFrame } from './home_page_frame.tsx';
 import { HomePageEmpty, HomePageError, HomePageSkeleton } from './home_page_states.tsx';
 import { HomeShelfList } from './home_shelf_list.tsx';
+import { OfflineNotice } from '../shared/widgets/offline_notice.tsx';
 
 /** What the home page's body shows. */
 export type HomeBody<S> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string; readonly canGoToLogin: boolean }
   | { readonly kind: 'empty' }
-  | { readonly kind: 'shelves'; readonly shelves: readonly S[] };
+  | {
+      readonly kind: 'shelves';
+      readonly shelves: readonly S[];
+      /** Shelves kept from an earlier answer, shown because the server could not be asked. */
+      readonly saved: boolean;
+    };
 
 interface HomePageViewProps<S> {
   readonly title: string;
@@ -19,6 +25,8 @@ interface HomePageViewProps<S> {
   readonly onTitleTap: () => void;
   readonly onRefresh: () => Promise<void> | void;
   readonly onTryAgain: () => void;
+  /** Asks the server again for the shelves kept from an earlier answer. */
+  readonly onReload: () => void;
   readonly onGoToLogin: () => void;
 }
 
@@ -49,14 +57,17 @@ function HomeBodyView<S>(props: HomePageViewProps<S>) {
       return <HomePageEmpty onTryAgain={props.onTryAgain} />;
     case 'shelves':
       return (
-        <HomeShelfList
-          shelves={body.shelves.map((shelf) => ({
-            key: props.shelfKey(shelf),
-            node: props.renderShelf(shelf),
-          }))}
-          onRefresh={props.onRefresh}
-          scrollRef={props.scrollRef}
-        />
+        <>
+          {body.saved && <OfflineNotice onTryAgain={props.onReload} />}
+          <HomeShelfList
+            shelves={body.shelves.map((shelf) => ({
+              key: props.shelfKey(shelf),
+              node: props.renderShelf(shelf),
+            }))}
+            onRefresh={props.onRefresh}
+            scrollRef={props.scrollRef}
+          />
+        </>
       );
   }
 }

@@ -88,7 +88,7 @@ export function itemRoutes(context: DemoContext): Route[] {
         const key = `${book.id}:${width}`;
         let png = covers.get(key);
         if (!png) {
-          png = makeCoverPng(book.coverColor, width);
+          png = makeCoverPng(book.coverColor, width, 'coverAspect' in book ? book.coverAspect : 1);
           covers.set(key, png);
         }
         response.writeHead(200, {

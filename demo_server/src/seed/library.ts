@@ -38,6 +38,8 @@ export interface SeedBook {
   readonly folder: string;
   readonly coverPath: string;
   readonly coverColor: Rgb;
+  /** The cover's height over its width. */
+  readonly coverAspect: number;
   readonly tracks: readonly SeedTrack[];
   readonly chapters: readonly SeedChapter[];
   readonly duration: number;
@@ -65,6 +67,8 @@ interface BookPlan {
   readonly description: string;
   readonly genres: readonly string[];
   readonly coverColor: Rgb;
+  /** The cover's height over its width, when it is not square. */
+  readonly coverAspect?: number;
   readonly baseHz: number;
   /** Seconds of each audio file. */
   readonly files: readonly number[];
@@ -109,6 +113,8 @@ const plans: readonly BookPlan[] = [
     description: '<p>Three seasons of letters between two sisters.</p>',
     genres: ['Fiction', 'Letters'],
     coverColor: [20, 140, 120],
+    // A printed book's cover, taller than wide.
+    coverAspect: 1.5,
     baseHz: 262,
     files: [40, 40, 40],
     chapters: [
@@ -225,7 +231,8 @@ function buildLibrary(root: string, library: LibraryPlan): SeedLibrary {
     const folder = join(root, safeName(plan.author.name), safeName(plan.title));
     mkdirSync(folder, { recursive: true });
     const coverPath = join(folder, 'cover.png');
-    const cover = makeCoverPng(plan.coverColor);
+    const coverAspect = plan.coverAspect ?? 1;
+    const cover = makeCoverPng(plan.coverColor, 400, coverAspect);
     writeFileSync(coverPath, cover);
     let offset = 0;
     const tracks = plan.files.map((seconds, trackIndex): SeedTrack => {
@@ -258,6 +265,7 @@ function buildLibrary(root: string, library: LibraryPlan): SeedLibrary {
       ino: String(++inoCounter),
       coverIno: String(++coverInoCounter),
       coverSize: cover.length,
+      coverAspect,
       title: plan.title,
       subtitle: plan.subtitle,
       author: plan.author,

@@ -49,19 +49,22 @@ export type Rgb = readonly [number, number, number];
 
 /**
  * A cover: a main colour with a lighter band and a darker corner, so it reads as an image rather
- * than a flat swatch while its dominant colour stays the main one.
+ * than a flat swatch while its dominant colour stays the main one. `aspect` is its height over
+ * its width: real covers are not all square.
  */
-export function makeCoverPng(main: Rgb, size = 400): Buffer {
-  const rgb = new Uint8Array(size * size * 3);
+export function makeCoverPng(main: Rgb, size = 400, aspect = 1): Buffer {
+  const width = size;
+  const height = Math.max(1, Math.round(size * aspect));
+  const rgb = new Uint8Array(width * height * 3);
   const light = main.map((c) => Math.min(255, c + 60)) as unknown as Rgb;
   const dark = main.map((c) => Math.round(c * 0.55)) as unknown as Rgb;
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const band = y > size * 0.62 && y < size * 0.72;
-      const corner = x + y < size * 0.3;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const band = y > height * 0.62 && y < height * 0.72;
+      const corner = x + y < Math.min(width, height) * 0.3;
       const colour = band ? light : corner ? dark : main;
-      rgb.set(colour, (y * size + x) * 3);
+      rgb.set(colour, (y * width + x) * 3);
     }
   }
-  return encodePng(size, size, rgb);
+  return encodePng(width, height, rgb);
 }

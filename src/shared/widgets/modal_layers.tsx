@@ -29,6 +29,7 @@ export interface BottomSheetProps {
   readonly backdropLabel?: string;
   /** The sheet's own role and name, where it is a dialog of its own. */
   readonly role?: string;
+  readonly label?: string;
   readonly labelledBy?: string;
   /** At most this tall; its content scrolls or shrinks within it. */
   readonly maxHeight?: number | string;
@@ -56,6 +57,7 @@ export function BottomSheet(props: BottomSheetProps) {
         backdrop: props.backdropLabel ? { 'aria-label': props.backdropLabel } : {},
         paper: {
           ...(props.role ? { role: props.role } : {}),
+          ...(props.label ? { 'aria-label': props.label } : {}),
           ...(props.labelledBy ? { 'aria-labelledby': props.labelledBy } : {}),
           sx: {
             borderTopLeftRadius: sheetCornerRadius,

@@ -10,7 +10,14 @@ import { useAppRouter } from '../../router/router_context.ts';
 export function PageAppBar(props: { readonly title: string; readonly actions?: ReactNode }) {
   const router = useAppRouter();
   return (
-    <AppBar position="static" elevation={0} color="default" enableColorOnDark>
+    <AppBar
+      position="static"
+      elevation={0}
+      color="inherit"
+      enableColorOnDark
+      // The page's own colour: MUI's default bar is a grey of no scheme.
+      sx={{ bgcolor: 'background.default' }}
+    >
       <Toolbar>
         {router.canPop() && (
           <IconButton edge="start" aria-label="Back" onClick={() => router.pop()}>

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { SnackbarHost, showNotImplementedToast } from './snackbar.tsx';
+import {
+  SnackbarHost,
+  showNotImplementedToast,
+  showSnackbar,
+  snackbarQueueAtom,
+} from './snackbar.tsx';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -44,4 +49,20 @@ it('shows "Not implemented" for 4 seconds with a close button', async () => {
     await Promise.resolve();
   });
   expect(screen.queryByText('Not implemented')).toBeNull();
+});
+
+it('drops the messages a newer one makes out of date, shown or waiting, and keeps the others', () => {
+  const store = createStore();
+  showSnackbar(store, 'Invalid backup');
+  showSnackbar(store, 'Copied');
+  showSnackbar(store, 'Invalid backup', { replaces: ['Invalid backup'] });
+  expect(store.get(snackbarQueueAtom).map((message) => message.text)).toEqual([
+    'Copied',
+    'Invalid backup',
+  ]);
+  showSnackbar(store, 'Settings restored', { replaces: ['Invalid backup'] });
+  expect(store.get(snackbarQueueAtom).map((message) => message.text)).toEqual([
+    'Copied',
+    'Settings restored',
+  ]);
 });

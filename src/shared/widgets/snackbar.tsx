@@ -29,6 +29,11 @@ export function showSnackbar(
     durationMs?: number;
     closable?: boolean;
     action?: { readonly label: string; readonly onPress: () => void };
+    /**
+     * Messages this one makes out of date: those with these texts, shown or waiting, go, so
+     * that this one is shown at once instead of after them.
+     */
+    replaces?: readonly string[];
   } = {},
 ): void {
   nextId += 1;
@@ -39,7 +44,11 @@ export function showSnackbar(
     closable: options.closable ?? false,
     action: options.action,
   };
-  store.set(snackbarQueueAtom, (queue) => [...queue, message]);
+  const stale = new Set(options.replaces ?? []);
+  store.set(snackbarQueueAtom, (queue) => [
+    ...queue.filter((waiting) => !stale.has(waiting.text)),
+    message,
+  ]);
 }
 
 /** The notice of a control whose feature does not exist yet: "Not implemented", 4 s, closable. */

@@ -34,7 +34,14 @@ export function DownloadsView(props: {
   const { records } = props;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="downloads-page">
-      <AppBar position="sticky" elevation={0} color="default" enableColorOnDark>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        color="inherit"
+        enableColorOnDark
+        // The page's own colour: MUI's default bar is a grey of no scheme.
+        sx={{ bgcolor: 'background.default' }}
+      >
         <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }} disableGutters variant="dense">
           {props.onBack && (
             <IconButton aria-label="Back" onClick={props.onBack} sx={{ ml: 0.5 }}>

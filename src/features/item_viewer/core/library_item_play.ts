@@ -51,7 +51,9 @@ export async function libraryItemPlayButtonOnPressed(
 ): Promise<void> {
   appLogger.info('Pressed play/resume button');
   const player = store.get(audiobookPlayerProvider);
-  const current = player.book?.equals(book) ?? false;
+  // The same book by its id, as the button's label tells it: a fresher copy of the item (its
+  // progress or metadata changed on the server) is still the book loaded, and is resumed.
+  const current = player.book?.libraryItemId === book.libraryItemId;
   const playing = current && player.playing;
   let source: Promise<void> = Promise.resolve();
   if (current) {

@@ -91,7 +91,8 @@ function ItemCover(props: HeroSectionProps & { readonly title: string }) {
   const { themeSettings } = useAtomValue(appSettingsProvider);
   const target = useCoverTheme(themeSettings.useMaterialThemeOnItemPage ? itemId : null, appTheme);
   const tag = bookHeroTags(itemId, extras?.heroTagSuffix ?? '').cover;
-  const bytes = cover.hasValue && cover.status !== 'error' ? cover.value : undefined;
+  // The bytes shown: kept from before when a reload fails.
+  const bytes = cover.hasValue ? cover.value : undefined;
 
   return (
     <ThemeSwitcher>
@@ -116,6 +117,7 @@ function ItemCover(props: HeroSectionProps & { readonly title: string }) {
               heroTag={tag}
               radius={16}
               label={props.title}
+              fit="cover"
             />
           </ButtonBase>
         </>

@@ -42,6 +42,7 @@ import {
 } from '../../player/providers/audiobook_player_provider.ts';
 import { atom } from '../../../shared/store.ts';
 import type { AudiobookPlayer } from '../../player/core/audiobook_player.ts';
+import { Duration } from 'quorbit/utils/duration';
 
 /** The player, or none while no account can have one. */
 const currentPlayerAtom = atom((get): AudiobookPlayer | undefined => {
@@ -71,20 +72,40 @@ export default function LibraryItemPage(props: PageProps) {
   );
 }
 
-/** Whether this book is the player's, whether it plays, and where it stands. */
+/**
+ * The player's position in whole seconds while `active`: the page's bar and time left move with
+ * it as the book plays, and after a seek also while paused. Drawn again only when the second
+ * changes, not at every position the player reports.
+ */
+function usePlayerPosition(player: AudiobookPlayer | undefined, active: boolean): Duration {
+  const [position, setPosition] = useState(Duration.zero);
+  useEffect(() => {
+    if (!player || !active) return;
+    const wholeSeconds = (value: Duration) => Math.floor(value.inMicroseconds / 1_000_000);
+    const read = () => {
+      const next = player.positionInBook;
+      setPosition((shown) => (wholeSeconds(shown) === wholeSeconds(next) ? shown : next));
+    };
+    read();
+    return player.listenPosition(read);
+  }, [player, active]);
+  return position;
+}
+
+/** Whether this book is the player's (by its id), whether it plays, and where it stands. */
 function usePlayerOfBook(itemId: string): {
   current: boolean;
   playing: boolean;
   position: PlayerPosition | undefined;
 } {
   const state = useAtomValue(playerBookStateAtom);
-  // Watching the player itself re-reads the position at each of its changes (play, pause, seek).
   const player = useAtomValue(currentPlayerAtom);
   const current = state.libraryItemId === itemId;
+  const position = usePlayerPosition(player, current);
   return {
     current,
     playing: current && state.playing,
-    position: current && player ? { positionInBook: player.positionInBook } : undefined,
+    position: current && player ? { positionInBook: position } : undefined,
   };
 }
 

@@ -45,7 +45,14 @@ export function LibraryBrowserView(props: LibraryBrowserViewProps) {
     // Scrolls, and answers a drag, even when the entries fit on the screen.
     <Box sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <AppBar position="sticky" elevation={0} color="default" enableColorOnDark>
+        <AppBar
+          position="sticky"
+          elevation={0}
+          color="inherit"
+          enableColorOnDark
+          // The page's own colour: MUI's default bar is a grey of no scheme.
+          sx={{ bgcolor: 'background.default' }}
+        >
           <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }} disableGutters variant="dense">
             <Tooltip title="Switch Library">
               <IconButton aria-label="Switch Library" onClick={onSwitchLibrary} sx={{ ml: 0.5 }}>

@@ -7,6 +7,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -40,6 +41,7 @@ export function ChapterSelectionButton() {
         open={open}
         onClose={() => setOpen(false)}
         backdropLabel="Select Chapter"
+        label="Select Chapter"
         maxHeight={0.4 * metrics.height}
       >
         <Box sx={{ m: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -81,31 +83,37 @@ export function ChapterSelectionModal(props: { readonly onClose: () => void }) {
             const playing = current?.equals(chapter) ?? false;
             const earlier = current !== null && chapter.id < current.id;
             return (
-              <ListItemButton
-                key={chapter.id}
-                selected={playing}
-                aria-current={playing ? 'true' : undefined}
-                autoFocus={playing}
-                sx={earlier ? { color: 'text.disabled' } : undefined}
-                onClick={() => {
-                  props.onClose();
-                  void player
-                    .seek(chapterPickTarget(chapter))
-                    .catch((error: unknown) => appLogger.warning(`seek failed: ${String(error)}`));
-                  void player
-                    .play()
-                    .catch((error: unknown) => appLogger.warning(`play failed: ${String(error)}`));
-                }}
-              >
-                <ListItemText
-                  primary={chapter.title}
-                  secondary={`(${DurationFormat.smartBinaryFormat(chapter.end.minus(chapter.start))})`}
-                  slotProps={earlier ? { secondary: { sx: { color: 'text.disabled' } } } : {}}
-                />
-                <ListItemIcon sx={{ minWidth: 0, color: earlier ? 'text.disabled' : undefined }}>
-                  {playing ? <PlayingIndicatorIcon /> : <PlayArrowRounded />}
-                </ListItemIcon>
-              </ListItemButton>
+              // A list holds list items: the button stands in one.
+              <ListItem key={chapter.id} disablePadding>
+                <ListItemButton
+                  selected={playing}
+                  aria-current={playing ? 'true' : undefined}
+                  autoFocus={playing}
+                  sx={earlier ? { color: 'text.disabled' } : undefined}
+                  onClick={() => {
+                    props.onClose();
+                    void player
+                      .seek(chapterPickTarget(chapter))
+                      .catch((error: unknown) =>
+                        appLogger.warning(`seek failed: ${String(error)}`),
+                      );
+                    void player
+                      .play()
+                      .catch((error: unknown) =>
+                        appLogger.warning(`play failed: ${String(error)}`),
+                      );
+                  }}
+                >
+                  <ListItemText
+                    primary={chapter.title}
+                    secondary={`(${DurationFormat.smartBinaryFormat(chapter.end.minus(chapter.start))})`}
+                    slotProps={earlier ? { secondary: { sx: { color: 'text.disabled' } } } : {}}
+                  />
+                  <ListItemIcon sx={{ minWidth: 0, color: earlier ? 'text.disabled' : undefined }}>
+                    {playing ? <PlayingIndicatorIcon /> : <PlayArrowRounded />}
+                  </ListItemIcon>
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

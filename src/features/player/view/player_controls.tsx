@@ -102,20 +102,22 @@ export function AudiobookPlayerPlayPauseButton(props: { readonly size?: number }
 }
 
 /** 30 seconds back or forward, without a bound of its own: the player keeps within the book. */
+export function skipThirtySeconds(player: AudiobookPlayer, forward: boolean): void {
+  seek(
+    player,
+    forward
+      ? player.positionInBook.plus(thirtySeconds)
+      : player.positionInBook.minus(thirtySeconds),
+  );
+}
+
 export function AudiobookPlayerSeekButton(props: { readonly forward: boolean }) {
   const player = useAudiobookPlayer();
   const Icon = props.forward ? Forward30Rounded : Replay30Rounded;
   return (
     <IconButton
       aria-label={props.forward ? 'Forward 30 seconds' : 'Back 30 seconds'}
-      onClick={() =>
-        seek(
-          player,
-          props.forward
-            ? player.positionInBook.plus(thirtySeconds)
-            : player.positionInBook.minus(thirtySeconds),
-        )
-      }
+      onClick={() => skipThirtySeconds(player, props.forward)}
     >
       <Icon sx={{ fontSize: 36 }} />
     </IconButton>
@@ -216,6 +218,9 @@ export function AudiobookChapterProgressBar() {
             seek(player, barSeekTarget(bar, Duration.fromMilliseconds(value)));
           }}
           sx={{
+            // A block, not MUI's inline block: the line it would sit on is taller than the
+            // slider, which put the slider's track above the middle of the buffered bar.
+            display: 'block',
             height: 5,
             py: '12px',
             '& .MuiSlider-rail': { opacity: 0 },

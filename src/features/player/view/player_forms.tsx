@@ -31,6 +31,7 @@ import {
   AudiobookPlayerPlayPauseButton,
   AudiobookPlayerSeekButton,
   AudiobookPlayerSeekChapterButton,
+  skipThirtySeconds,
 } from './player_controls.tsx';
 
 /** `n` pixels scaled by a variable of the sheet. */
@@ -84,14 +85,21 @@ export function PlayerWhenMinimized(props: FormProps) {
       <Box
         sx={{ display: 'flex', alignItems: 'center', mr: 1, opacity: 'calc(1 - var(--mini-a))' }}
       >
-        {/* Shown as in the full player; the mini player gives it no action of its own. */}
-        <IconButton aria-label="Back 30 seconds" tabIndex={-1} data-no-panel-tap>
-          <Replay30Rounded sx={{ fontSize: 36 }} />
-        </IconButton>
+        <MiniRewindButton />
         <AudiobookPlayerPlayPauseButton size={48} />
       </Box>
       <MiniProgressBar />
     </Box>
+  );
+}
+
+/** 30 seconds back, as the full player's button goes. */
+function MiniRewindButton() {
+  const player = useAudiobookPlayer();
+  return (
+    <IconButton aria-label="Back 30 seconds" onClick={() => skipThirtySeconds(player, false)}>
+      <Replay30Rounded sx={{ fontSize: 36 }} />
+    </IconButton>
   );
 }
 

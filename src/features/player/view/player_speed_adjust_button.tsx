@@ -42,6 +42,7 @@ export function PlayerSpeedAdjustButton() {
         open={open}
         onClose={() => setOpen(false)}
         backdropLabel="Select Speed"
+        label="Select Speed"
         onExited={() => logger.fine('Closing speed selector')}
       >
         {open && (

@@ -41,6 +41,9 @@ export const speedItemWidth = 25;
  */
 export function WheelLine(props: {
   readonly data: Readonly<Record<`data-${string}`, string | number>>;
+  /** What a screen reader says for the item, also where its label is not shown. */
+  readonly name: string;
+  readonly selected: boolean;
   readonly tickWidth: number;
   readonly labelled: boolean;
   readonly labelSize: number;
@@ -49,6 +52,9 @@ export function WheelLine(props: {
   return (
     <Box
       {...props.data}
+      role="option"
+      aria-selected={props.selected}
+      aria-label={props.name}
       sx={{
         width: speedItemWidth,
         flex: `0 0 ${speedItemWidth}px`,
@@ -71,11 +77,14 @@ export function WheelLine(props: {
   );
 }
 
-export function SpeedLine({ value }: { readonly value: number }) {
+export function SpeedLine(props: { readonly value: number; readonly selected: boolean }) {
+  const { value } = props;
   const { whole, decimals } = speedLabelParts(value);
   return (
     <WheelLine
       data={{ 'data-speed': value.toFixed(2) }}
+      name={`${shortSpeedText(value)}x`}
+      selected={props.selected}
       tickWidth={tickWidth(value)}
       labelled={labelShown(value)}
       labelSize={12}
@@ -95,7 +104,7 @@ interface SpeedWheelProps {
   readonly wheel: RefObject<WheelHandle>;
   readonly showButtons: boolean;
   /** One item of the wheel, `speedItemWidth` wide; the speed's tick and label by default. */
-  readonly line?: (value: number) => ReactNode;
+  readonly line?: (value: number, selected: boolean) => ReactNode;
   /** The names of the minus and plus buttons and of the wheel, for screen readers. */
   readonly labels?: { readonly less: string; readonly more: string; readonly wheel: string };
 }
@@ -136,7 +145,7 @@ export function SpeedWheel({
   onSelected,
   wheel,
   showButtons,
-  line = (value) => <SpeedLine value={value} />,
+  line = (value, chosen) => <SpeedLine value={value} selected={chosen} />,
   labels = speedLabels,
 }: SpeedWheelProps) {
   const onScroll = () => {
@@ -165,7 +174,7 @@ export function SpeedWheel({
       {showButtons && (
         <IconButton
           aria-label={labels.less}
-          sx={{ bgcolor: 'action.selected' }}
+          sx={stepButtonSx}
           onClick={() => {
             if (index > 0) step(index - 1);
           }}
@@ -179,6 +188,16 @@ export function SpeedWheel({
         }}
         role="listbox"
         aria-label={labels.wheel}
+        aria-orientation="horizontal"
+        // Reachable from a keyboard, where the arrows step as the buttons do.
+        tabIndex={0}
+        onKeyDown={(event) => {
+          const by = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+          if (by === undefined) return;
+          event.preventDefault();
+          const to = index + by;
+          if (to >= 0 && to < values.length) step(to);
+        }}
         onScroll={onScroll}
         sx={{
           flex: 1,
@@ -197,13 +216,13 @@ export function SpeedWheel({
         }}
       >
         {values.map((value) => (
-          <Fragment key={value}>{line(value)}</Fragment>
+          <Fragment key={value}>{line(value, value === selected)}</Fragment>
         ))}
       </Box>
       {showButtons && (
         <IconButton
           aria-label={labels.more}
-          sx={{ bgcolor: 'action.selected' }}
+          sx={stepButtonSx}
           onClick={() => {
             if (index < values.length - 1) step(index + 1);
           }}
@@ -214,6 +233,13 @@ export function SpeedWheel({
     </Box>
   );
 }
+
+// The filled look also while hovered: a touch leaves the last tapped button hovered, and the
+// icon button's own hover look on a touch screen is no background at all.
+const stepButtonSx = {
+  bgcolor: 'action.selected',
+  '&:hover': { bgcolor: 'action.selected' },
+} as const;
 
 /** A preset of a wheel sheet: filled while it is the selection, else outlined. */
 export function PresetChip(props: {

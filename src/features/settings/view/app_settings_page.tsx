@@ -54,13 +54,18 @@ export default function AppSettingsPage() {
     if (mounted.current) showSnackbar(store, 'Settings copied to clipboard');
   };
 
+  const invalidBackup = 'Invalid backup';
   const restore = async (): Promise<void> => {
     const restored = await showDialog<typeof settings>((close) => (
-      <RestoreDialogue close={close} onInvalid={() => showSnackbar(store, 'Invalid backup')} />
+      <RestoreDialogue
+        close={close}
+        onInvalid={() => showSnackbar(store, invalidBackup, { replaces: [invalidBackup] })}
+      />
     ));
     if (!restored) return;
     appSettingsProvider.notifier(store).state = restored;
-    showSnackbar(store, 'Settings restored');
+    // Said at once, not after the failures of the tries before.
+    showSnackbar(store, 'Settings restored', { replaces: [invalidBackup] });
   };
 
   const reset = async (): Promise<void> => {

@@ -119,7 +119,7 @@ export function SleepTimerButton() {
           </Box>
         </IconButton>
       </Tooltip>
-      <BottomSheet open={open} onClose={close} backdropLabel="Sleep Timer">
+      <BottomSheet open={open} onClose={close} backdropLabel="Sleep Timer" label="Sleep Timer">
         {open && (
           <SleepTimerBottomSheet
             timer={timer}
@@ -136,10 +136,13 @@ export function SleepTimerButton() {
   );
 }
 
-export function DurationLine({ minutes: value }: { readonly minutes: number }) {
+export function DurationLine(props: { readonly minutes: number; readonly selected: boolean }) {
+  const value = props.minutes;
   return (
     <WheelLine
       data={{ 'data-minutes': value }}
+      name={`${value}m`}
+      selected={props.selected}
       tickWidth={minuteTickWidth(value)}
       labelled={isFiveMinuteMark(value)}
       labelSize={11}
@@ -187,7 +190,7 @@ export function SleepTimerBottomSheet(props: {
         onSelected={(m) => setSelected(minutes(m))}
         wheel={wheel}
         showButtons
-        line={(m) => <DurationLine minutes={m} />}
+        line={(m, chosen) => <DurationLine minutes={m} selected={chosen} />}
         labels={wheelLabels}
       />
       <Button

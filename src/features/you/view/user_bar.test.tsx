@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { User } from 'quorbit';
+import { TransportError } from 'quorbit/utils/http_transport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtures, type Answer } from '../../../api/fake_api.ts';
 import { account, apiTestStore, settle } from '../../../api/test_api_store.ts';
@@ -27,7 +28,14 @@ describe('the user bar', () => {
       '𝒜 𝒜lex https://abs.example.com',
     ],
     ['an empty name', { value: user('') }, 'https://abs.example.com'],
-    ['a failure', { fails: new Error('offline') }, 'Error: offline'],
+    // A server that answers and refuses is told as it is.
+    ['a refusal', { fails: new Error('refused') }, 'Error: refused'],
+    // Unreachable: the name saved with the account, under the notice.
+    [
+      'a network failure',
+      { fails: new TransportError('GET api/me failed: Failed to fetch') },
+      'Offline: showing what was saved N name-u1 https://abs.example.com',
+    ],
   ])('shows %s', async (_, answer, text) => {
     const api = await apiTestStore();
     api.server.answers.me = answer;

@@ -60,7 +60,14 @@ export default function YouPage() {
     // Scrolls, and answers a drag, even when everything fits on the screen.
     <Box sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <AppBar position="sticky" elevation={0} color="default" enableColorOnDark>
+        <AppBar
+          position="sticky"
+          elevation={0}
+          color="inherit"
+          enableColorOnDark
+          // The page's own colour: MUI's default bar is a grey of no scheme.
+          sx={{ bgcolor: 'background.default' }}
+        >
           <Toolbar>
             <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
               You

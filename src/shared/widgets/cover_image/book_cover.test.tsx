@@ -53,7 +53,12 @@ describe('BookCover', () => {
     ['still loading', AsyncValue.loading(), 'skeleton'],
     ['reloading a picture it had', AsyncValue.loading(AsyncValue.data(picture)), 'image'],
     ['failed to load', AsyncValue.error(new Error('offline')), 'error'],
-    ['failed to reload', AsyncValue.error(new Error('offline'), AsyncValue.data(picture)), 'error'],
+    ['failed to reload', AsyncValue.error(new Error('offline'), AsyncValue.data(picture)), 'image'],
+    [
+      'failed to reload no bytes',
+      AsyncValue.error(new Error('offline'), AsyncValue.data(new Uint8Array())),
+      'error',
+    ],
     ['given no bytes', AsyncValue.data(new Uint8Array()), 'error'],
     ['given bytes that are no image', AsyncValue.data(notAnImage), 'error'],
     ['given a picture', AsyncValue.data(picture), 'image'],

@@ -35,8 +35,18 @@ interface BookCoverProps {
   readonly radius?: number;
   /** What assistive technology reads for the picture: the book's title where it is known. */
   readonly label?: string;
+  /**
+   * The picture says nothing of its own: it stands in a control already named by the book (a
+   * shelf's tile), so assistive technology skips it rather than reading the title twice.
+   */
+  readonly decorative?: boolean;
   /** Told once the picture is shown, or that there is none to show. */
   readonly onShown?: (() => void) | undefined;
+  /**
+   * How a picture of another shape than the box takes it: stretched over it (the shelves), or
+   * cropped to fill it with its own proportions kept.
+   */
+  readonly fit?: 'fill' | 'cover';
 }
 
 /**
@@ -44,16 +54,18 @@ interface BookCoverProps {
  * the image decoded at the size it is shown, cross-faded over 300 ms between these looks.
  */
 export function BookCover(props: BookCoverProps) {
-  const { cover, decodeWidth, heroTag, radius = 0, label, onShown } = props;
-  // While the provider reloads it keeps the bytes it had; those stay on screen.
-  const known = cover.status !== 'error' && cover.hasValue ? cover.value : undefined;
+  const { cover, decodeWidth, heroTag, radius = 0, label, onShown, fit = 'fill' } = props;
+  const spoken = props.decorative ? '' : label || 'Cover';
+  // While the provider reloads it keeps the bytes it had; those stay on screen, also when the
+  // reload fails (offline, a saved cover is still the book's cover).
+  const known = cover.hasValue ? cover.value : undefined;
   const bytes = known && known.length > 0 ? known : undefined;
   const decoded = useDecodedCover(bytes, decodeWidth);
   const [lastImage, setLastImage] = useState<DecodedCover | undefined>(undefined);
   if (decoded.state === 'decoded' && decoded.image !== lastImage) setLastImage(decoded.image);
 
   let display: Display;
-  if (cover.status === 'error' || (known !== undefined && !bytes)) {
+  if (!bytes && (cover.status === 'error' || known !== undefined)) {
     display = { kind: 'error' };
   } else if (decoded.state === 'decoded') {
     display = { kind: 'image', image: decoded.image };
@@ -86,7 +98,7 @@ export function BookCover(props: BookCoverProps) {
       <CrossFade
         value={display}
         contentKey={displayKey(display)}
-        render={(shown) => renderDisplay(shown, label || 'Cover')}
+        render={(shown) => renderDisplay(shown, spoken, fit)}
       />
     </div>
   );
@@ -95,7 +107,9 @@ export function BookCover(props: BookCoverProps) {
 const fill: CSSProperties = { width: '100%', height: '100%' };
 const centred: CSSProperties = { ...fill, display: 'grid', placeItems: 'center' };
 
-function renderDisplay(display: Display, label: string) {
+type Fit = NonNullable<BookCoverProps['fit']>;
+
+function renderDisplay(display: Display, label: string, fit: Fit) {
   switch (display.kind) {
     case 'skeleton':
       return (
@@ -106,31 +120,43 @@ function renderDisplay(display: Display, label: string) {
     case 'error':
       return (
         <div style={centred}>
-          <ErrorOutlineOutlinedIcon color="error" aria-label="Cover not available" />
+          <ErrorOutlineOutlinedIcon
+            color="error"
+            {...(label === '' ? { 'aria-hidden': true } : { 'aria-label': 'Cover not available' })}
+          />
         </div>
       );
     case 'image':
-      return <CoverCanvas image={display.image} label={label} />;
+      return <CoverCanvas image={display.image} label={label} fit={fit} />;
   }
 }
 
 /** The picture's own box: the scheme's colour shows through a cover's transparent parts. */
-function usePictureStyle(): CSSProperties {
+function usePictureStyle(fit: Fit): CSSProperties {
   const backgroundColor = useTheme().material.onPrimaryContainer;
-  return useMemo(() => ({ ...fill, display: 'block', backgroundColor }), [backgroundColor]);
+  return useMemo(
+    () => ({ ...fill, display: 'block', backgroundColor, objectFit: fit }),
+    [backgroundColor, fit],
+  );
 }
 
-function CoverCanvas({ image, label }: { readonly image: DecodedCover; readonly label: string }) {
+interface PictureProps {
+  readonly image: DecodedCover;
+  readonly label: string;
+  readonly fit: Fit;
+}
+
+function CoverCanvas({ image, label, fit }: PictureProps) {
   const address = shownImageAddress(image);
-  const style = usePictureStyle();
+  const style = usePictureStyle(fit);
   return address === undefined ? (
-    <DrawnCover image={image} label={label} />
+    <DrawnCover image={image} label={label} fit={fit} />
   ) : (
     <img src={address} alt={label} decoding="async" draggable={false} style={style} />
   );
 }
 
-function DrawnCover({ image, label }: { readonly image: DecodedCover; readonly label: string }) {
+function DrawnCover({ image, label, fit }: PictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -144,6 +170,10 @@ function DrawnCover({ image, label }: { readonly image: DecodedCover; readonly l
       // whatever it showed, and the next bytes bring a new bitmap.
     }
   }, [image]);
-  const style = usePictureStyle();
-  return <canvas ref={canvas} role="img" aria-label={label} style={style} />;
+  const style = usePictureStyle(fit);
+  return label === '' ? (
+    <canvas ref={canvas} aria-hidden style={style} />
+  ) : (
+    <canvas ref={canvas} role="img" aria-label={label} style={style} />
+  );
 }

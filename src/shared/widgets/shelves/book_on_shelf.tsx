@@ -67,5 +67,6 @@ function ShelfCover(props: {
 }) {
   const { itemId, ...cover } = props;
   const bytes = useAtomValue(coverImageProvider(itemId));
-  return <BookCover {...cover} cover={bytes} radius={shelfSpacing.coverRadius} />;
+  // The tile is named by the book's title and author; its picture is not read again.
+  return <BookCover {...cover} cover={bytes} radius={shelfSpacing.coverRadius} decorative />;
 }

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { heroTagAttribute } from '../hero/hero_flight.ts';
 import type { BookHeroTags } from './hero_tags.ts';
 import { shelfSpacing } from './shelf_layout.ts';
@@ -59,13 +59,20 @@ const playButtonStyle: CSSProperties = {
 };
 
 /**
+ * The tile's name: what it shows, title then author, so that a listener who speaks to the phone
+ * can name the tile by the words on it.
+ */
+export function bookTileName(title: string, authorName: string): string {
+  return [title, authorName].filter((text) => text !== '').join(', ') || 'Book';
+}
+
+/**
  * The look of a book on a shelf: its cover over one line of title and one of author, the whole
- * tile one button read out as the title with the author as its description. The play button lies
+ * tile one button read out as its title and author. The play button lies
  * over the cover's bottom-right corner beside the button, since a button cannot hold another.
  */
 export function BookTile(props: BookTileProps) {
   const { title, authorName, tags, cover, tileHeight, playButton, onOpen } = props;
-  const authorId = useId();
   const titleText = useTextStyle('body2', { noWrap: true });
   const authorText = useTextStyle('caption', { noWrap: true });
   return (
@@ -73,18 +80,14 @@ export function BookTile(props: BookTileProps) {
       data-testid="book-tile"
       style={{ ...tileStyle, height: tileHeight, width: 0.75 * tileHeight }}
     >
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={title || 'Book'}
-        aria-describedby={authorId}
-        style={buttonStyle}
-      >
+      <ButtonBase onClick={onOpen} aria-label={bookTileName(title, authorName)} style={buttonStyle}>
         <div style={coverStyle}>{cover}</div>
         <p {...{ [heroTagAttribute]: tags.title }} style={{ ...titleText, ...titleStyle }}>
           {title}
         </p>
+        {/* Title and author read as words apart where the tile's text is taken as one (a
+            grid lays out no blank text). */}{' '}
         <span
-          id={authorId}
           {...{ [heroTagAttribute]: tags.authorName }}
           style={{ ...authorText, ...authorStyle }}
         >
