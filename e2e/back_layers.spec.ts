@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { demoServerUrl } from '../playwright.config.ts';
 import { openHome, ownServerEachTest } from './helpers/playback.ts';
+import { bookTile } from './helpers/shelves.ts';
 import { openSignedIn } from './helpers/sign_in.ts';
 
 // Back is the system's back gesture: the browser's history steps back, as on an Android phone.
@@ -19,7 +20,7 @@ async function toYou(page: Page) {
 
 async function toBook(page: Page) {
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+  await bookTile(shelf, 'The Lighthouse Keeper').tap();
   const itemPage = page.getByTestId('library-item-page');
   await expect(itemPage.getByRole('heading', { level: 1 })).toBeVisible();
   return itemPage;

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { openHome, ownServerEachTest } from './helpers/playback.ts';
+import { bookTile } from './helpers/shelves.ts';
 
 let server: DemoServer;
 let token: string;
@@ -17,7 +18,7 @@ interface Size {
 async function openFullPlayer(page: Page, size: Size) {
   await openHome(page, server, token);
   const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+  await bookTile(shelf, 'The Lighthouse Keeper').tap();
   await page
     .getByTestId('library-item-page')
     .getByRole('button', { name: 'Start Listening' })

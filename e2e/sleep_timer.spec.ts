@@ -107,7 +107,7 @@ test.describe('the sleep timer sheet, however it closes', () => {
     }) => {
       await openHome(page, server, token);
       const shelf = page.getByRole('region', { name: 'Recently Added' });
-      await shelf.getByRole('button', { name: 'The Lighthouse Keeper', exact: true }).tap();
+      await bookTile(shelf, 'The Lighthouse Keeper').tap();
       await page
         .getByTestId('library-item-page')
         .getByRole('button', { name: 'Start Listening' })

@@ -106,13 +106,12 @@ function LoadedPlayerSheet({ book }: { readonly book: BookExpanded }) {
   const defaultVolume = useAtomValue(appSettingsProvider).playerSettings.preferredDefaultVolume;
   const coverView = (
     // A cover that is not square fills the square, cropped, keeping its shape.
-    <Box sx={{ width: '100%', height: '100%', '& img, & canvas': { objectFit: 'cover' } }}>
-      <BookCover
-        cover={item.hasValue ? cover : AsyncValue.loading<Uint8Array>()}
-        decodeWidth={Math.ceil(s * metrics.devicePixelRatio)}
-        label={book.metadata.title ?? ''}
-      />
-    </Box>
+    <BookCover
+      cover={item.hasValue ? cover : AsyncValue.loading<Uint8Array>()}
+      decodeWidth={Math.ceil(s * metrics.devicePixelRatio)}
+      label={book.metadata.title ?? ''}
+      fit="cover"
+    />
   );
   const formProps = { screenWidth: W, coverSize: s, layout, cover: coverView, itemId };
 
