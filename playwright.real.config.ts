@@ -16,12 +16,19 @@ export default defineConfig({
   use: { ...base.use, baseURL: realAppOrigin },
   projects: [
     // The server is one for all: the tests that restart it run alone, after the others.
-    { name: 'real', testIgnore: /restart\.spec\.ts$/ },
-    { name: 'real-restart', testMatch: /restart\.spec\.ts$/, dependencies: ['real'] },
+    { name: 'real', testIgnore: /restart\.spec\.ts$/, outputDir: 'test-results/real' },
+    {
+      name: 'real-restart',
+      testMatch: /restart\.spec\.ts$/,
+      dependencies: ['real'],
+      outputDir: 'test-results/real-restart',
+    },
   ],
   webServer: [
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      // The test script runs this config twice in a row; the first run's preview may still be
+      // ending when the second starts, which Vite's lock would take for a second preview.
+      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: realAppOrigin,
       reuseExistingServer: false,
       stdout: 'ignore',
