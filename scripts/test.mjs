@@ -74,6 +74,10 @@ if (standUp) {
   console.log(
     'real-server tests skipped: ../shared/real-server/stand-up.sh is not beside the clone',
   );
+  if (onlyReal) {
+    console.log('\n0 passed, 0 failed');
+    process.exit(0);
+  }
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
