@@ -16,7 +16,10 @@ const reports = join(root, 'reports');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 let current;
+let interrupted = false;
 function run(label, command, args, env = {}) {
+  // Once interrupted, nothing more is started while the run winds down.
+  if (interrupted) return Promise.resolve(false);
   console.log(`\n▶ ${label}`);
   return new Promise((resolve) => {
     current = spawn(command, args, {
@@ -81,9 +84,16 @@ if (standUp) {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    current?.kill('SIGTERM');
-    realServer?.stop(reports);
-    process.exit(signal === 'SIGINT' ? 130 : 143);
+    // The step in progress is asked to end as Ctrl-C asks it (Playwright then stops its own
+    // servers) and given a few seconds for it; then the real server is stopped.
+    interrupted = true;
+    const step = current;
+    const ended = step ? new Promise((resolve) => step.once('exit', resolve)) : Promise.resolve();
+    step?.kill('SIGINT');
+    void Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000))]).then(() => {
+      realServer?.stop(reports);
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    });
   });
 }
 
