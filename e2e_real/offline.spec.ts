@@ -1,0 +1,59 @@
+import { audible, pendingSeconds, watchMedia } from '../e2e/helpers/playback.ts';
+import { expectPlaying, listenButton, moveProgress } from './helpers/listening.ts';
+import {
+  books,
+  expect,
+  fastReports,
+  listenedSeconds,
+  openAs,
+  progressOf,
+  real,
+  test,
+} from './helpers/real_server.ts';
+
+test('a stretch played offline counts, and does not move back a place another device reached since', async ({
+  page,
+  context,
+  listener,
+}) => {
+  test.fail(
+    true,
+    'issue 32: the stored report is sent as it was and moves the server’s position back',
+  );
+  await moveProgress(listener, real.m4b, 20, books.m4b.duration);
+  await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
+  await listenButton(page).tap();
+  await expectPlaying(page);
+  await expect
+    .poll(async () => (await progressOf(listener, real.m4b))?.currentTime ?? 0, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(21);
+
+  // In a tunnel: the book plays on from what the browser holds, the reports fail.
+  await context.setOffline(true);
+  await expect.poll(() => pendingSeconds(page), { timeout: 20_000 }).toBeGreaterThan(5);
+  const offline = await pendingSeconds(page);
+  const listenedBefore = await listenedSeconds(listener, real.m4b);
+  await page.close();
+
+  // Meanwhile the listener goes on to 2:30 on another device.
+  await moveProgress(listener, real.m4b, 150, books.m4b.duration);
+  const elsewhere = (await progressOf(listener, real.m4b))?.lastUpdate ?? 0;
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await watchMedia(again);
+  await openAs(again, listener, `/item/${real.m4b}`, { appSettings: fastReports });
+  await expect
+    .poll(() => listenedSeconds(listener, real.m4b), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(listenedBefore + offline - 0.5);
+  const progress = await progressOf(listener, real.m4b);
+  expect(progress?.currentTime).toBeGreaterThanOrEqual(150);
+  expect(progress?.lastUpdate).toBeGreaterThanOrEqual(elsewhere);
+  // The book page, and the play from it, start where the other device left off.
+  await expect(listenButton(again)).toHaveText('Continue Listening');
+  await listenButton(again).tap();
+  await expectPlaying(again);
+  expect((await audible(again))?.currentTime).toBeGreaterThanOrEqual(149.5);
+});

@@ -1,0 +1,42 @@
+import { audible } from '../e2e/helpers/playback.ts';
+import { expectPlaying, listenButton } from './helpers/listening.ts';
+import {
+  expect,
+  fastReports,
+  listenedSeconds,
+  openAs,
+  progressOf,
+  real,
+  restartServer,
+  test,
+} from './helpers/real_server.ts';
+
+// Restarting the server drops every open session of every test: these run alone, after the rest.
+
+test('a book plays on across a server restart, and its listening goes on reaching the server', async ({
+  page,
+  listener,
+}) => {
+  test.fail(true, 'issue 32: after a restart every sync of the old session is answered 404');
+  await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
+  await listenButton(page).tap();
+  await expectPlaying(page);
+  await expect
+    .poll(async () => (await progressOf(listener, real.m4b))?.currentTime ?? 0, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(2);
+
+  await restartServer();
+  const restartedAt = (await audible(page))?.currentTime ?? 0;
+  const listenedBefore = await listenedSeconds(listener, real.m4b);
+  expect((await audible(page))?.paused).toBe(false);
+
+  // Reports every 2 s: within a few of them the server hears of the time after the restart.
+  await expect
+    .poll(async () => (await progressOf(listener, real.m4b))?.currentTime ?? 0, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(restartedAt + 4);
+  expect(await listenedSeconds(listener, real.m4b)).toBeGreaterThan(listenedBefore + 3);
+});
