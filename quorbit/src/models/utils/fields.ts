@@ -476,6 +476,40 @@ const preciseSeconds = new ConverterKind<Duration>(DurationPreciseSecondsConvert
 const lenientDate = new LenientDateKind();
 const cron = new ConverterKind<CronExpression>(CronExpressionConverter);
 
+/**
+ * The shared kinds the record machinery reads and writes without calling them, as most fields
+ * are texts, numbers and flags: a present value of the kind's JSON type is taken as it is (an
+ * integer with -0 made 0), and any other value still goes to the kind, which fails in its own
+ * words. `Json` is only written as it is.
+ */
+export const Shortcut = { None: 0, Text: 1, Bool: 2, Int: 3, Number: 4, Json: 5 } as const;
+export type Shortcut = (typeof Shortcut)[keyof typeof Shortcut];
+
+export function shortcutOf(kind: FieldKind<unknown>): Shortcut {
+  if (kind === text) return Shortcut.Text;
+  if (kind === bool) return Shortcut.Bool;
+  if (kind === int) return Shortcut.Int;
+  if (kind === real || kind === num) return Shortcut.Number;
+  if (kind === json) return Shortcut.Json;
+  return Shortcut.None;
+}
+
+/** The value a shortcut kind reads from a present `value`, or undefined when the kind must. */
+export function shortcutDecode(shortcut: Shortcut, value: Json): Json | undefined {
+  switch (shortcut) {
+    case Shortcut.Text:
+      return typeof value === 'string' ? value : undefined;
+    case Shortcut.Bool:
+      return typeof value === 'boolean' ? value : undefined;
+    case Shortcut.Int:
+      return typeof value === 'number' && Number.isInteger(value) ? value + 0 : undefined;
+    case Shortcut.Number:
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    default:
+      return undefined;
+  }
+}
+
 function required<T>(kind: FieldKind<T>): Field<T> {
   return new Field<T>(kind as FieldKind<unknown>, Presence.Required, undefined);
 }

@@ -65,7 +65,14 @@
 import { JsonTypeError, FieldOutOfRangeError } from '../../utils/errors.ts';
 import { combineHash, hashString } from '../../utils/hash.ts';
 import { CheckedFromJsonException } from './checked_from_json_exception.ts';
-import { Presence, type Field, type FieldKind } from './fields.ts';
+import {
+  Presence,
+  Shortcut,
+  shortcutDecode,
+  shortcutOf,
+  type Field,
+  type FieldKind,
+} from './fields.ts';
 import { valueText } from '../../utils/value_text.ts';
 import { isJsonObject, jsonTypeName, type Json, type JsonObject } from './json.ts';
 
@@ -159,6 +166,9 @@ interface CompiledField {
   readonly kind: FieldKind<unknown>;
   readonly presence: Presence;
   readonly fallback: unknown;
+  readonly shortcut: Shortcut;
+  /** The value is its own JSON. */
+  readonly asIs: boolean;
 }
 
 interface Meta {
@@ -212,7 +222,7 @@ abstract class RecordObject {
       if (value === null || value === undefined) {
         if (!meta.omitNulls) out[f.key] = null;
       } else {
-        out[f.key] = f.kind.encode(value);
+        out[f.key] = f.asIs ? (value as Json) : f.kind.encode(value);
       }
     }
     if (meta.tag !== null) out.runtimeType = (this as unknown as Slots).$tag as string;
@@ -301,6 +311,8 @@ function compile(table: object): CompiledField[] {
     kind: spec.kind,
     presence: spec.presence,
     fallback: spec.fallback,
+    shortcut: shortcutOf(spec.kind),
+    asIs: shortcutOf(spec.kind) !== Shortcut.None,
   }));
 }
 
@@ -346,10 +358,11 @@ function makeCodec<T>(meta: Meta, unionName: string | null): VariantCodec<T> {
         } else if (value === null || value === undefined) {
           if (f.presence === Presence.Required) throw f.kind.missing();
           values[i] = f.fallback;
-        } else if (f.presence === Presence.Required) {
-          values[i] = f.kind.decode(value, json);
         } else {
-          values[i] = f.kind.decodeOptional(value, json);
+          const quick = shortcutDecode(f.shortcut, value);
+          if (quick !== undefined) values[i] = quick;
+          else if (f.presence === Presence.Required) values[i] = f.kind.decode(value, json);
+          else values[i] = f.kind.decodeOptional(value, json);
         }
       }
     } catch (error) {
