@@ -418,24 +418,24 @@ class ListKind<E> extends FieldKind<readonly E[]> {
     if (!Array.isArray(value)) throw typeError('a list', value);
     const list = value as readonly Json[];
     const kind = this.kind;
-    const result: unknown[] = [];
+    const result = new Array<unknown>(list.length);
     for (let i = 0; i < list.length; i++) {
       const item = list[i] ?? null;
       if (item === null) {
         if (!this.nullable) throw kind.missing();
-        result.push(null);
+        result[i] = null;
       } else {
-        result.push(kind.decode(item, owner));
+        result[i] = kind.decode(item, owner);
       }
     }
     return result as readonly E[];
   }
   encode(value: readonly E[]): Json {
     const kind = this.kind;
-    const result: Json[] = [];
+    const result = new Array<Json>(value.length);
     for (let i = 0; i < value.length; i++) {
       const item = value[i] ?? null;
-      result.push(item === null ? null : kind.encode(item));
+      result[i] = item === null ? null : kind.encode(item);
     }
     return result;
   }
