@@ -346,7 +346,7 @@ export function defineRecord<F extends FieldTable>(
     }
   }
 
-  // The kit's records carry the table's fields as own properties, which TypeScript cannot see
+  // The kit's records carry the table's fields as properties, which TypeScript cannot see
   // through a generic table; this is the one place that says so.
   return AppRecord as unknown as RecordClass<RecordOf<F>, InitOf<F>>;
 }

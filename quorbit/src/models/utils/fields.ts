@@ -418,24 +418,24 @@ class ListKind<E> extends FieldKind<readonly E[]> {
     if (!Array.isArray(value)) throw typeError('a list', value);
     const list = value as readonly Json[];
     const kind = this.kind;
-    const result: unknown[] = [];
+    const result = new Array<unknown>(list.length);
     for (let i = 0; i < list.length; i++) {
       const item = list[i] ?? null;
       if (item === null) {
         if (!this.nullable) throw kind.missing();
-        result.push(null);
+        result[i] = null;
       } else {
-        result.push(kind.decode(item, owner));
+        result[i] = kind.decode(item, owner);
       }
     }
     return result as readonly E[];
   }
   encode(value: readonly E[]): Json {
     const kind = this.kind;
-    const result: Json[] = [];
+    const result = new Array<Json>(value.length);
     for (let i = 0; i < value.length; i++) {
       const item = value[i] ?? null;
-      result.push(item === null ? null : kind.encode(item));
+      result[i] = item === null ? null : kind.encode(item);
     }
     return result;
   }
@@ -475,6 +475,40 @@ const boolBinary = new IntegerConverterKind<boolean>(BoolBinaryConverter, bool);
 const preciseSeconds = new ConverterKind<Duration>(DurationPreciseSecondsConverter);
 const lenientDate = new LenientDateKind();
 const cron = new ConverterKind<CronExpression>(CronExpressionConverter);
+
+/**
+ * The shared kinds the record machinery reads and writes without calling them, as most fields
+ * are texts, numbers and flags: a present value of the kind's JSON type is taken as it is (an
+ * integer with -0 made 0), and any other value still goes to the kind, which fails in its own
+ * words. `Json` is only written as it is.
+ */
+export const Shortcut = { None: 0, Text: 1, Bool: 2, Int: 3, Number: 4, Json: 5 } as const;
+export type Shortcut = (typeof Shortcut)[keyof typeof Shortcut];
+
+export function shortcutOf(kind: FieldKind<unknown>): Shortcut {
+  if (kind === text) return Shortcut.Text;
+  if (kind === bool) return Shortcut.Bool;
+  if (kind === int) return Shortcut.Int;
+  if (kind === real || kind === num) return Shortcut.Number;
+  if (kind === json) return Shortcut.Json;
+  return Shortcut.None;
+}
+
+/** The value a shortcut kind reads from a present `value`, or undefined when the kind must. */
+export function shortcutDecode(shortcut: Shortcut, value: Json): Json | undefined {
+  switch (shortcut) {
+    case Shortcut.Text:
+      return typeof value === 'string' ? value : undefined;
+    case Shortcut.Bool:
+      return typeof value === 'boolean' ? value : undefined;
+    case Shortcut.Int:
+      return typeof value === 'number' && Number.isInteger(value) ? value + 0 : undefined;
+    case Shortcut.Number:
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    default:
+      return undefined;
+  }
+}
 
 function required<T>(kind: FieldKind<T>): Field<T> {
   return new Field<T>(kind as FieldKind<unknown>, Presence.Required, undefined);

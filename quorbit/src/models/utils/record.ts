@@ -65,7 +65,14 @@
 import { JsonTypeError, FieldOutOfRangeError } from '../../utils/errors.ts';
 import { combineHash, hashString } from '../../utils/hash.ts';
 import { CheckedFromJsonException } from './checked_from_json_exception.ts';
-import { Presence, type Field, type FieldKind } from './fields.ts';
+import {
+  Presence,
+  Shortcut,
+  shortcutDecode,
+  shortcutOf,
+  type Field,
+  type FieldKind,
+} from './fields.ts';
 import { valueText } from '../../utils/value_text.ts';
 import { isJsonObject, jsonTypeName, type Json, type JsonObject } from './json.ts';
 
@@ -159,6 +166,9 @@ interface CompiledField {
   readonly kind: FieldKind<unknown>;
   readonly presence: Presence;
   readonly fallback: unknown;
+  readonly shortcut: Shortcut;
+  /** The value is its own JSON. */
+  readonly asIs: boolean;
 }
 
 interface Meta {
@@ -172,31 +182,50 @@ interface Meta {
 
 type Slots = Record<string, unknown>;
 
+// The objects of the JSON writer. An object made with `new` keeps room for its properties inside
+// itself (the engine sizes it from the first ones made); one made as `{}` keeps four, and once its
+// properties outgrow that the engine turns it into a slow hash table, which is slower to fill and
+// to write out as text. The prototype is the one of every `{}`: the objects are plain objects.
+const JsonObjectBuilder = function JsonObjectBuilder() {} as unknown as new () => Record<
+  string,
+  Json
+>;
+JsonObjectBuilder.prototype = Object.prototype;
+
 // The shared prototype of every record; each record type gets a subclass whose prototype carries
-// its compiled table, so instances of one type share one hidden class.
+// its compiled table and a getter for each field. A record's own properties are only its stored
+// tag (for a variant) and `$values`, its field values in table order. Filling an array is several
+// times faster than giving an object thirty named properties one by one, which the engine can only
+// do through its slowest path when one piece of code fills records of many types.
 abstract class RecordObject {
   declare readonly $meta: Meta;
   declare readonly $type: string;
+  declare readonly $values: readonly unknown[];
+
+  constructor(tag: string | null, values: unknown[]) {
+    if (tag !== null) (this as unknown as Slots).$tag = tag;
+    this.$values = Object.freeze(values);
+  }
 
   toJson(): JsonObject {
     const meta = this.$meta;
     const fields = meta.fields;
-    const slots = this as unknown as Slots;
+    const values = this.$values;
     if (meta.wholeObject) {
       const only = fields[0] as CompiledField;
-      return only.kind.encode(slots[only.name]) as JsonObject;
+      return only.kind.encode(values[0]) as JsonObject;
     }
-    const out: Record<string, Json> = {};
+    const out = new JsonObjectBuilder();
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as CompiledField;
-      const value = slots[f.name];
+      const value = values[i];
       if (value === null || value === undefined) {
         if (!meta.omitNulls) out[f.key] = null;
       } else {
-        out[f.key] = f.kind.encode(value);
+        out[f.key] = f.asIs ? (value as Json) : f.kind.encode(value);
       }
     }
-    if (meta.tag !== null) out.runtimeType = slots.$tag as string;
+    if (meta.tag !== null) out.runtimeType = (this as unknown as Slots).$tag as string;
     return out;
   }
 
@@ -208,12 +237,12 @@ abstract class RecordObject {
     if (this === other) return true;
     if (!(other instanceof RecordObject) || other.$meta !== this.$meta) return false;
     const fields = this.$meta.fields;
-    const a = this as unknown as Slots;
-    const b = other as unknown as Slots;
+    const a = this.$values;
+    const b = other.$values;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as CompiledField;
-      const x = a[f.name] ?? null;
-      const y = b[f.name] ?? null;
+      const x = a[i] ?? null;
+      const y = b[i] ?? null;
       if (x === null || y === null ? x !== y : !f.kind.equals(x, y)) return false;
     }
     return true;
@@ -221,11 +250,11 @@ abstract class RecordObject {
 
   hashCode(): number {
     const fields = this.$meta.fields;
-    const slots = this as unknown as Slots;
+    const values = this.$values;
     let hash = hashString(this.$type);
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as CompiledField;
-      const value = slots[f.name] ?? null;
+      const value = values[i] ?? null;
       hash = combineHash(hash, value === null ? 0 : f.kind.hash(value));
     }
     return hash;
@@ -233,11 +262,11 @@ abstract class RecordObject {
 
   toString(): string {
     const fields = this.$meta.fields;
-    const slots = this as unknown as Slots;
+    const values = this.$values;
     let text = this.$type + '(';
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i] as CompiledField;
-      const value = slots[f.name] ?? null;
+      const value = values[i] ?? null;
       if (i > 0) text += ', ';
       text += f.name + ': ' + (value === null ? 'null' : f.kind.format(value));
     }
@@ -245,17 +274,24 @@ abstract class RecordObject {
   }
 
   copyWith(changes: object = {}): RecordObject {
-    const copy = Object.create(Object.getPrototypeOf(this) as object) as Slots;
-    const slots = this as unknown as Slots;
+    const fields = this.$meta.fields;
     const patch = changes as Slots;
-    if (this.$meta.tag !== null) copy.$tag = slots.$tag;
-    for (const f of this.$meta.fields) {
+    const values = this.$values.slice();
+    for (let i = 0; i < fields.length; i++) {
       // Named with null clears a field; left out or undefined keeps it.
-      const given = patch[f.name];
-      copy[f.name] = given === undefined ? slots[f.name] : given;
+      const given = patch[(fields[i] as CompiledField).name];
+      if (given !== undefined) values[i] = given;
     }
-    return Object.freeze(copy) as unknown as RecordObject;
+    const tag = this.$meta.tag === null ? null : ((this as unknown as Slots).$tag as string);
+    return newRecord(this.constructor as RecordType, tag, values);
   }
+}
+
+type RecordType = new (tag: string | null, values: unknown[]) => RecordObject;
+
+// Frozen here rather than in the constructor, where freezing costs more.
+function newRecord(Type: RecordType, tag: string | null, values: unknown[]): RecordObject {
+  return Object.freeze(new Type(tag, values));
 }
 
 function withContext(error: unknown, type: string, fieldName: string): unknown {
@@ -275,71 +311,80 @@ function compile(table: object): CompiledField[] {
     kind: spec.kind,
     presence: spec.presence,
     fallback: spec.fallback,
+    shortcut: shortcutOf(spec.kind),
+    asIs: shortcutOf(spec.kind) !== Shortcut.None,
   }));
 }
 
 function makeCodec<T>(meta: Meta, unionName: string | null): VariantCodec<T> {
-  const Type = class extends RecordObject {};
+  const Type: RecordType = class extends RecordObject {};
+  // Named after the record, so a test's failure report or a debugger says which one it shows.
+  Object.defineProperty(Type, 'name', { value: meta.type });
   Object.defineProperty(Type.prototype, '$meta', { value: meta });
   Object.defineProperty(Type.prototype, '$type', { value: meta.type });
   if (meta.tag !== null) Object.defineProperty(Type.prototype, '$variant', { value: meta.tag });
   const fields = meta.fields;
+  fields.forEach((f, i) => {
+    Object.defineProperty(Type.prototype, f.name, {
+      get(this: RecordObject): unknown {
+        return this.$values[i];
+      },
+    });
+  });
   const ownTag = meta.tag;
 
   function fromJson(json: JsonObject): T {
     if (!isJsonObject(json)) {
       throw new JsonTypeError(`${meta.type}: expected an object, got ${jsonTypeName(json)}`);
     }
-    const record = new Type() as unknown as Slots;
+    let tag: string | null = null;
     if (ownTag !== null) {
       const stored = json.runtimeType;
-      if (stored === undefined || stored === null) record.$tag = ownTag;
-      else if (typeof stored === 'string') record.$tag = stored;
+      if (stored === undefined || stored === null) tag = ownTag;
+      else if (typeof stored === 'string') tag = stored;
       else
         throw new JsonTypeError(
           `${meta.type}.runtimeType: expected text, got ${jsonTypeName(stored)}`,
         );
     }
+    const values = new Array<unknown>(fields.length);
     let i = 0;
     try {
       for (; i < fields.length; i++) {
         const f = fields[i] as CompiledField;
         const value = json[f.key];
         if (f.presence === Presence.Raw) {
-          record[f.name] = f.kind.decode(value ?? null, json);
+          values[i] = f.kind.decode(value ?? null, json);
         } else if (value === null || value === undefined) {
           if (f.presence === Presence.Required) throw f.kind.missing();
-          record[f.name] = f.fallback;
-        } else if (f.presence === Presence.Required) {
-          record[f.name] = f.kind.decode(value, json);
+          values[i] = f.fallback;
         } else {
-          record[f.name] = f.kind.decodeOptional(value, json);
+          const quick = shortcutDecode(f.shortcut, value);
+          if (quick !== undefined) values[i] = quick;
+          else if (f.presence === Presence.Required) values[i] = f.kind.decode(value, json);
+          else values[i] = f.kind.decodeOptional(value, json);
         }
       }
     } catch (error) {
       const f = fields[i];
       throw meta.fieldError(error, meta.type, f?.name ?? '', f ? json[f.key] : undefined);
     }
-    return Object.freeze(record) as T;
+    return newRecord(Type, tag, values) as T;
   }
 
   function fromWholeObject(json: JsonObject): T {
     const only = fields[0] as CompiledField;
-    const record = new Type() as unknown as Slots;
     // The failures are the wrapped record's own, as if it had been read alone.
-    record[only.name] = only.kind.decode(json, json);
-    return Object.freeze(record) as T;
+    return newRecord(Type, null, [only.kind.decode(json, json)]) as T;
   }
 
-  function create(values: FieldsOf<T>): T {
-    const record = new Type() as unknown as Slots;
-    const given = values as unknown as Slots;
-    if (ownTag !== null) record.$tag = ownTag;
+  function create(fieldValues: FieldsOf<T>): T {
+    const given = fieldValues as unknown as Slots;
+    const values = new Array<unknown>(fields.length);
     for (let i = 0; i < fields.length; i++) {
-      const f = fields[i] as CompiledField;
-      record[f.name] = given[f.name] ?? null;
+      values[i] = given[(fields[i] as CompiledField).name] ?? null;
     }
-    return Object.freeze(record) as T;
+    return newRecord(Type, ownTag, values) as T;
   }
 
   return Object.freeze({

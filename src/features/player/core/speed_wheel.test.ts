@@ -25,7 +25,9 @@ describe('the speed wheel', () => {
   });
 
   it('reaches a preset beyond the maximum, and takes the range from presets alone when they are wider', () => {
-    const values = speedWheelValues({ ...player, speedOptions: [0.05, 5], speedIncrement: 0.5 });
+    const values = speedWheelValues(
+      player.copyWith({ speedOptions: [0.05, 5], speedIncrement: 0.5 }),
+    );
     expect(values[0]).toBe(0.05);
     expect(values.at(-1)).toBeGreaterThanOrEqual(5);
   });
