@@ -16,10 +16,6 @@ test('a stretch played offline counts, and does not move back a place another de
   context,
   listener,
 }) => {
-  test.fail(
-    true,
-    'issue 32: the stored report is sent as it was and moves the server’s position back',
-  );
   await moveProgress(listener, real.m4b, 20, books.m4b.duration);
   await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
   await listenButton(page).tap();

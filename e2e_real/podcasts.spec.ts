@@ -18,10 +18,6 @@ test('a listener switches to the podcast library, sees its home and finds in it,
   page,
   listener,
 }) => {
-  test.fail(
-    true,
-    'issue 37: the libraries list of a server with a podcast library does not read, so "Change Library" is disabled',
-  );
   await openAs(page, listener, '/');
   await expect(homeState(page)).toHaveAttribute('data-home-state', 'shelves');
 

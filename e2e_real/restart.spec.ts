@@ -17,7 +17,6 @@ test('a book plays on across a server restart, and its listening goes on reachin
   page,
   listener,
 }) => {
-  test.fail(true, 'issue 32: after a restart every sync of the old session is answered 404');
   await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
   await listenButton(page).tap();
   await expectPlaying(page);
