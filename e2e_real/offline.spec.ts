@@ -32,6 +32,10 @@ test('a stretch played offline counts, and does not move back a place another de
   const offline = await pendingSeconds(page);
   const listenedBefore = await listenedSeconds(listener, real.m4b);
   await page.close();
+  // Chromium's offline switch does not hold back a keepalive request that outlives its page: the
+  // report sent as the page closed may still reach the server. A phone in a tunnel would lose it;
+  // here the other device moves on only once the server's progress has settled.
+  await settledProgress(listener);
 
   // Meanwhile the listener goes on to 2:30 on another device.
   await moveProgress(listener, real.m4b, 150, books.m4b.duration);
@@ -53,3 +57,15 @@ test('a stretch played offline counts, and does not move back a place another de
   await expectPlaying(again);
   expect((await audible(again))?.currentTime).toBeGreaterThanOrEqual(149.5);
 });
+
+/** Waits until the server's progress of the book stays the same for a second and a half. */
+async function settledProgress(listener: Parameters<typeof progressOf>[0]): Promise<void> {
+  let last = JSON.stringify(await progressOf(listener, real.m4b));
+  let sameSince = Date.now();
+  const until = Date.now() + 10_000;
+  while (Date.now() - sameSince < 1_500 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = JSON.stringify(await progressOf(listener, real.m4b));
+    if (now !== last) [last, sameSince] = [now, Date.now()];
+  }
+}

@@ -1,5 +1,6 @@
 import { audible } from '../e2e/helpers/playback.ts';
 import { startPathProxy, type PathProxy } from '../e2e/helpers/path_proxy.ts';
+import { bookTile } from '../e2e/helpers/shelves.ts';
 import { expectPlaying, listenButton } from './helpers/listening.ts';
 import { books, expect, real, test } from './helpers/real_server.ts';
 
@@ -43,10 +44,7 @@ test('under /tovessa/ of the server’s origin: password sign-in, a book page th
   await expect(page).toHaveURL(appUrl);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
 
-  await page
-    .getByRole('region', { name: 'Recently Added' })
-    .getByRole('button', { name: books.m4b.title, exact: true })
-    .tap();
+  await bookTile(page.getByRole('region', { name: 'Recently Added' }), books.m4b.title).tap();
   await expect(page).toHaveURL(`${appUrl}item/${real.m4b}`);
   await page.reload();
   const itemPage = page.getByTestId('library-item-page');
