@@ -109,18 +109,37 @@ test('under /tovessa/: sign in by password, open a book, reload it and play, all
   expect(violations).toEqual([]);
 });
 
-test('a deep link below the path opens its page for a signed-in listener', async ({ page }) => {
+test('the saved home screen and a deep link below the path, for a signed-in listener', async ({
+  page,
+}) => {
   await connectServer(page, proxy.origin, proxy.appUrl);
   await page.getByLabel('Username').fill(demoCredentials.username);
   await page.getByLabel('Password', { exact: true }).fill(demoCredentials.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expectHome(page);
+  // The home screen is saved for the page's own address, and painted again at it.
+  const savedAt = () =>
+    page.evaluate(() => {
+      const text = localStorage.getItem('tovessa.savedHomeScreen');
+      return text === null ? null : (JSON.parse(text) as { address: string }).address;
+    });
+  await expect.poll(savedAt, { timeout: 15_000 }).toBe('/tovessa/');
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.querySelector('[data-saved-home-screen]')) window.__painted = true;
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  await page.reload();
+  await expectHome(page);
+  expect(await page.evaluate('window.__painted')).toBe(true);
+
   await page.goto(`${proxy.appUrl}config/theme`);
   await expect(page.getByRole('heading', { name: 'Theme Settings' })).toBeVisible();
   // The one setting the browser cannot honour says so where it is set.
   await expect(page.locator('li', { hasText: 'Use Material You' })).toContainText(
     'A browser shares none with the app, so this has no effect here',
   );
+  await page.screenshot({ path: test.info().outputPath('theme-settings-under-path.png') });
   expect(refused).toEqual([]);
 });
 
