@@ -143,6 +143,28 @@ test('the saved home screen and a deep link below the path, for a signed-in list
   expect(refused).toEqual([]);
 });
 
+test('offline, the service worker serves the app below the path, a deep link included', async ({
+  page,
+  context,
+}) => {
+  await page.goto(proxy.appUrl);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await context.setOffline(true);
+  try {
+    await page.goto(`${proxy.appUrl}login/callback`);
+    await expect(page.getByText(/^OAuth callback missing state or code/)).toBeVisible();
+    await expect(page).toHaveURL(`${proxy.appUrl}login/callback`);
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
 test.describe('OpenID under /tovessa/', () => {
   test('signs in through the provider back to the callback below the path', async ({ page }) => {
     await startOpenId(page);

@@ -1,5 +1,4 @@
 /** The address the page was opened at, and leaving the page for another address. */
-import { basePathOf } from '../router/app_base.ts';
 
 export interface PageAddress {
   /** The page's origin ("https://app.example"). */
@@ -13,6 +12,14 @@ export interface PageAddress {
   readonly basePath: string;
   /** Leaves the app's page for `url` (a sign-in page of the identity provider). */
   leaveTo(url: string): void;
+}
+
+/**
+ * The app's base path from the page's base address: "/tovessa/". Never beginning with "//",
+ * which an address written under it would take for another origin.
+ */
+export function basePathOf(baseUri: string): string {
+  return new URL('.', baseUri).pathname.replace(/^\/+/, '/');
 }
 
 export const browserPageAddress: PageAddress = {

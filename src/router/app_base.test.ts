@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appLocationOf,
-  appRoutePatterns,
-  basePathOf,
-  pageBaseScript,
-  pageLocationOf,
-} from './app_base.ts';
+import { basePathOf } from '../platform/page_address.ts';
+import { appLocationOf, appRoutePatterns, pageBaseScript, pageLocationOf } from './app_base.ts';
 import { stateAt, topEntry } from './navigation_state.ts';
 import { routeTable } from './routes.ts';
 

@@ -73,14 +73,6 @@ export function pageBaseScript(routePatterns: readonly string[]): string {
 }
 
 /**
- * The app's base path from the page's base address: "/tovessa/". Never beginning with "//",
- * which an address written under it would take for another origin.
- */
-export function basePathOf(baseUri: string): string {
-  return new URL('.', baseUri).pathname.replace(/^\/+/, '/');
-}
-
-/**
  * The app's location of a page address below its base: "/tovessa/item/li_1?x=1" under
  * "/tovessa/" is "/item/li_1?x=1". An address outside the base is the app's home.
  */
