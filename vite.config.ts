@@ -2,7 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import colors from './src/theme/brand_manifest_colors.json' with { type: 'json' };
-import { contentSecurityPolicyMeta, securityHeaders } from './scripts/content_security_policy.ts';
+import {
+  basePathScript,
+  contentSecurityPolicyMeta,
+  securityHeaders,
+} from './scripts/content_security_policy.ts';
 import { fileURLToPath } from 'node:url';
 import { firstScreenChunkName, firstScreenPreload } from './scripts/first_screen_preload.ts';
 
@@ -19,12 +23,30 @@ function contentSecurityPolicyMetaTag(): Plugin {
   return {
     name: 'tovessa-content-security-policy',
     apply: 'build',
+    transformIndexHtml: {
+      // Last, so that it goes before what the other plugins put first.
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyMeta },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * The page's base, found in its address before anything of the page is fetched: the same build
+ * serves at the origin's root and under any path of it, deep links and reloads included. Before
+ * every address of the page (after the policy, which allows it).
+ */
+function basePathScriptTag(): Plugin {
+  return {
+    name: 'tovessa-base-path',
     transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyMeta },
-        injectTo: 'head-prepend',
-      },
+      { tag: 'script', children: basePathScript, injectTo: 'head-prepend' },
     ],
   };
 }
@@ -32,6 +54,7 @@ function contentSecurityPolicyMetaTag(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    basePathScriptTag(),
     contentSecurityPolicyMetaTag(),
     firstScreenPreload(firstScreenModules),
     VitePWA({
@@ -45,8 +68,9 @@ export default defineConfig({
         description: 'Listen to the audiobooks of your Audiobookshelf server',
         display: 'standalone',
         orientation: 'portrait',
-        start_url: '/',
-        scope: '/',
+        // Relative to the manifest, which lies in the app's folder wherever that is.
+        start_url: './',
+        scope: './',
         theme_color: colors.themeColor,
         background_color: colors.backgroundColor,
         icons: [
@@ -61,7 +85,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        navigateFallback: '/index.html',
+        // Relative to the service worker, in the app's folder too.
+        navigateFallback: 'index.html',
         // The server's API and media are never cached by the service worker.
         navigateFallbackDenylist: [/^\/api\//, /^\/auth\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3,json}'],
@@ -74,6 +99,9 @@ export default defineConfig({
   // No preload links for every module a dynamic import needs (the browser finds them in the module
   // itself, from the service worker's cache at once, and adding them all cost the start more):
   // only the start's (the entry's own chunks and the first screen's), from the page.
+  // Every address of the build relative to the page's base, which the page reads from its own
+  // address: one build for any path of any origin.
+  base: './',
   build: {
     target: 'es2023',
     sourcemap: true,

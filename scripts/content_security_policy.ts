@@ -5,6 +5,16 @@
  * policy as a meta element (every directive a meta element can hold), and the app servers send
  * the whole of it as a header.
  */
+import { createHash } from 'node:crypto';
+import { appRoutePatterns, pageBaseScript } from '../src/router/app_base.ts';
+
+/**
+ * The page's one inline script: it finds the app's base in the page's address and puts it into a
+ * `<base>` element before anything else of the page is fetched. It is the same text in every
+ * build, allowed by its hash.
+ */
+export const basePathScript = pageBaseScript(appRoutePatterns);
+const basePathScriptHash = `'sha256-${createHash('sha256').update(basePathScript).digest('base64')}'`;
 
 /**
  * The hash of an empty style element: the styling engine inserts empty `<style>` elements and
@@ -27,14 +37,15 @@ const deviceFiles = 'blob:';
 
 export const contentSecurityPolicy: readonly (readonly [string, string])[] = [
   ['default-src', "'none'"],
-  ['script-src', "'self'"],
+  ['script-src', `'self' ${basePathScriptHash}`],
   ['style-src', `'self' ${emptyStyleHash}`],
   ['img-src', `${listenersServers} ${deviceFiles}`],
   ['connect-src', listenersServers],
   ['media-src', `${listenersServers} ${deviceFiles}`],
   ['worker-src', "'self'"],
   ['manifest-src', "'self'"],
-  ['base-uri', "'none'"],
+  // The page's base is its own origin's (the path the app is served under).
+  ['base-uri', "'self'"],
   ['form-action', "'none'"],
   ['frame-ancestors', "'none'"],
   ['object-src', "'none'"],

@@ -73,7 +73,8 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
         );
         return firstScreenChunks(chunks, modules).map((name) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', href: `/${name}` },
+          // Relative to the page's base, wherever on its origin the app is served.
+          attrs: { rel: 'modulepreload', href: `./${name}` },
           injectTo: 'head',
         }));
       },

@@ -12,13 +12,12 @@ import {
   imageCacheManager,
 } from './db/cache/cache_manager.ts';
 import { appLogger } from './logging/logger.ts';
-import { browserPageAddress } from './platform/page_address.ts';
 import { startState } from './router/app_router.ts';
 import type { NavigationState } from './router/navigation_state.ts';
 import { preloadScreens } from './router/router_view.tsx';
 import { apiSettingsProvider } from './settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from './settings/server_provider.ts';
-import { routerConfig } from './router/router_context.ts';
+import { pageStartLocation, routerConfig } from './router/router_context.ts';
 import { awaitFirstScreen, firstScreenShown } from './shared/first_screen_signal.ts';
 import { keepSavedHomeScreenCurrent } from './shared/saved_home_screen.ts';
 import type { AppStore } from './shared/store.ts';
@@ -53,7 +52,7 @@ function within(work: Promise<void>, millis: number): Promise<void> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-const startLocation = browserPageAddress.pathAndQuery;
+const startLocation = pageStartLocation();
 
 /** Whether the app opens at the home page: the one screen that tells when it is complete. */
 function opensAtHome(state: NavigationState): boolean {

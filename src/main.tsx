@@ -1,7 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import { StrictMode, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './app_frame.tsx';
 import { loadFirstScreenModules, prepareFirstScreen } from './first_screen.ts';
 import './app_boxes.ts';
@@ -9,6 +8,8 @@ import { startApp } from './app_start.ts';
 import { initStorage } from './db/storage.ts';
 import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from './logging/init_logging.ts';
+import { appLogger } from './logging/logger.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { configurePlayer } from './features/player/core/configure_player.ts';
 import { loadOrCreateAppSettings } from './settings/app_settings_provider.ts';
 import { AppStoreProvider, appStore, type Atom } from './shared/store.ts';
@@ -21,6 +22,13 @@ const root = container;
 
 const noServices: readonly Atom<unknown>[] = [];
 
+function startServiceWorker(): void {
+  registerServiceWorker().catch((error: unknown) => {
+    // Private windows and turned-off storage allow none: the app runs without its offline shell.
+    appLogger.warning(`The service worker could not be registered: ${String(error)}`);
+  });
+}
+
 /**
  * Once the first screen is complete and painted: starts the playback services, and registers the service
  * worker, which serves the app shell offline (an update is taken on the next start; a returning
@@ -31,7 +39,7 @@ function PlaybackServices({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     let live = true;
     const cancel = afterFirstScreen(() => {
-      void registerSW({ immediate: true });
+      startServiceWorker();
       void import('./playback_services.ts').then((services) => {
         if (live) startTransition(() => setProviders(services.eagerProviders));
       });
@@ -74,6 +82,6 @@ startApp({
   // Nothing of the app can run without its log and its storage: say so instead of a blank page.
   root.textContent = 'Tovessa could not start. Close the app and open it again.';
   // The service worker is registered all the same, so that an update can mend the start.
-  void registerSW({ immediate: true });
+  startServiceWorker();
   throw error;
 });

@@ -5,17 +5,24 @@ import { seedAccount } from './seed_account.ts';
 /** The demo account of the stand-in server that playwright.config.ts starts. */
 export const demoCredentials = { username: 'demo', password: 'demo' } as const;
 
-/** Opens onboarding and types a server address into the empty address field. */
-export async function typeServerAddress(page: Page, address: string): Promise<void> {
-  await page.goto('/login');
+/**
+ * Opens onboarding (of the app at `appUrl`, the root one by default) and types a server address
+ * into the empty address field.
+ */
+export async function typeServerAddress(page: Page, address: string, appUrl = '/'): Promise<void> {
+  await page.goto(`${appUrl}login`);
   const field = page.getByLabel('Server URI');
   await field.fill('');
   await field.pressSequentially(address);
 }
 
 /** Types the address, waits until it answers and confirms it: the sign-in methods show. */
-export async function connectServer(page: Page, address: string = demoServerUrl): Promise<void> {
-  await typeServerAddress(page, address);
+export async function connectServer(
+  page: Page,
+  address: string = demoServerUrl,
+  appUrl = '/',
+): Promise<void> {
+  await typeServerAddress(page, address, appUrl);
   await expect(page.getByRole('img', { name: 'Server connected' })).toBeVisible();
   await page.getByRole('button', { name: 'Add new server' }).click();
   await expect(page.getByText('Server connected, please login')).toBeVisible();

@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { AppRouter } from './app_router.ts';
 import { MemoryHistory } from '../platform/session_history.ts';
 import { connectHistory } from './browser_history.ts';
+import { pageLocationOf } from './app_base.ts';
 
-function connected(url: string) {
+function connected(url: string, basePath = '/') {
   const store = createStore();
   const router = new AppRouter(store, url);
-  const history = new MemoryHistory(url);
-  connectHistory(router, history, (listener) => store.sub(router.stateAtom, listener));
+  const history = new MemoryHistory(pageLocationOf(url, basePath));
+  connectHistory(router, history, (listener) => store.sub(router.stateAtom, listener), basePath);
   return { router, history };
 }
 
@@ -27,6 +28,17 @@ describe('connectHistory', () => {
       urls.push(history.url);
     }
     expect(urls).toEqual(['/you', '/browser', '/', 'about:blank']);
+  });
+
+  it("writes the addresses under the app's base, and keeps the callback's query out there too", () => {
+    const { router, history } = connected('/login/callback?code=c1&state=s1', '/apps/listen/');
+    expect(history.url).toBe('/apps/listen/login/callback');
+    router.goNamed('home');
+    expect(history.url).toBe('/apps/listen/');
+    router.pushNamed('libraryItem', { pathParameters: { itemId: 'li 1' } });
+    expect(history.url).toBe('/apps/listen/item/li%201');
+    history.back();
+    expect(history.url).toBe('/apps/listen/');
   });
 
   it('keeps a single entry of its own across a reload', () => {

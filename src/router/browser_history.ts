@@ -11,6 +11,7 @@
  */
 import type { HistoryPort } from '../platform/session_history.ts';
 import type { AppRouter } from './app_router.ts';
+import { pageLocationOf } from './app_base.ts';
 
 const baseMark = { tovessa: 'base' } as const;
 const topMark = { tovessa: 'top' } as const;
@@ -23,17 +24,22 @@ function markOf(state: unknown): 'base' | 'top' | undefined {
 
 /**
  * Connects the router to the history; returns the disconnection. `subscribe` reports every
- * change of the router's state.
+ * change of the router's state. The entries' addresses are the router's under the app's
+ * `basePath` on its origin.
  */
 export function connectHistory(
   router: AppRouter,
   history: HistoryPort,
   subscribe: (listener: () => void) => () => void,
+  basePath = '/',
 ): () => void {
   const location = (): string => {
     const entry = router.currentEntry;
-    if (entry === undefined) return '/';
-    return entry.route.queryKeptFromHistory ? entry.pathname : entry.location;
+    if (entry === undefined) return basePath;
+    return pageLocationOf(
+      entry.route.queryKeptFromHistory ? entry.pathname : entry.location,
+      basePath,
+    );
   };
   let leaving = false;
   // While back is handled the browser sits on our own entry behind; it must keep its mark.

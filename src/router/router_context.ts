@@ -2,13 +2,19 @@
 import { createContext, useContext } from 'react';
 import { browserPageAddress } from '../platform/page_address.ts';
 import { appStore } from '../shared/store.ts';
+import { appLocationOf } from './app_base.ts';
 import { AppRouter } from './app_router.ts';
 
 let router: AppRouter | undefined;
 
+/** The app's location that the page was opened at, below the app's base. */
+export function pageStartLocation(): string {
+  return appLocationOf(browserPageAddress.pathAndQuery, browserPageAddress.basePath);
+}
+
 /** The app's router, starting at the address the page was opened with. */
 export function routerConfig(): AppRouter {
-  router ??= new AppRouter(appStore, browserPageAddress.pathAndQuery);
+  router ??= new AppRouter(appStore, pageStartLocation());
   return router;
 }
 

@@ -5,6 +5,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
+import { browserPageAddress } from '../platform/page_address.ts';
 import { browserHistoryPort } from '../platform/session_history.ts';
 import { connectHistory } from './browser_history.ts';
 import { useAppRouter } from './router_context.ts';
@@ -58,8 +59,11 @@ export const RouterView = memo(function RouterView(props: {
 
   useEffect(() => {
     if (!connect) return;
-    return connectHistory(router, browserHistoryPort(), (listener) =>
-      store.sub(router.stateAtom, listener),
+    return connectHistory(
+      router,
+      browserHistoryPort(),
+      (listener) => store.sub(router.stateAtom, listener),
+      browserPageAddress.basePath,
     );
   }, [connect, router, store]);
 

@@ -124,8 +124,10 @@ export function fetchTransport(
         headers[name.toLowerCase()] = value;
       });
       // Headers yields each Set-Cookie on its own (the others are joined already), so the record
-      // would keep only the last one.
-      const setCookies = response.headers.getSetCookie();
+      // would keep only the last one. Browsers older than `getSetCookie` show a page no
+      // Set-Cookie anyway.
+      const setCookies =
+        typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
       if (setCookies.length > 1) headers['set-cookie'] = setCookies.join(', ');
       return {
         status: response.status,

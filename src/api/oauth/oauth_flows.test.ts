@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryTextStorage } from '../../platform/session_storage.ts';
 import { FlowNotStoredError, OauthFlows, flowLifetimeMs, type FlowStorage } from './oauth_flows.ts';
-import { NoActiveFlowError, OpenIdExchanges } from './openid_exchange.ts';
+import { FlowExpiredError, NoActiveFlowError, OpenIdExchanges } from './openid_exchange.ts';
 
 function setUp(start = 1_000_000) {
   const storage = new MemoryTextStorage();
@@ -42,17 +42,20 @@ describe('OauthFlows', () => {
   });
 
   it.each([
-    [0, true],
-    [flowLifetimeMs, true],
-    [flowLifetimeMs + 1, false],
+    [0, 'pending'],
+    // A sign-in at the provider can take a while: setting up a second factor, a new password.
+    [59 * 60 * 1000, 'pending'],
+    [flowLifetimeMs, 'pending'],
+    [flowLifetimeMs + 1, 'expired'],
     // A clock set back is no reason to trust an entry from the future.
-    [-1, false],
-  ])('a flow %d ms old is pending: %s', (age, pending) => {
+    [-1, 'expired'],
+  ])('a flow %d ms old is %s, and stays recorded', (age, kind) => {
     const { clock, flows, storage } = setUp();
     flows.addFlow('s1', 'https://abs.example.com', 'v1');
     clock.now += age;
-    expect(flows.isPending('s1')).toBe(pending);
-    expect(storage.length).toBe(pending ? 1 : 0);
+    expect(flows.lookUp('s1').kind).toBe(kind);
+    expect(flows.isPending('s1')).toBe(kind === 'pending');
+    expect(storage.length).toBe(1);
   });
 
   it('sweeps out expired flows of other states when a flow is added', () => {
@@ -73,7 +76,7 @@ describe('OauthFlows', () => {
   ])('ignores and deletes a stored entry that is %s', (_what, text) => {
     const { storage, flows } = setUp();
     storage.setItem('tovessa.openid.flow.s1', text);
-    expect(flows.take('s1')).toBeUndefined();
+    expect(flows.lookUp('s1').kind).toBe('none');
     expect(storage.length).toBe(0);
   });
 
@@ -106,11 +109,28 @@ describe('OpenIdExchanges', () => {
     expect(flows.isPending('s1')).toBe(false);
   });
 
-  it('finds no flow after a reload once the flow was taken', async () => {
+  it('keeps the flow after a failure on the way, so that a second call exchanges again', async () => {
+    const { flows } = setUp();
+    flows.addFlow('s1', 'https://abs.example.com', 'v1');
+    const exchanges = new OpenIdExchanges(flows);
+    const answers = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => Promise.resolve('token'),
+    ];
+    const run = async () => (answers.shift() ?? (() => Promise.resolve('again')))();
+    await expect(exchanges.exchange('s1', run)).rejects.toThrow('Failed to fetch');
+    expect(exchanges.stateKind('s1')).toBe('known');
+    expect(await exchanges.exchange('s1', run)).toBe('token');
+    // Answered: the code is spent, and the flow with it.
+    expect(flows.lookUp('s1').kind).toBe('none');
+    expect(await exchanges.exchange('s1', run)).toBe('token');
+  });
+
+  it('finds no flow after a reload once the server answered the exchange', async () => {
     const { storage, clock } = setUp();
     const before = new OauthFlows(storage, () => clock.now);
     before.addFlow('s1', 'https://abs.example.com', 'v1');
-    void new OpenIdExchanges(before).exchange('s1', async () => Promise.resolve('token'));
+    await new OpenIdExchanges(before).exchange('s1', async () => Promise.resolve('token'));
     // A reload makes a new page: new exchanges over the same session storage.
     const after = new OpenIdExchanges(new OauthFlows(storage, () => clock.now));
     expect(after.isKnown('s1')).toBe(false);
@@ -122,6 +142,19 @@ describe('OpenIdExchanges', () => {
       }),
     ).rejects.toThrow(new NoActiveFlowError('s1'));
     expect(calls).toBe(0);
+  });
+
+  it('tells an expired flow from one it never knew, and runs nothing for it', async () => {
+    const { flows, clock } = setUp();
+    flows.addFlow('s1', 'https://abs.example.com', 'v1');
+    clock.now += flowLifetimeMs + 1;
+    const exchanges = new OpenIdExchanges(flows);
+    expect([exchanges.stateKind('s1'), exchanges.stateKind('other')]).toEqual([
+      'expired',
+      'unknown',
+    ]);
+    const run = async () => Promise.reject(new Error('must not run'));
+    await expect(exchanges.exchange('s1', run)).rejects.toThrow(FlowExpiredError);
   });
 
   it('fails with the state for a callback that no flow waits for', async () => {

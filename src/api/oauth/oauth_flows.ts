@@ -5,7 +5,10 @@
  * in memory would be gone by the callback. Each flow is kept in the tab's session storage under
  * a key of its own state: the server it belongs to, the state, the PKCE verifier and the time it
  * began. Never a token: the token goes straight into the signed-in account. A flow is deleted
- * when it is taken for the exchange and ignored (and deleted) ten minutes after it began.
+ * once its exchange has been answered; an exchange that failed on the network leaves it for
+ * another try. A flow lives an hour, as long as a sign-in at the provider can take (setting up a
+ * second factor, resetting a password); past that it is expired, which the callback tells apart
+ * from a flow it never knew, and swept out when a new flow begins.
  */
 import type { TextStorage } from '../../platform/session_storage.ts';
 
@@ -24,7 +27,13 @@ export interface Flow {
   readonly createdAt: number;
 }
 
-export const flowLifetimeMs = 10 * 60 * 1000;
+export const flowLifetimeMs = 60 * 60 * 1000;
+
+/** What is recorded for a state. */
+export type FlowLookup =
+  | { readonly kind: 'pending'; readonly flow: Flow }
+  | { readonly kind: 'expired' }
+  | { readonly kind: 'none' };
 const keyPrefix = 'tovessa.openid.flow.';
 
 /** The flow could not be kept (storage full or turned off); the sign-in cannot go on. */
@@ -60,7 +69,7 @@ function readFlow(text: string | null): Flow | undefined {
 export class OauthFlows {
   constructor(
     private readonly _storage: FlowStorage,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {}
 
   /**
@@ -69,7 +78,7 @@ export class OauthFlows {
    */
   addFlow(state: string, serverUri: string, verifier: string): void {
     this._sweep();
-    if (this._fresh(state) !== undefined) return;
+    if (this.isPending(state)) return;
     const flow: Flow = { serverUri, state, verifier, createdAt: this._now() };
     try {
       this._storage.setItem(keyPrefix + state, JSON.stringify(flow));
@@ -80,37 +89,40 @@ export class OauthFlows {
 
   /** Whether a flow that has not expired is recorded for the state. */
   isPending(state: string): boolean {
-    return this._fresh(state) !== undefined;
+    return this.lookUp(state).kind === 'pending';
   }
 
-  /** Takes the flow out for its exchange, so that no second exchange can find it. */
-  take(state: string): Flow | undefined {
-    const flow = this._fresh(state);
-    this._remove(state);
-    return flow;
-  }
-
-  private _fresh(state: string): Flow | undefined {
+  /**
+   * The flow recorded for the state, whether it expired, or that none is. An entry that cannot
+   * be read is deleted.
+   */
+  lookUp(state: string): FlowLookup {
     let text: string | null;
     try {
       text = this._storage.getItem(keyPrefix + state);
     } catch {
-      return undefined;
+      return { kind: 'none' };
     }
     const flow = readFlow(text);
     if (flow === undefined || flow.state !== state) {
-      if (text !== null) this._remove(state);
-      return undefined;
+      if (text !== null) this.remove(state);
+      return { kind: 'none' };
     }
     const age = this._now() - flow.createdAt;
-    if (age < 0 || age > flowLifetimeMs) {
-      this._remove(state);
-      return undefined;
-    }
-    return flow;
+    // A clock set back is no reason to trust an entry from the future.
+    if (age < 0 || age > flowLifetimeMs) return { kind: 'expired' };
+    return { kind: 'pending', flow };
   }
 
-  private _remove(state: string): void {
+  /** Takes a pending flow out, so that no exchange can find it. */
+  take(state: string): Flow | undefined {
+    const found = this.lookUp(state);
+    this.remove(state);
+    return found.kind === 'pending' ? found.flow : undefined;
+  }
+
+  /** Forgets the state's flow, pending or expired. */
+  remove(state: string): void {
     try {
       this._storage.removeItem(keyPrefix + state);
     } catch {
@@ -128,6 +140,8 @@ export class OauthFlows {
     } catch {
       return;
     }
-    for (const state of states) this._fresh(state);
+    for (const state of states) {
+      if (this.lookUp(state).kind === 'expired') this.remove(state);
+    }
   }
 }

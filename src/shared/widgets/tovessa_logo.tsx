@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 
-/** Where the logo's picture is served from. */
-export const tovessaLogoAsset = '/assets/images/tovessa_logo_foreground.svg';
+/** Where the logo's picture is served from, below the app's base. */
+export const tovessaLogoAsset = 'assets/images/tovessa_logo_foreground.svg';
 
 /** Material's standard easing (fast out, slow in). */
 export const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';

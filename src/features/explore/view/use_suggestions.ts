@@ -33,7 +33,7 @@ export function useSuggestions(text: string): { suggestions: Suggestions; cancel
         if (libraryId === null) return undefined;
         return store
           .get(authenticatedApiProvider)
-          .libraries.search(encodeURIComponent(libraryId), query, suggestionLimit);
+          .libraries.search(libraryId, query, suggestionLimit);
       }),
     [store],
   );

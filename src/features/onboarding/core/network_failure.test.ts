@@ -84,4 +84,19 @@ describe('explainNetworkFailure', () => {
     if (expected === undefined) expect(text).toBeUndefined();
     else expect(text).toContain(expected);
   });
+
+  it.each(['https://', 'http://', 'https:///abs'])(
+    'sends no probe for %s, an address without a host',
+    async (serverAddress) => {
+      const asked: string[] = [];
+      const probe = async (address: string) => {
+        asked.push(pingAddress(address));
+        return Promise.resolve(true);
+      };
+      expect(
+        await explainNetworkFailure('https://app.example.com', serverAddress, probe, probe),
+      ).toBeUndefined();
+      expect(asked).toEqual([]);
+    },
+  );
 });

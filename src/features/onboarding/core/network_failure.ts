@@ -35,6 +35,14 @@ export function opaqueProbe(fetchImpl: Fetch = platformFetch): OpaqueProbe {
   };
 }
 
+function hasHost(address: string): boolean {
+  try {
+    return Boolean(Uri.parse(address).host);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Why a request to the server failed before any answer could be read, when the browser's own
  * rules are the cause; undefined when the server simply does not answer.
@@ -45,6 +53,9 @@ export async function explainNetworkFailure(
   probe: OpaqueProbe,
   readable: OpaqueProbe = readableProbe(),
 ): Promise<string | undefined> {
+  // The field's "https://" before a host is typed: there is nobody to ask, and the browser would
+  // take the probe's "ping" for the host.
+  if (!hasHost(serverAddress)) return undefined;
   const mixed = mixedContentProblem(appOrigin, serverAddress);
   if (mixed !== undefined) return mixed;
   // A server whose answers the page can read does not refuse the origin, whatever it said.

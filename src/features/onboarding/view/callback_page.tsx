@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { Uri } from 'quorbit';
 import { useEffect, useState } from 'react';
 import { openIdExchanges, openIdFlows } from '../../../api/oauth/app_openid_flows.ts';
+import { FlowExpiredError } from '../../../api/oauth/openid_exchange.ts';
 import type { Flow } from '../../../api/oauth/oauth_flows.ts';
 import { callbackArguments, type PageProps } from '../../../router/page_props.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
@@ -52,18 +53,21 @@ export function OpenIdCallbackPage(props: PageProps) {
   // echoes it; kept with the handler, which the exchange's answer goes to.
   const [sentSecrets] = useState<string[]>(() => []);
   const notice = useNotice(openOutside);
-  // Asked once, when the page is built: a flow taken by this page's exchange stays known.
-  const [known] = useState(
-    () => state !== undefined && code !== undefined && openIdExchanges().isKnown(state),
+  // Asked once, when the page is built: a flow this page's exchange has finished stays known.
+  const [stateKind] = useState(() =>
+    state !== undefined && code !== undefined ? openIdExchanges().stateKind(state) : 'unknown',
   );
+  const known = stateKind === 'known';
   const [outcome, setOutcome] = useState<ExchangeOutcome>({ status: 'pending' });
+  // Each press of "Try again" runs the exchange once more, with the same code.
+  const [attempt, setAttempt] = useState(0);
   const showNotice = notice.show;
 
   useEffect(() => {
     if (state === undefined) return;
-    if (code === undefined) {
-      // The provider ended the sign-in without a code: the flow is over.
-      openIdFlows().take(state);
+    if (code === undefined || stateKind === 'expired') {
+      // The provider ended the sign-in without a code, or it took too long: the flow is over.
+      openIdFlows().remove(state);
       return;
     }
     if (!known) return;
@@ -89,6 +93,10 @@ export function OpenIdCallbackPage(props: PageProps) {
         },
         (failure: unknown) => {
           if (!live) return;
+          if (failure instanceof FlowExpiredError) {
+            setOutcome({ status: 'expired' });
+            return;
+          }
           setOutcome({ status: 'failed', failure });
           showNotice(
             serverErrorNotice({
@@ -102,12 +110,14 @@ export function OpenIdCallbackPage(props: PageProps) {
     return () => {
       live = false;
     };
-  }, [code, state, known, store, router, handler, sentSecrets, showNotice]);
+  }, [code, state, stateKind, known, attempt, store, router, handler, sentSecrets, showNotice]);
 
   let content: CallbackPageContent;
   if (state === undefined || code === undefined) {
     const providerError = providerErrorText(props.entry.query);
     content = { kind: 'missing', state, ...(providerError === undefined ? {} : { providerError }) };
+  } else if (stateKind === 'expired' || outcome.status === 'expired') {
+    content = { kind: 'expired' };
   } else if (!known) {
     content = { kind: 'notFound' };
   } else {
@@ -115,7 +125,14 @@ export function OpenIdCallbackPage(props: PageProps) {
   }
   return (
     <>
-      <CallbackPageView content={content} onBackToLogin={() => router.goNamed('onboarding')} />
+      <CallbackPageView
+        content={content}
+        onBackToLogin={() => router.goNamed('onboarding')}
+        onTryAgain={() => {
+          setOutcome({ status: 'pending' });
+          setAttempt((count) => count + 1);
+        }}
+      />
       {notice.element}
     </>
   );

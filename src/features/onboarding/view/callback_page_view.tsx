@@ -10,6 +10,8 @@ export type ExchangeOutcome =
   | { readonly status: 'pending' }
   | { readonly status: 'failed'; readonly failure: unknown }
   | { readonly status: 'noToken' }
+  /** The flow outlived its hour before the exchange could be made. */
+  | { readonly status: 'expired' }
   | { readonly status: 'signedIn' };
 
 export type CallbackPageContent =
@@ -19,7 +21,12 @@ export type CallbackPageContent =
       readonly providerError?: string;
     }
   | { readonly kind: 'notFound' }
+  | { readonly kind: 'expired' }
   | { readonly kind: 'exchanging'; readonly state: string; readonly outcome: ExchangeOutcome };
+
+/** What an expired sign-in says: the provider's page was left open longer than a flow lives. */
+export const expiredSignInText =
+  'This sign-in was started more than an hour ago and has expired. Start it again to sign in.';
 
 export function BackToLoginButton(props: { onBackToLogin: () => void }) {
   return (
@@ -55,11 +62,21 @@ function Message(props: { text: string }) {
   );
 }
 
-function SomethingWentWrong(props: { message: string; onBackToLogin: () => void }) {
+function SomethingWentWrong(props: {
+  message: string;
+  onBackToLogin: () => void;
+  buttonText?: string;
+}) {
   return (
     <Centred>
       <Message text={props.message} />
-      <BackToLoginButton onBackToLogin={props.onBackToLogin} />
+      {props.buttonText === undefined ? (
+        <BackToLoginButton onBackToLogin={props.onBackToLogin} />
+      ) : (
+        <Button variant="contained" onClick={props.onBackToLogin}>
+          {props.buttonText}
+        </Button>
+      )}
     </Centred>
   );
 }
@@ -68,6 +85,8 @@ function SomethingWentWrong(props: { message: string; onBackToLogin: () => void 
 export function CallbackPageView(props: {
   content: CallbackPageContent;
   onBackToLogin: () => void;
+  /** Runs the exchange again with the same code, after it failed on the way. */
+  onTryAgain: () => void;
 }) {
   const { content, onBackToLogin } = props;
   if (content.kind === 'missing') {
@@ -78,6 +97,15 @@ export function CallbackPageView(props: {
   if (content.kind === 'notFound') {
     return <SomethingWentWrong message="State not found" onBackToLogin={onBackToLogin} />;
   }
+  if (content.kind === 'expired') {
+    return (
+      <SomethingWentWrong
+        message={expiredSignInText}
+        onBackToLogin={onBackToLogin}
+        buttonText="Start again"
+      />
+    );
+  }
   const { outcome } = content;
   return (
     <Centred>
@@ -86,6 +114,9 @@ export function CallbackPageView(props: {
       {outcome.status === 'failed' && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <Message text={`Error with OAuth flow: ${failureText(outcome.failure)}`} />
+          <Button variant="contained" onClick={props.onTryAgain}>
+            Try again
+          </Button>
           <BackToLoginButton onBackToLogin={onBackToLogin} />
         </Box>
       )}

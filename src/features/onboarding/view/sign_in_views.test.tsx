@@ -1,6 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CallbackPageView, type CallbackPageContent } from './callback_page_view.tsx';
+import {
+  CallbackPageView,
+  expiredSignInText,
+  type CallbackPageContent,
+} from './callback_page_view.tsx';
 import { UserLoginMultipleAuthView } from './user_login_multiple_auth_view.tsx';
 import { UserLoginWithOpenIdView } from './user_login_with_openid_view.tsx';
 import { UserLoginWithPasswordView } from './user_login_with_password_view.tsx';
@@ -140,50 +144,53 @@ describe('UserLoginWithOpenIdView', () => {
 });
 
 describe('CallbackPageView', () => {
-  it.each<[CallbackPageContent, string, boolean]>([
+  // content, message, the buttons it offers
+  it.each<[CallbackPageContent, string, string[]]>([
     [
       { kind: 'missing', state: 'abc' },
       'OAuth callback missing state or code\nGot: State: abc',
-      true,
+      ['Return to login'],
     ],
     [
       { kind: 'missing', state: undefined },
       'OAuth callback missing state or code\nGot: State: null',
-      true,
+      ['Return to login'],
     ],
-    [{ kind: 'notFound' }, 'State not found', true],
+    [{ kind: 'notFound' }, 'State not found', ['Return to login']],
+    [{ kind: 'expired' }, expiredSignInText, ['Start again']],
     [
       { kind: 'exchanging', state: 's', outcome: { status: 'pending' } },
       'Contacting server...\nPlease wait\n\nGot:\nState: s',
-      false,
+      [],
     ],
     [
       {
         kind: 'exchanging',
         state: 's',
-        outcome: { status: 'failed', failure: new Error('No session') },
+        outcome: { status: 'failed', failure: new TypeError('Failed to fetch') },
       },
-      'Error with OAuth flow: Error: No session',
-      true,
+      'Error with OAuth flow: TypeError: Failed to fetch',
+      ['Try again', 'Return to login'],
     ],
     [
       { kind: 'exchanging', state: 's', outcome: { status: 'noToken' } },
       'Contacting server...\nPlease wait\n\nGot:\nState: s',
-      true,
+      ['Return to login'],
     ],
-  ])('%j shows its message', (content, message, backButton) => {
+  ])('%j shows its message', (content, message, buttons) => {
     const onBack = vi.fn();
-    render(<CallbackPageView content={content} onBackToLogin={onBack} />);
+    const onTryAgain = vi.fn();
+    render(<CallbackPageView content={content} onBackToLogin={onBack} onTryAgain={onTryAgain} />);
     expect(
       screen.getByText(
         (_text, element) => element?.tagName === 'P' && element.textContent === message,
       ),
     ).toBeTruthy();
-    const button = screen.queryByRole('button', { name: 'Return to login' });
-    expect(button !== null).toBe(backButton);
-    if (button) {
-      fireEvent.click(button);
-      expect(onBack).toHaveBeenCalledOnce();
-    }
+    expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+    for (const name of buttons) fireEvent.click(screen.getByRole('button', { name }));
+    expect(onTryAgain).toHaveBeenCalledTimes(buttons.includes('Try again') ? 1 : 0);
+    expect(onBack).toHaveBeenCalledTimes(
+      buttons.length > 0 && buttons.at(-1) !== 'Try again' ? 1 : 0,
+    );
   });
 });

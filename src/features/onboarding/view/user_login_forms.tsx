@@ -155,7 +155,7 @@ export function UserLoginWithOpenId(props: {
     const state = newOauthState();
     const redirectUri = openIdRedirectUri(
       browserPageAddress.origin,
-      import.meta.env.BASE_URL,
+      browserPageAddress.basePath,
       Routes.openIDCallback.fullPath,
     );
     const loginAddress = openIdLoginAddress(props.server, challenge, redirectUri, state);

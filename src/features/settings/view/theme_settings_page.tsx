@@ -88,7 +88,8 @@ export default function ThemeSettingsPage() {
         />
         <SwitchSettingsTile
           title="Use Material You"
-          description="Use the system theme colors for the app"
+          // A browser shares no system palette, so the setting is kept but changes nothing here.
+          description="Use the system theme colors for the app. A browser shares none with the app, so this has no effect here"
           leading={
             theme.useMaterialThemeFromSystem ? (
               <AutoAwesomeIcon data-icon="on" />

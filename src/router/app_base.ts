@@ -1,0 +1,86 @@
+/**
+ * Where the app lives on its origin. One build serves at the origin's root and under any path of
+ * it ("/tovessa/", "/apps/listen/"), so the app's base is read from the page, never from the
+ * build: the page's first script finds it in the page's own address (the part before the app's
+ * route) and puts it into a `<base>` element, against which every relative address of the page
+ * resolves (its bundles, manifest, service worker and pictures). The router works with addresses
+ * below that base ("/item/li_1") and the address bar shows them under it ("/tovessa/item/li_1").
+ */
+
+/**
+ * The paths of the route table, for the page's first script, which the build makes without
+ * loading the app's screens. A test holds it to the table.
+ */
+export const appRoutePatterns: readonly string[] = [
+  '/login',
+  '/login/callback',
+  '/callback',
+  '/',
+  '/item/:itemId',
+  '/downloads',
+  '/browser',
+  '/explore',
+  '/search',
+  '/you',
+  '/config',
+  '/config/theme',
+  '/config/autoSleepTimer',
+  '/config/notifications',
+  '/config/player',
+  '/config/shakeDetector',
+  '/config/homePage',
+  '/users',
+  '/logs',
+];
+
+/** The pattern of one route, ":name" standing for one path segment. */
+function routeSource(pattern: string): string {
+  return pattern
+    .replace(/^\/+/, '')
+    .split('/')
+    .map((segment) =>
+      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('/');
+}
+
+/**
+ * Matches a page's path and captures the app's base: the shortest prefix ending with "/" that
+ * leaves a route of the app (with or without a trailing slash) behind it.
+ */
+export function basePathPattern(routePatterns: readonly string[]): RegExp {
+  const routes = routePatterns
+    .map(routeSource)
+    .filter((source) => source !== '')
+    // The longer first, so that "login/callback" is taken before "login".
+    .sort((a, b) => b.length - a.length);
+  return new RegExp(`^(.*?/)(?:${routes.join('|')})/?$`);
+}
+
+/**
+ * The page's first script (inline, so that it runs before anything of the page is fetched): puts
+ * the app's base into a `<base>` element. A path that holds no route is the app's own folder (its
+ * home page, or an address the app does not know). The base is given with the page's origin, so
+ * that a path beginning with "//" stays on it.
+ */
+export function pageBaseScript(routePatterns: readonly string[]): string {
+  return (
+    `(function(){var p=location.pathname,m=/${basePathPattern(routePatterns).source}/.exec(p),` +
+    `b=document.createElement('base');` +
+    `b.href=location.origin+(m?m[1]:p.replace(/[^\\/]*$/,''));` +
+    `document.head.appendChild(b)})()`
+  );
+}
+
+/**
+ * The app's location of a page address below its base: "/tovessa/item/li_1?x=1" under
+ * "/tovessa/" is "/item/li_1?x=1". An address outside the base is the app's home.
+ */
+export function appLocationOf(pathAndQuery: string, basePath: string): string {
+  return pathAndQuery.startsWith(basePath) ? `/${pathAndQuery.slice(basePath.length)}` : '/';
+}
+
+/** The page address of an app location under the base: "/item/li_1" under "/tovessa/". */
+export function pageLocationOf(appLocation: string, basePath: string): string {
+  return basePath + appLocation.replace(/^\/+/, '');
+}
