@@ -13,7 +13,7 @@ import { appSettingsProvider } from '../../../settings/app_settings_provider.ts'
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
-import { audiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
+import { loadPlayerModule, loadedPlayerModule } from '../../player/providers/lazy_player_state.ts';
 
 /**
  * The expanded item as last loaded: a copy kept from an earlier answer serves when the server
@@ -50,6 +50,9 @@ export async function libraryItemPlayButtonOnPressed(
   progress: MediaProgress | null | undefined,
 ): Promise<void> {
   appLogger.info('Pressed play/resume button');
+  // The shelves' play buttons come before the player's code, which has loaded by the time a
+  // listener presses one (it loads once the first screen is shown).
+  const { audiobookPlayerProvider } = loadedPlayerModule() ?? (await loadPlayerModule());
   const player = store.get(audiobookPlayerProvider);
   const current = player.book?.equals(book) ?? false;
   const playing = current && player.playing;

@@ -110,23 +110,9 @@ export function chapterAt(book: BookExpanded, position: Duration): BookChapter |
   );
 }
 
-export class BookWithoutTracksError extends Error {
-  override readonly name = 'BookWithoutTracksError';
-  constructor(readonly libraryItemId: string) {
-    super('This book has no audio tracks to play');
-  }
-}
-
-/** The book's sources could not be loaded; the book is not kept. */
-export class BookLoadError extends Error {
-  override readonly name = 'BookLoadError';
-  constructor(
-    readonly libraryItemId: string,
-    override readonly cause: unknown,
-  ) {
-    super('The book could not be loaded');
-  }
-}
+// Apart, so that what tells the listener of them needs none of the player's code.
+export { BookLoadError, BookWithoutTracksError } from './player_errors.ts';
+import { BookLoadError, BookWithoutTracksError } from './player_errors.ts';
 
 /** Told right before the loaded book changes, with the old book's last position. */
 export interface BookChange {

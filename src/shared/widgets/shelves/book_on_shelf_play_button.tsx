@@ -9,7 +9,7 @@ import {
   loadedLibraryItem,
 } from '../../../features/item_viewer/core/library_item_play.ts';
 import { playFailureText } from '../../../features/item_viewer/core/play_failure_text.ts';
-import { playerBookStateAtom } from '../../../features/player/providers/audiobook_player_provider.ts';
+import { lazyPlayerBookStateAtom } from '../../../features/player/providers/lazy_player_state.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { MediaConversion } from '../../extensions/conversions.ts';
 import { muiThemeFromColors } from '../../../theme/mui_theme.ts';
@@ -41,7 +41,7 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
   const me = useAtomValue(meProvider);
   const record: MediaProgress | undefined = progressOf(me.value, itemId);
   const progress: ShelfProgress = record ? { value: record.progress } : null;
-  const playerBook = useAtomValue(playerBookStateAtom);
+  const playerBook = useAtomValue(lazyPlayerBookStateAtom);
   const current = playerBook.libraryItemId === itemId;
   const playing = current && playerBook.playing;
   const coverThemed = useAtomValue(appSettingsProvider).themeSettings.useMaterialThemeOnItemPage;
