@@ -338,6 +338,57 @@ export class AudiobookPlayer {
       downloadedUris?: readonly Uri[] | null | undefined;
     } = {},
   ): Promise<void> {
+    if (book === null) {
+      const lastPosition = this.positionInBook;
+      this.changeBook(null, lastPosition);
+      logger.info('Book is null, stopping player');
+      await this.player.stop();
+      this.sourceBook = null;
+      return;
+    }
+    await this.loadBook(book, options);
+  }
+
+  /**
+   * Loads `book` (unless it is the loaded one) and plays it at `speed` and `volume`. The element
+   * is asked to play before anything hears of the new book (the views, the session reporter), in
+   * the same task as the call: called from a tap's handler, the browser lets it play at once, and
+   * nothing the app does for the new book comes before the sound.
+   */
+  playBook(
+    book: BookExpanded,
+    options: {
+      initialPosition?: Duration | null | undefined;
+      downloadedUris?: readonly Uri[] | null | undefined;
+      speed: number;
+      volume: number;
+    },
+  ): Promise<void> {
+    const start = (): Promise<void> => {
+      void this.player.setVolume(options.volume);
+      void this.player.setSpeed(options.speed);
+      return this.player.play();
+    };
+    if (this._book?.equals(book)) return start();
+    let started: Promise<void> = Promise.resolve();
+    const loaded = this.loadBook(book, options, () => {
+      started = start();
+    });
+    return Promise.all([loaded, started]).then(() => undefined);
+  }
+
+  /**
+   * Puts the book's tracks in the sequence at the position, then (after `start`, run once the
+   * tracks are in) tells of the new book; done once the track to play has its metadata.
+   */
+  private async loadBook(
+    book: BookExpanded,
+    options: {
+      initialPosition?: Duration | null | undefined;
+      downloadedUris?: readonly Uri[] | null | undefined;
+    },
+    start?: () => void,
+  ): Promise<void> {
     const initialPosition = options.initialPosition ?? undefined;
     const downloadedUris = options.downloadedUris ?? undefined;
     logger.finer(
@@ -347,22 +398,16 @@ export class AudiobookPlayer {
           : 'null'
       }`,
     );
-    const settings = this.notificationSettings();
-    // Taken before the player stops, which forgets the track and so the position in the book.
-    const lastPosition = this.positionInBook;
-    if (book === null) {
-      this.changeBook(null, lastPosition);
-      logger.info('Book is null, stopping player');
-      await this.player.stop();
-      this.sourceBook = null;
-      return;
-    }
     if (this._book?.equals(book)) {
       logger.info('Book is the same, doing nothing');
+      start?.();
       return;
     }
     if (book.tracks.length === 0) throw new BookWithoutTracksError(book.libraryItemId);
     logger.info(`Setting source for book: ${book.toString()}`);
+    const settings = this.notificationSettings();
+    // Taken before the player stops, which forgets the track and so the position in the book.
+    const lastPosition = this.positionInBook;
     let sourcesSet = (): void => {};
     this.sourcesSet = new Promise((resolve) => {
       sourcesSet = resolve;
@@ -370,11 +415,10 @@ export class AudiobookPlayer {
     let loading: Promise<void>;
     try {
       logger.fine('Stopping player');
-      await this.player.stop();
+      // The sequence stops at once; not waited for, so that the new book loads in this task.
+      void this.player.stop();
       this.sourceBook = null;
       this.pendingPosition = initialPosition ?? Duration.zero;
-      this.changeBook(book, lastPosition);
-
       const track = getTrackToPlay(book, initialPosition ?? Duration.zero);
       const index = book.tracks.indexOf(track);
       const offset =
@@ -383,6 +427,8 @@ export class AudiobookPlayer {
       const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
       loading = this.player.load(sources, index, offset);
       this.sourceBook = book;
+      start?.();
+      this.changeBook(book, lastPosition);
     } finally {
       sourcesSet();
     }
