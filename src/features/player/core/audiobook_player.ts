@@ -114,6 +114,13 @@ export function chapterAt(book: BookExpanded, position: Duration): BookChapter |
 export { BookLoadError, BookWithoutTracksError } from './player_errors.ts';
 import { BookLoadError, BookWithoutTracksError } from './player_errors.ts';
 
+/** How long at most the news of a book that `playBook` loads waits for its element to play. */
+const bookChangeDelayMillis = 250;
+
+function delay(millis: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, millis));
+}
+
 /** Told right before the loaded book changes, with the old book's last position. */
 export interface BookChange {
   readonly previous: BookExpanded;
@@ -184,6 +191,8 @@ export class AudiobookPlayer {
   private pendingPosition: Duration | undefined;
   /** Done once the book being loaded has its tracks in the sequence (a play waits for it). */
   private sourcesSet: Promise<void> = Promise.resolve();
+  /** The change to a book that `playBook` started, told once its element plays. */
+  private pendingBookChange: (() => void) | undefined;
   private disposed = false;
   private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
 
@@ -339,6 +348,7 @@ export class AudiobookPlayer {
     } = {},
   ): Promise<void> {
     if (book === null) {
+      this.announceBookChange();
       const lastPosition = this.positionInBook;
       this.changeBook(null, lastPosition);
       logger.info('Book is null, stopping player');
@@ -373,6 +383,7 @@ export class AudiobookPlayer {
     let started: Promise<void> = Promise.resolve();
     const loaded = this.loadBook(book, options, () => {
       started = start();
+      return started;
     });
     return Promise.all([loaded, started]).then(() => undefined);
   }
@@ -387,7 +398,7 @@ export class AudiobookPlayer {
       initialPosition?: Duration | null | undefined;
       downloadedUris?: readonly Uri[] | null | undefined;
     },
-    start?: () => void,
+    start?: () => Promise<void>,
   ): Promise<void> {
     const initialPosition = options.initialPosition ?? undefined;
     const downloadedUris = options.downloadedUris ?? undefined;
@@ -398,9 +409,10 @@ export class AudiobookPlayer {
           : 'null'
       }`,
     );
+    this.announceBookChange();
     if (this._book?.equals(book)) {
       logger.info('Book is the same, doing nothing');
-      start?.();
+      await start?.();
       return;
     }
     if (book.tracks.length === 0) throw new BookWithoutTracksError(book.libraryItemId);
@@ -427,8 +439,20 @@ export class AudiobookPlayer {
       const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
       loading = this.player.load(sources, index, offset);
       this.sourceBook = book;
-      start?.();
-      this.changeBook(book, lastPosition);
+      if (start) {
+        // What hears of the new book (the views, the session reporter) is told once the element
+        // plays, or has failed, or a moment has passed: its work does not hold back the sound.
+        const started = start();
+        const announce = (): void => this.changeBook(book, lastPosition);
+        this.pendingBookChange = announce;
+        void Promise.race([started, loading, delay(bookChangeDelayMillis)])
+          .catch(() => undefined)
+          .then(() => {
+            if (this.pendingBookChange === announce) this.announceBookChange();
+          });
+      } else {
+        this.changeBook(book, lastPosition);
+      }
     } finally {
       sourcesSet();
     }
@@ -437,6 +461,7 @@ export class AudiobookPlayer {
     } catch (error) {
       if (error instanceof LoadInterruptedError) return;
       logger.shout(`Error in setting audio source: ${String(error)}`);
+      if (this.sourceBook === book) this.announceBookChange();
       if (this._book === book) {
         this.changeBook(null, this.positionInBook);
         this.sourceBook = null;
@@ -446,6 +471,13 @@ export class AudiobookPlayer {
     } finally {
       if (this.sourceBook === book) this.pendingPosition = undefined;
     }
+  }
+
+  /** Tells at once of a book change that waits for its element to play. */
+  private announceBookChange(): void {
+    const pending = this.pendingBookChange;
+    this.pendingBookChange = undefined;
+    pending?.();
   }
 
   private changeBook(next: BookExpanded | null, lastPosition: Duration): void {
@@ -543,6 +575,7 @@ export class AudiobookPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.announceBookChange();
     this.changeBook(null, this.positionInBook);
     this.bookChangeListeners.clear();
     this.bookStream.close();
