@@ -12,7 +12,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -30,6 +29,7 @@ import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { animateScrollTop, easeInOutCubic } from '../../../shared/widgets/animate_scroll.ts';
 import { getLogLevelColor, getLogLevelIcon, getLogLevelTextColor } from './log_level_look.tsx';
 import { fileName } from '../../../platform/files.ts';
+import { WindowedList } from './windowed_list.tsx';
 import { Instant } from 'quorbit';
 
 /** Where the logs go when shared; tests put a sharer of their own here. */
@@ -128,16 +128,20 @@ export default function LogsPage() {
           </Box>
         )}
         {records.state === 'hasData' && (
-          <List ref={listRef} aria-label="Log records" sx={{ flex: 1, overflowY: 'auto' }}>
-            {records.data.map((record, index) => (
+          <WindowedList
+            listRef={listRef}
+            aria-label="Log records"
+            items={records.data}
+            rowHeight={logRowHeight}
+            renderRow={(record, index) => (
               <LogRecordTile
                 key={index}
                 record={record}
                 theme={theme}
                 onOpen={() => setShown(record)}
               />
-            ))}
-          </List>
+            )}
+          />
         )}
       </Box>
       <ClearLogsDialog
@@ -171,21 +175,38 @@ function LevelAvatar(props: { readonly record: LogRecord; readonly theme: Theme 
   );
 }
 
+/**
+ * A record's row: one height for all, so that the list can draw only the rows in view. The
+ * logger's name takes one line and the message two; the whole message is in the record's dialog.
+ */
+export const logRowHeight = 88;
+
 export function LogRecordTile(props: {
   readonly record: LogRecord;
   readonly theme: Theme;
   readonly onOpen: () => void;
 }) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={props.onOpen}>
+    <ListItem disablePadding sx={{ height: logRowHeight, overflow: 'hidden' }}>
+      <ListItemButton onClick={props.onOpen} sx={{ height: '100%' }}>
         <ListItemAvatar>
           <LevelAvatar record={props.record} theme={props.theme} />
         </ListItemAvatar>
         <ListItemText
           primary={props.record.loggerName}
           secondary={props.record.message}
-          slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+          slotProps={{
+            primary: { noWrap: true },
+            secondary: {
+              sx: {
+                overflowWrap: 'anywhere',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
+            },
+          }}
         />
       </ListItemButton>
     </ListItem>
