@@ -1,7 +1,7 @@
 // The logs page with a full log file, Chromium's CPU slowed 4×: a file of about 10 MiB (some
 // 80,000 lines, just under the size at which the log is rotated at start) is put in the private
 // file system before the app starts; then the time from the tap on "Logs" to the frame that shows
-// its first lines, the frame times while the list is flung through by touch, and the page's peak
+// its first lines, the frame times while the list is scrolled through fast, and the page's peak
 // JavaScript heap meanwhile.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
@@ -124,22 +124,19 @@ async function run(): Promise<readonly BenchFigure[]> {
     const heap = await peakHeapWhile(cdp, async () => {
       await logsButton.tap();
       // The frame after the list's first row appeared.
-      const handle = await page.waitForFunction(
-        () =>
-          new Promise<number>((resolve) => {
-            const check = (): void => {
-              if (document.querySelector('[aria-label="Log records"] li')) {
-                requestAnimationFrame(() =>
-                  resolve(performance.now() - (Reflect.get(window, '__tapAt') as number)),
-                );
-              } else requestAnimationFrame(check);
-            };
-            check();
-          }),
-        undefined,
-        { timeout: 60_000 },
+      // A text and not a function: the bundler that runs this file names the functions it
+      // defines with a helper the page does not have.
+      firstLines = Number(
+        await page.evaluate(`new Promise((resolve) => {
+          const check = () => {
+            if (document.querySelector('[aria-label="Log records"] li')) {
+              requestAnimationFrame(() => resolve(performance.now() - window.__tapAt));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        })`),
       );
-      firstLines = await handle.jsonValue();
+      if (!Number.isFinite(firstLines)) throw new Error('the tap on "Logs" was not seen');
       await page.waitForTimeout(500);
       const box = await list.boundingBox();
       if (!box) throw new Error('the list is not on screen');
@@ -147,14 +144,15 @@ async function run(): Promise<readonly BenchFigure[]> {
         Reflect.set(window, '__frames', []);
         Reflect.set(window, '__recording', true);
       });
-      // A finger's fling down the list, then back up.
+      // A fast scroll down the list, then back up (synthetic touch gestures scroll nothing in
+      // headless Chromium, on any page: these are wheel-like scrolls at a fling's speed).
       for (const yDistance of [-12_000, 6_000]) {
         await cdp.send('Input.synthesizeScrollGesture', {
           x: box.x + box.width / 2,
-          y: box.y + box.height / 2,
+          y: Math.min(box.y + box.height / 2, screen.height / 2),
           yDistance,
           speed: 3000,
-          gestureSourceType: 'touch',
+          gestureSourceType: 'mouse',
         });
       }
       const frames = await page.evaluate(() => {
@@ -163,7 +161,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       });
       gaps = frames.slice(1).map((time, index) => time - (frames[index] ?? time));
     });
-    const scrolled = await list.evaluate((element) => element.scrollTop);
+    const scrolled = await list.evaluate((element) => element.parentElement?.scrollTop ?? 0);
     if (scrolled <= 0) throw new Error('the list did not scroll');
     const p95 = percentile(gaps, 95);
     return [
@@ -174,9 +172,9 @@ async function run(): Promise<readonly BenchFigure[]> {
         value: firstLines / firstLinesBudgetMs,
         unit: '×',
       },
-      { name: 'frame time while flinging the list, 95th percentile', value: p95, unit: 'ms' },
+      { name: 'frame time while scrolling the list fast, 95th percentile', value: p95, unit: 'ms' },
       { name: 'that over the 60 Hz frame budget', value: p95 / frameBudgetMs, unit: '×' },
-      { name: 'frames while flinging', value: gaps.length, unit: 'frames' },
+      { name: 'frames while scrolling', value: gaps.length, unit: 'frames' },
       { name: 'peak JavaScript heap of the page', value: heap, unit: 'MB' },
       { name: `that over ${String(heapBudgetMb)} MB`, value: heap / heapBudgetMb, unit: '×' },
     ];

@@ -20,7 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { loadable } from 'jotai/vanilla/utils';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useId, useRef, useState, type ReactNode } from 'react';
 import { appLogger, type LogRecord } from '../../../logging/logger.ts';
 import { logsProvider } from '../../../logging/logs_provider.ts';
 import { browserFileSharer, type FileSharer } from '../../../platform/file_sharer.ts';
@@ -47,7 +47,7 @@ export default function LogsPage() {
   const store = useStore();
   const theme = useTheme();
   const records = useAtomValue(logsLoadable);
-  const listRef = useRef<HTMLUListElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const [askClear, setAskClear] = useState(false);
   const [shown, setShown] = useState<LogRecord>();
   const logs = logsProvider.notifier(store);
@@ -94,7 +94,8 @@ export default function LogsPage() {
   ];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // As tall as the screen, so that the list is what scrolls (and knows what is in view).
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title="Logs"
         actions={actions.map((action) => (
@@ -134,12 +135,7 @@ export default function LogsPage() {
             items={records.data}
             rowHeight={logRowHeight}
             renderRow={(record, index) => (
-              <LogRecordTile
-                key={index}
-                record={record}
-                theme={theme}
-                onOpen={() => setShown(record)}
-              />
+              <LogRecordTile key={index} record={record} theme={theme} onOpen={setShown} />
             )}
           />
         )}
@@ -181,14 +177,16 @@ function LevelAvatar(props: { readonly record: LogRecord; readonly theme: Theme 
  */
 export const logRowHeight = 88;
 
-export function LogRecordTile(props: {
+// Kept from one drawing of the list to the next: as the list scrolls, only the rows coming into
+// view are drawn.
+export const LogRecordTile = memo(function LogRecordTile(props: {
   readonly record: LogRecord;
   readonly theme: Theme;
-  readonly onOpen: () => void;
+  readonly onOpen: (record: LogRecord) => void;
 }) {
   return (
     <ListItem disablePadding sx={{ height: logRowHeight, overflow: 'hidden' }}>
-      <ListItemButton onClick={props.onOpen} sx={{ height: '100%' }}>
+      <ListItemButton onClick={() => props.onOpen(props.record)} sx={{ height: '100%' }}>
         <ListItemAvatar>
           <LevelAvatar record={props.record} theme={props.theme} />
         </ListItemAvatar>
@@ -211,7 +209,7 @@ export function LogRecordTile(props: {
       </ListItemButton>
     </ListItem>
   );
-}
+});
 
 function ClearLogsDialog(props: {
   readonly open: boolean;
