@@ -90,7 +90,6 @@ export default defineConfig({
                 fromRoot('src/main.tsx'),
                 firstScreenModules.map(fromRoot),
                 [fromRoot('src/platform/saved_home_screen_start.ts')],
-                [fromRoot('quorbit/src/index.ts')],
               ),
             },
           ],

@@ -103,25 +103,4 @@ describe('firstScreenChunkName', () => {
       painter: null,
     });
   });
-
-  it("groups what the start imports of a package's index, not the rest of the package", () => {
-    const graph: Record<string, string[]> = {
-      main: ['settings'],
-      settings: ['index', 'fields'],
-      index: ['fields', 'user', 'search'],
-      fields: [],
-      user: ['fields'],
-      search: ['user'],
-      home: ['index', 'user'],
-    };
-    expect(groupsOf(graph, firstScreenChunkName('main', ['home'], [], ['index']))).toEqual({
-      main: null,
-      settings: 'start',
-      index: 'start',
-      fields: 'start',
-      user: 'first_screen',
-      search: null,
-      home: 'first_screen',
-    });
-  });
 });

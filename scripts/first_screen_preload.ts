@@ -92,25 +92,18 @@ export interface ModuleFacts {
  * statically and the entry does not, null for the others. Left to the bundler, they come as a
  * score of small chunks, and the browser handles each one apart. What the page's scripts of
  * their own (`apart`) import stays out of both: each such script needs its few modules alone,
- * not a chunk of the start. The walk does not go through `barrels` (a package's index, which
- * imports all of the package): the start uses a few of their modules, found through the modules
- * that import those directly, and the others would be put in the start for every later page's
- * use of them.
+ * not a chunk of the start.
  */
 export function firstScreenChunkName(
   entry: string,
   modules: readonly string[],
   apart: readonly string[] = [],
-  barrels: readonly string[] = [],
 ): (moduleId: string, context: { getModuleInfo(id: string): ModuleFacts | null }) => string | null {
   let groups: { readonly start: Set<string>; readonly firstScreen: Set<string> } | undefined;
-  const through = new Set(barrels);
   return (moduleId, context) => {
     if (!groups) {
       const closure = (roots: readonly string[]): Set<string> =>
-        reachable(roots, (id) =>
-          through.has(id) ? [] : (context.getModuleInfo(id)?.importedIds ?? []),
-        );
+        reachable(roots, (id) => context.getModuleInfo(id)?.importedIds ?? []);
       const alone = closure(apart);
       const loaded = new Set([...closure([entry])].filter((id) => !alone.has(id)));
       const firstScreen = new Set(
