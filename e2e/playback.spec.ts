@@ -81,15 +81,18 @@ test('a book in progress resumes where the server says; its button and the lock 
   expect(start?.currentTime).toBeGreaterThanOrEqual(50);
   expect(start?.currentTime).toBeLessThan(52);
 
-  const metadata = await page.evaluate(() => {
-    const m = navigator.mediaSession.metadata;
-    return m && { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) };
-  });
-  expect(metadata).toEqual({
+  // The lock screen hears of the book once its sound has started.
+  const lockScreen = () =>
+    page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m && { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) };
+    });
+  await expect.poll(lockScreen).toEqual({
     title: 'The Lighthouse Keeper',
     artist: 'Mara Lindqvist',
     artwork: [`${server.url}/api/items/li_lighthouse_keeper/cover?token=${token}&width=800`],
   });
+  const metadata = await lockScreen();
   const cover = await page.request.get(metadata?.artwork[0] ?? '');
   expect(cover.headers()['content-type']).toBe('image/png');
 

@@ -19,12 +19,11 @@ import { audiobookShelfServerProvider } from './settings/server_provider.ts';
 import { SnackbarHost } from './shared/widgets/snackbar.tsx';
 import { useAtomValue } from './shared/store.ts';
 import { chooseSchemes } from './theme/app_theme.ts';
-import type { Brightness, ColorScheme, SchemePair } from './theme/scheme_types.ts';
+import type { SchemePair } from './theme/scheme_types.ts';
 import { useColorKit } from './theme/color_kit.ts';
 import { appThemeFor } from './theme/mui_theme.ts';
 import { systemThemeProvider } from './theme/providers/theme_providers.ts';
-import { themeOfLibraryItemProvider } from './theme/providers/item_theme_provider.ts';
-import { currentlyPlayingBookProvider } from './features/player/providers/audiobook_player_provider.ts';
+import { usePlayingCoverTheme } from './theme/providers/playing_cover_theme.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from './theme/theme_animation.tsx';
 
 /** The pages a listener without an account may see: onboarding, and the OpenID callback that
@@ -35,20 +34,6 @@ function allowedWithoutAccount(router: AppRouter): boolean {
 }
 
 const noSystemTheme = atom(AsyncValue.data<SchemePair | undefined>(undefined));
-// Without a book to take colours from there is nothing to load: the app is not drawn again for a
-// provider that settles on "no scheme" a moment after the first frame.
-const noCoverTheme = atom(AsyncValue.data<ColorScheme | undefined>(undefined));
-
-function coverTheme(
-  itemId: string | null,
-  brightness: Brightness,
-  highContrast: boolean,
-): AsyncProvider<ColorScheme | undefined> | typeof noCoverTheme {
-  return itemId === null
-    ? noCoverTheme
-    : themeOfLibraryItemProvider({ itemId, brightness, highContrast });
-}
-
 // Made once: the frame renders again as its theme's inputs settle, and these take their theme
 // from the provider around them.
 const baseline = <CssBaseline />;
@@ -82,12 +67,11 @@ export function MyApp() {
   const system = useAtomValue(systemProvider).value;
 
   // The playing book's cover, when the settings ask for its colours throughout the app.
-  const playing = useAtomValue(currentlyPlayingBookProvider);
-  const coverItemId = themeSettings.useCurrentPlayerThemeThroughoutApp
-    ? (playing?.libraryItemId ?? null)
-    : null;
-  const coverLight = useAtomValue(coverTheme(coverItemId, 'light', highContrast)).value;
-  const coverDark = useAtomValue(coverTheme(coverItemId, 'dark', highContrast)).value;
+  const {
+    itemId: coverItemId,
+    light: coverLight,
+    dark: coverDark,
+  } = usePlayingCoverTheme(themeSettings.useCurrentPlayerThemeThroughoutApp, highContrast);
 
   // The colour library is loaded only once there is a scheme other than the brand's to harmonise.
   const colorKit = useColorKit(

@@ -14,7 +14,10 @@ import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
-const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 3);
+// Enough rounds for a steady median on a machine whose speed changes between minutes; the plain
+// fetch and the app's download take turns at going first, so that neither always finds the
+// file in the system's cache.
+const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 7);
 const largeBytes = 256 * 1024 * 1024;
 const largeBook = 'li_lighthouse_keeper';
 const playedBook = 'li_orchard_letters';
@@ -217,8 +220,9 @@ async function run(): Promise<readonly BenchFigure[]> {
       try {
         const page = await signedInPage(context, appUrl, server.url, token);
         await openItem(page, appUrl, largeBook);
-        const plain = await plainFetch(page, address, token);
+        let plain = round % 2 === 0 ? await plainFetch(page, address, token) : 0;
         const downloaded = await appDownload(page);
+        if (round % 2 === 1) plain = await plainFetch(page, address, token);
         ratios.push(plain / downloaded.millis);
         heaps.push(downloaded.peakHeap / (1024 * 1024));
 
@@ -244,6 +248,11 @@ async function run(): Promise<readonly BenchFigure[]> {
       {
         name: `download throughput of a ${String(largeBytes / 1024 / 1024)} MB file into the private file system ÷ plain fetch, median of ${String(rounds)}`,
         value: median(ratios),
+        unit: '×',
+      },
+      {
+        name: 'download throughput ÷ plain fetch, lowest round',
+        value: Math.min(...ratios),
         unit: '×',
       },
       {

@@ -1,6 +1,7 @@
 // Navigation start → the first shelf's covers on screen, with the shelves and covers uncached
-// (the first visit of the home page) and cached (a reload after it, and the app opened again in a
-// page of its own), Chromium's CPU slowed 4×.
+// (the first visit of the home page, in a page of its own) and cached (a reload after it, and the
+// app opened again in a page of its own), Chromium's CPU slowed 4× and the network as a phone's
+// (150 ms round trips, 10 Mbit/s; the app's own code comes from its service worker).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { cpuLoopMillis, median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
@@ -9,6 +10,11 @@ import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 
 const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 5);
 const cpuSlowdown = 4;
+/** A phone's network: the time a round trip adds, and the bytes a second each way. */
+const phoneNetwork = { latency: 150, bytesPerSecond: (10 * 1_000_000) / 8 };
+/** The aims: cached covers against uncached ones, and the frame with the shelves' titles. */
+const coversRatioAim = 0.4;
+const titlesAimMs = 400;
 
 type Marks = Record<ProbeMark, number>;
 
@@ -66,6 +72,13 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: phoneNetwork.latency,
+    downloadThroughput: phoneNetwork.bytesPerSecond,
+    uploadThroughput: phoneNetwork.bytesPerSecond,
+  });
   return page;
 }
 
@@ -84,12 +97,13 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
     await seedAccount(page, appUrl, { serverUrl, token });
     await page.goto(`${appUrl}/browser`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.goto(`${appUrl}/browser`);
-    const uncached = await loadMarks(page, () => page.goto(`${appUrl}/`));
-    await settled(page);
-    const cached = await loadMarks(page, () => page.reload());
-    // As a listener opens the app again: a page of its own, with none unloading before it.
     await page.close();
+    // As a listener opens the app: a page of its own, with none unloading before it.
+    const first = await throttledPage(context);
+    const uncached = await loadMarks(first, () => first.goto(`${appUrl}/`));
+    await settled(first);
+    const cached = await loadMarks(first, () => first.reload());
+    await first.close();
     const fresh = await throttledPage(context);
     const cachedNewPage = await loadMarks(fresh, () => fresh.goto(`${appUrl}/`));
     return { uncached, cached, cachedNewPage };
@@ -100,7 +114,7 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
 
 type Kind = 'uncached' | 'cached' | 'cachedNewPage';
 const kindNames: Record<Kind, string> = {
-  uncached: 'uncached',
+  uncached: 'uncached, opened in a new page',
   cached: 'cached (reload)',
   cachedNewPage: 'cached, opened in a new page',
 };
@@ -158,8 +172,18 @@ async function run(): Promise<readonly BenchFigure[]> {
         unit: '×',
       },
       {
-        name: 'cached in a new page ÷ uncached, covers',
+        name: 'cached in a new page ÷ uncached in a new page, covers',
         value: covers('cachedNewPage') / covers('uncached'),
+        unit: '×',
+      },
+      {
+        name: `that over the aim of ${String(coversRatioAim)}`,
+        value: covers('cachedNewPage') / covers('uncached') / coversRatioAim,
+        unit: '×',
+      },
+      {
+        name: `cached in a new page: frame with the shelves' titles over the ${String(titlesAimMs)} ms aim`,
+        value: median(loads.map((load) => load.cachedNewPage.titles)) / titlesAimMs,
         unit: '×',
       },
       // The machine's own speed around the run (unthrottled, in this process).
@@ -174,6 +198,6 @@ async function run(): Promise<readonly BenchFigure[]> {
 }
 
 export const benchmark: Benchmark = {
-  name: `home shelves: navigation start → first shelf's covers shown, CPU ${cpuSlowdown}× slower`,
+  name: `home shelves: navigation start → first shelf's covers shown, CPU ${cpuSlowdown}× slower, a phone's network`,
   run,
 };

@@ -9,7 +9,10 @@ import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer, type AppAndServer } from '../browser_kit.ts';
 
-const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 5);
+// The press is timed in every round (a few ms each: its median needs many to be steady); the
+// track switches, which take a track's last seconds each, in the first `gapRounds`.
+const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 15);
+const gapRounds = Math.min(rounds, 4);
 const book = 'li_orchard_letters'; // three tracks of 40 s
 
 /** Times of every audio element's events, and of the last tap, in the page's clock. */
@@ -105,7 +108,12 @@ async function naiveGaps(page: Page, urls: readonly string[]): Promise<number[]>
   }, urls);
 }
 
-async function oneRound(browser: Browser, env: AppAndServer, bareFirst: boolean) {
+async function oneRound(
+  browser: Browser,
+  env: AppAndServer,
+  bareFirst: boolean,
+  withGaps: boolean,
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -141,6 +149,9 @@ async function oneRound(browser: Browser, env: AppAndServer, bareFirst: boolean)
     );
     await page.reload();
     await button.waitFor();
+    // A listener taps a button that has been on the screen a moment: what the page does once
+    // the first screen is shown (the player's code, the book's play made ready) is done.
+    await page.waitForLoadState('networkidle');
     // Which of the two starts first (and finds the track in the HTTP cache) alternates by round.
     let bare = bareFirst ? await bareStart(page, trackUrl(env, 0), 38) : Number.NaN;
     await button.click();
@@ -162,7 +173,7 @@ async function oneRound(browser: Browser, env: AppAndServer, bareFirst: boolean)
 
     // Track 1 ends at 40 s: wait for the switch, then stand 2 s before the end of track 2.
     const gaps: number[] = [];
-    for (let boundary = 1; boundary <= 2; boundary++) {
+    for (let boundary = 1; withGaps && boundary <= 2; boundary++) {
       await page.waitForFunction(
         (n) =>
           (window as unknown as { __mediaLog: LogEntry[] }).__mediaLog.filter(
@@ -195,7 +206,9 @@ async function oneRound(browser: Browser, env: AppAndServer, bareFirst: boolean)
       });
       bare = await bareStart(page, trackUrl(env, 0), 38);
     }
-    const naive = await naiveGaps(page, [trackUrl(env, 0), trackUrl(env, 1), trackUrl(env, 2)]);
+    const naive = withGaps
+      ? await naiveGaps(page, [trackUrl(env, 0), trackUrl(env, 1), trackUrl(env, 2)])
+      : [];
     return { press, toPlayCall, bare, gaps, naive };
   } finally {
     await context.close();
@@ -217,7 +230,7 @@ async function run(): Promise<readonly BenchFigure[]> {
   try {
     const results = [];
     for (let round = 0; round < rounds; round++)
-      results.push(await oneRound(browser, env, round % 2 === 0));
+      results.push(await oneRound(browser, env, round % 2 === 0, round < gapRounds));
     const press = median(results.map((r) => r.press));
     const bare = median(results.map((r) => r.bare));
     const gap = median(results.flatMap((r) => r.gaps));

@@ -2,25 +2,23 @@
  * What the app's providers use of the server's API client, and how they make one. The providers
  * take their clients from `apiClientFactoryAtom`, so tests hand in a fake server API.
  */
-import {
-  AudiobookshelfApi,
-  InvalidArgumentError,
-  Uri,
-  type GetLibraryResponse,
-  type HttpResponse,
-  type Json,
-  type Library,
-  type LibraryItem,
-  type LibrarySearchResponse,
-  type LoginResponse,
-  type ServerStatusResponse,
-  type Shelf,
-  type User,
-  type CreateUpdateProgressReqParams,
-  type PlaybackSession,
-  type PlayItemReqParams,
-  type SyncSessionReqParams,
-} from 'quorbit';
+import { AudiobookshelfApi } from 'quorbit/audiobookshelf_api_base';
+import { InvalidArgumentError } from 'quorbit/utils/errors';
+import { Uri } from 'quorbit/utils/uri';
+import type { GetLibraryResponse } from 'quorbit/models/responses/get_library_response';
+import type { HttpResponse } from 'quorbit/utils/http_transport';
+import type { Json } from 'quorbit/models/utils/json';
+import type { Library } from 'quorbit/models/schemas/library';
+import type { LibraryItem } from 'quorbit/models/schemas/library_item';
+import type { LibrarySearchResponse } from 'quorbit/models/responses/library_search_response';
+import type { LoginResponse } from 'quorbit/models/responses/login_response';
+import type { ServerStatusResponse } from 'quorbit/models/responses/server_status_response';
+import type { Shelf } from 'quorbit/models/schemas/shelf';
+import type { User } from 'quorbit/models/schemas/user';
+import type { CreateUpdateProgressReqParams } from 'quorbit/models/request_parameters/create_update_progress_req_params';
+import type { PlaybackSession } from 'quorbit/models/schemas/playback_session';
+import type { PlayItemReqParams } from 'quorbit/models/request_parameters/play_item_req_params';
+import type { SyncSessionReqParams } from 'quorbit/models/request_parameters/sync_session_req_params';
 import { atom } from 'jotai/vanilla';
 
 export type ResponseHandler = (response: HttpResponse, error?: unknown) => void;

@@ -3,7 +3,8 @@
  * from the file caches first and refreshed from the server. Items and covers are kept per id
  * while watched, and the most recently watched ones after that.
  */
-import { LibraryItemExpanded, type Library } from 'quorbit';
+import { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
+import type { Library } from 'quorbit/models/schemas/library';
 import { selectAtom } from 'jotai/vanilla/utils';
 import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';

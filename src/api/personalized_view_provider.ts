@@ -3,14 +3,10 @@
  * then the server's answer, which is written back to the cache. Without an active library it
  * settles the user's default library first.
  */
-import {
-  JsonTypeError,
-  ShelfConverter,
-  encodePathSegment,
-  isJsonList,
-  isJsonObject,
-  type Shelf,
-} from 'quorbit';
+import { JsonTypeError } from 'quorbit/utils/errors';
+import { ShelfConverter, type Shelf } from 'quorbit/models/schemas/shelf';
+import { encodePathSegment } from 'quorbit/utils/uri';
+import { isJsonList, isJsonObject } from 'quorbit/models/utils/json';
 import {
   CacheKey,
   peekCachedJson,

@@ -3,7 +3,7 @@
  * writes are synchronous; each write is also queued, in order, to the box's IndexedDB object
  * store (see `BoxDatabase`).
  */
-import { isJsonObject, type JsonObject } from 'quorbit';
+import { isJsonObject, type JsonObject } from 'quorbit/models/utils/json';
 
 /** A record that a box can hold: its JSON object is what is stored. */
 export interface BoxRecord {

@@ -26,6 +26,38 @@ export function setLogsClock(next: Clock): void {
   clock = next;
 }
 
+/**
+ * A line of the file as a record, read when one of its fields is first asked for: a full file
+ * has some 80,000 lines, and the page draws the few on screen.
+ */
+class LogLineRecord implements LogRecord {
+  private parsed: LogRecord | undefined;
+
+  constructor(
+    private readonly line: string,
+    /** The time a line without one is given: when the file was read. */
+    private readonly readAtMicros: number,
+  ) {}
+
+  private get record(): LogRecord {
+    this.parsed ??= parseLogLine(this.line, () => this.readAtMicros);
+    return this.parsed;
+  }
+
+  get level(): LogRecord['level'] {
+    return this.record.level;
+  }
+  get message(): string {
+    return this.record.message;
+  }
+  get loggerName(): string {
+    return this.record.loggerName;
+  }
+  get timeMicros(): number {
+    return this.record.timeMicros;
+  }
+}
+
 async function readLogs(): Promise<readonly LogRecord[]> {
   await loggingRuntime()?.appender.flush();
   const bytes = await files().read(await getLoggingFilePath());
@@ -33,7 +65,8 @@ async function readLogs(): Promise<readonly LogRecord[]> {
   const text = new TextDecoder().decode(bytes);
   const lines = text.split('\n');
   if (lines[lines.length - 1] === '') lines.pop();
-  return lines.map((line) => parseLogLine(line, () => clock.nowMicros()));
+  const readAt = clock.nowMicros();
+  return lines.map((line) => new LogLineRecord(line, readAt));
 }
 
 /** The holder behind `logsProvider`. */

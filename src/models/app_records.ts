@@ -8,20 +8,11 @@
  *   value found);
  * - durations are whole microseconds, enumerations their member names, lists read-only.
  */
-import {
-  combineHash,
-  defineRecord as defineKitRecord,
-  Duration,
-  field as kitField,
-  Field,
-  FieldKind,
-  hashNumber,
-  hashString,
-  isJsonObject,
-  type Json,
-  type JsonObject,
-  type RecordBase,
-} from 'quorbit';
+import { combineHash, hashNumber, hashString } from 'quorbit/utils/hash';
+import { defineRecord as defineKitRecord, type RecordBase } from 'quorbit/models/utils/record';
+import { Duration } from 'quorbit/utils/duration';
+import { field as kitField, Field, FieldKind } from 'quorbit/models/utils/fields';
+import { isJsonObject, type Json, type JsonObject } from 'quorbit/models/utils/json';
 
 /** A stored or pasted record that does not have the expected form. */
 export class RecordFormatError extends Error {

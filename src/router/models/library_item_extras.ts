@@ -1,4 +1,5 @@
-import { combineHash, hashString, type BookMinified } from 'quorbit';
+import { combineHash, hashString } from 'quorbit/utils/hash';
+import type { BookMinified } from 'quorbit/models/schemas/media';
 
 /**
  * What a shelf hands to the item page along with the route: the book as the shelf knew it, and

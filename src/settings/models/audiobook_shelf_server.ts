@@ -1,4 +1,7 @@
-import { FieldKind, FormatError, Uri, type Json } from 'quorbit';
+import { FieldKind } from 'quorbit/models/utils/fields';
+import { FormatError } from 'quorbit/utils/errors';
+import { Uri } from 'quorbit/utils/uri';
+import type { Json } from 'quorbit/models/utils/json';
 import {
   defineRecord,
   requiredField,

@@ -3,8 +3,6 @@
  * returns a masked copy and leaves its input as it was.
  */
 import { Uri, encodePathSegment, encodeQueryComponent } from 'quorbit/utils/uri';
-import type { LoginResponse } from 'quorbit/models/responses/login_response';
-import { User, UserConverter } from 'quorbit/models/schemas/user';
 import { ApiSettings } from '../../settings/models/api_settings.ts';
 import { AudiobookShelfServer } from '../../settings/models/audiobook_shelf_server.ts';
 import { AuthenticatedUser } from '../../settings/models/authenticated_user.ts';
@@ -211,16 +209,3 @@ export function obfuscateUserJson<J extends Readonly<Record<string, unknown>>>(
   masked.token = 'tokenObfuscated';
   return masked as J & { token: string };
 }
-
-export const ObfuscateUser = {
-  /** The user read back from its JSON with every token masked. */
-  obfuscate(user: User): User {
-    return UserConverter.fromJson(obfuscateUserJson(User.toJson(user)));
-  },
-};
-
-export const ObfuscateLoginResponse = {
-  obfuscate(response: LoginResponse): LoginResponse {
-    return response.copyWith({ user: ObfuscateUser.obfuscate(response.user) });
-  },
-};

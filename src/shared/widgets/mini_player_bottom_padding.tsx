@@ -3,7 +3,7 @@
  * of its content: 78 pixels while a book is loaded and none otherwise, changing over 200 ms.
  */
 import type { CSSProperties } from 'react';
-import { isPlayerActiveProvider } from '../../features/player/providers/audiobook_player_provider.ts';
+import { lazyPlayerActiveAtom } from '../../features/player/providers/lazy_player_state.ts';
 import { useAtomValue } from '../store.ts';
 
 export const miniPlayerBottomPaddingHeight = 78;
@@ -14,7 +14,7 @@ const shownStyle: CSSProperties = { ...paddingStyle, height: miniPlayerBottomPad
 const hiddenStyle: CSSProperties = { ...paddingStyle, height: 0 };
 
 export function MiniPlayerBottomPadding() {
-  const shown = useAtomValue(isPlayerActiveProvider);
+  const shown = useAtomValue(lazyPlayerActiveAtom);
   return (
     <div
       aria-hidden

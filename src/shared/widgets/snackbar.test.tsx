@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import {
   SnackbarHost,
+  loadSnackbarView,
   showNotImplementedToast,
   showSnackbar,
   snackbarQueueAtom,
 } from './snackbar.tsx';
+
+// The messages' view loads apart from the host: here it is there before the first message.
+beforeAll(async () => {
+  await loadSnackbarView();
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,11 +2,9 @@
  * Short messages at the bottom of the screen. Anything can show one through the store (also
  * code outside React); `SnackbarHost`, at the root of the view tree, shows them one at a time.
  */
-import CloseIcon from '@mui/icons-material/Close';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import { atom, useAtomValue, useSetAtom, useStore, type AppStore } from '../store.ts';
+import { useEffect, useState } from 'react';
+import { atom, useAtomValue, useStore, type AppStore } from '../store.ts';
+import { afterFirstScreen } from './after_first_paint.tsx';
 
 export interface SnackbarMessage {
   readonly id: number;
@@ -62,45 +60,37 @@ export function useShowNotImplementedToast(): () => void {
   return () => showNotImplementedToast(store);
 }
 
+type SnackbarView = typeof import('./snackbar_view.tsx').default;
+
+let loadedView: SnackbarView | undefined;
+let loadingView: Promise<SnackbarView> | undefined;
+
+/**
+ * The messages' view (MUI's snackbar, its buttons and transitions) is not part of the start page:
+ * it loads once the first screen is shown, or with the first message if that comes sooner.
+ */
+export function loadSnackbarView(): Promise<SnackbarView> {
+  loadingView ??= import('./snackbar_view.tsx').then((module) => (loadedView = module.default));
+  return loadingView;
+}
+
 export function SnackbarHost() {
   const queue = useAtomValue(snackbarQueueAtom);
-  const setQueue = useSetAtom(snackbarQueueAtom);
-  const current = queue[0];
-  const dismiss = (): void => {
-    if (current) setQueue((items) => items.filter((item) => item.id !== current.id));
-  };
-  return (
-    <Snackbar
-      key={current?.id}
-      open={current !== undefined}
-      message={current?.text}
-      autoHideDuration={current?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') dismiss();
-      }}
-      action={
-        current?.action || current?.closable ? (
-          <>
-            {current.action && (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  dismiss();
-                  current.action?.onPress();
-                }}
-              >
-                {current.action.label}
-              </Button>
-            )}
-            {current.closable && (
-              <IconButton size="small" aria-label="Close" color="inherit" onClick={dismiss}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            )}
-          </>
-        ) : undefined
-      }
-    />
-  );
+  const [View, setView] = useState(() => loadedView);
+  const waiting = queue.length > 0;
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    const load = (): void => {
+      void loadSnackbarView().then((view) => {
+        if (live) setView(() => view);
+      });
+    };
+    const cancel = waiting ? (load(), () => {}) : afterFirstScreen(load);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [View, waiting]);
+  return View ? <View /> : null;
 }

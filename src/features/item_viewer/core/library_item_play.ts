@@ -13,7 +13,7 @@ import { appSettingsProvider } from '../../../settings/app_settings_provider.ts'
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
-import { audiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
+import { loadPlayerModule, loadedPlayerModule } from '../../player/providers/lazy_player_state.ts';
 
 /**
  * The expanded item as last loaded: a copy kept from an earlier answer serves when the server
@@ -26,7 +26,7 @@ export async function loadedLibraryItem(store: AppStore, id: string): Promise<Li
 }
 
 /** The item's files on this device; none when the download manager cannot say. */
-async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri[]> {
+export async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri[]> {
   try {
     // The download manager's code is not part of the start (the shelves' play buttons are): the
     // playback services have loaded it by the time a listener presses play.
@@ -40,52 +40,107 @@ async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri[]> {
   }
 }
 
+/** What a shown play button has ready for its book. */
+interface PreparedPlay {
+  readonly item: LibraryItemExpanded;
+  readonly downloadedUris: readonly Uri[];
+}
+
+const preparedPlays = new WeakMap<AppStore, Map<string, PreparedPlay>>();
+
+function preparedIn(store: AppStore): Map<string, PreparedPlay> {
+  let prepared = preparedPlays.get(store);
+  if (!prepared) {
+    prepared = new Map();
+    preparedPlays.set(store, prepared);
+  }
+  return prepared;
+}
+
+/**
+ * Gets a book's play ready while its button is shown: the player's code, the expanded item and
+ * its files on this device, so that a tap on the button plays in its own handler, with nothing
+ * to wait for. A failure here only leaves the tap the longer way.
+ */
+export async function prepareLibraryItemPlay(store: AppStore, id: string): Promise<void> {
+  try {
+    await loadPlayerModule();
+    const item = await loadedLibraryItem(store, id);
+    const downloadedUris = await downloadedUrisOf(store, id);
+    preparedIn(store).set(id, { item, downloadedUris });
+  } catch (error) {
+    appLogger.fine(`the play of ${id} could not be prepared: ${String(error)}`);
+  }
+}
+
+/**
+ * The expanded item that `prepareLibraryItemPlay` has ready, when it is still the one held (an
+ * item loaded again since, or downloads that changed, are looked up again).
+ */
+export function preparedLibraryItem(store: AppStore, id: string): LibraryItemExpanded | undefined {
+  const prepared = preparedIn(store).get(id);
+  if (!prepared) return undefined;
+  const current = store.get(libraryItemProvider(id));
+  return current.hasValue && current.value === prepared.item ? prepared.item : undefined;
+}
+
+/** Speed and volume for a book: its own settings where they apply, else the app's. */
+function playSettingsOf(store: AppStore, libraryItemId: string): { speed: number; volume: number } {
+  const bookSettings = store.get(bookSettingsProvider(libraryItemId)).playerSettings;
+  const appPlayerSettings = store.get(appSettingsProvider).playerSettings;
+  const perBook = appPlayerSettings.configurePlayerForEveryBook;
+  return {
+    volume:
+      (perBook ? bookSettings.preferredDefaultVolume : null) ??
+      appPlayerSettings.preferredDefaultVolume,
+    speed:
+      (perBook ? bookSettings.preferredDefaultSpeed : null) ??
+      appPlayerSettings.preferredDefaultSpeed,
+  };
+}
+
 /**
  * Fails when the book cannot be loaded or played: the caller tells the listener, and the same
- * book can be pressed again.
+ * book can be pressed again. With the player's code loaded and the book's files known (as
+ * `prepareLibraryItemPlay` leaves them), the element is asked to play before this returns.
  */
 export async function libraryItemPlayButtonOnPressed(
   book: BookExpanded,
   store: AppStore,
   progress: MediaProgress | null | undefined,
 ): Promise<void> {
-  appLogger.info('Pressed play/resume button');
+  // The shelves' play buttons come before the player's code, which has loaded by the time a
+  // listener presses one (it loads once the first screen is shown).
+  const { audiobookPlayerProvider } = loadedPlayerModule() ?? (await loadPlayerModule());
   const player = store.get(audiobookPlayerProvider);
   // The same book by its id, as the button's label tells it: a fresher copy of the item (its
   // progress or metadata changed on the server) is still the book loaded, and is resumed.
   const current = player.book?.libraryItemId === book.libraryItemId;
-  const playing = current && player.playing;
-  let source: Promise<void> = Promise.resolve();
+  if (current && player.playing) {
+    appLogger.info('Pressed play/resume button');
+    appLogger.info('Book was already set');
+    appLogger.info('Pausing the book');
+    await player.pause();
+    return;
+  }
+  const prepared = preparedIn(store).get(book.libraryItemId);
+  const downloadedUris = current
+    ? []
+    : prepared && preparedLibraryItem(store, book.libraryItemId)
+      ? prepared.downloadedUris
+      : await downloadedUrisOf(store, book.libraryItemId);
+  const played = player.playBook(book, {
+    initialPosition: progress?.currentTime ?? null,
+    downloadedUris,
+    ...playSettingsOf(store, book.libraryItemId),
+  });
+  // Written once the element has been asked to play: the log costs the tap no time.
+  appLogger.info('Pressed play/resume button');
   if (current) {
     appLogger.info('Book was already set');
-    if (playing) {
-      appLogger.info('Pausing the book');
-      await player.pause();
-      return;
-    }
   } else {
     appLogger.info(`Setting the book ${book.libraryItemId}`);
     appLogger.info(`Initial position: ${progress?.currentTime.toString() ?? 'null'}`);
-    const downloadedUris = await downloadedUrisOf(store, book.libraryItemId);
-    source = player.setSourceAudiobook(book, {
-      initialPosition: progress?.currentTime ?? null,
-      downloadedUris,
-    });
   }
-  const bookSettings = store.get(bookSettingsProvider(book.libraryItemId)).playerSettings;
-  const appPlayerSettings = store.get(appSettingsProvider).playerSettings;
-  const perBook = appPlayerSettings.configurePlayerForEveryBook;
-  const volume =
-    (perBook ? bookSettings.preferredDefaultVolume : null) ??
-    appPlayerSettings.preferredDefaultVolume;
-  const speed =
-    (perBook ? bookSettings.preferredDefaultSpeed : null) ??
-    appPlayerSettings.preferredDefaultSpeed;
-  const settings = Promise.all([player.setVolume(volume), player.setSpeed(speed)]);
-  // Playing is asked for while the track loads: the element starts as soon as it can, instead of
-  // one round trip for the metadata and then another for playing.
-  const started = settings.then(() => player.play());
-  const [loaded, played] = await Promise.allSettled([source, started]);
-  if (loaded.status === 'rejected') throw loaded.reason;
-  if (played.status === 'rejected') throw played.reason;
+  await played;
 }

@@ -1,5 +1,5 @@
 /** What the listener is told when pressing play did not start the book. */
-import { BookLoadError, BookWithoutTracksError } from '../../player/core/audiobook_player.ts';
+import { BookLoadError, BookWithoutTracksError } from '../../player/core/player_errors.ts';
 
 export function playFailureText(error: unknown): string {
   if (error instanceof BookWithoutTracksError) return 'This book has no audio to play.';

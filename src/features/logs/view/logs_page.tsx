@@ -11,7 +11,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -20,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { loadable } from 'jotai/vanilla/utils';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useId, useRef, useState, type ReactNode } from 'react';
 import { appLogger, type LogRecord } from '../../../logging/logger.ts';
 import { logsProvider } from '../../../logging/logs_provider.ts';
 import { browserFileSharer, type FileSharer } from '../../../platform/file_sharer.ts';
@@ -29,6 +28,7 @@ import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { animateScrollTop, easeInOutCubic } from '../../../shared/widgets/animate_scroll.ts';
 import { getLogLevelColor, getLogLevelIcon, getLogLevelTextColor } from './log_level_look.tsx';
 import { fileName } from '../../../platform/files.ts';
+import { WindowedList } from './windowed_list.tsx';
 import { Instant } from 'quorbit';
 import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 
@@ -47,7 +47,7 @@ export default function LogsPage() {
   const store = useStore();
   const theme = useTheme();
   const records = useAtomValue(logsLoadable);
-  const listRef = useRef<HTMLUListElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const [askClear, setAskClear] = useState(false);
   const [shown, setShown] = useState<LogRecord>();
   const logs = logsProvider.notifier(store);
@@ -94,7 +94,8 @@ export default function LogsPage() {
   ];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // As tall as the screen, so that the list is what scrolls (and knows what is in view).
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title="Logs"
         actions={actions.map((action) => (
@@ -128,16 +129,15 @@ export default function LogsPage() {
           </Box>
         )}
         {records.state === 'hasData' && (
-          <List ref={listRef} aria-label="Log records" sx={{ flex: 1, overflowY: 'auto' }}>
-            {records.data.map((record, index) => (
-              <LogRecordTile
-                key={index}
-                record={record}
-                theme={theme}
-                onOpen={() => setShown(record)}
-              />
-            ))}
-          </List>
+          <WindowedList
+            listRef={listRef}
+            aria-label="Log records"
+            items={records.data}
+            rowHeight={logRowHeight}
+            renderRow={(record, index) => (
+              <LogRecordTile key={index} record={record} theme={theme} onOpen={setShown} />
+            )}
+          />
         )}
       </Box>
       <ClearLogsDialog
@@ -171,26 +171,45 @@ function LevelAvatar(props: { readonly record: LogRecord; readonly theme: Theme 
   );
 }
 
-export function LogRecordTile(props: {
+/**
+ * A record's row: one height for all, so that the list can draw only the rows in view. The
+ * logger's name takes one line and the message two; the whole message is in the record's dialog.
+ */
+export const logRowHeight = 88;
+
+// Kept from one drawing of the list to the next: as the list scrolls, only the rows coming into
+// view are drawn.
+export const LogRecordTile = memo(function LogRecordTile(props: {
   readonly record: LogRecord;
   readonly theme: Theme;
-  readonly onOpen: () => void;
+  readonly onOpen: (record: LogRecord) => void;
 }) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={props.onOpen}>
+    <ListItem disablePadding sx={{ height: logRowHeight, overflow: 'hidden' }}>
+      <ListItemButton onClick={() => props.onOpen(props.record)} sx={{ height: '100%' }}>
         <ListItemAvatar>
           <LevelAvatar record={props.record} theme={props.theme} />
         </ListItemAvatar>
         <ListItemText
           primary={props.record.loggerName}
           secondary={props.record.message}
-          slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+          slotProps={{
+            primary: { noWrap: true },
+            secondary: {
+              sx: {
+                overflowWrap: 'anywhere',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
+            },
+          }}
         />
       </ListItemButton>
     </ListItem>
   );
-}
+});
 
 function ClearLogsDialog(props: {
   readonly open: boolean;

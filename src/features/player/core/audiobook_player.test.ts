@@ -99,6 +99,58 @@ describe('formatNotificationTitle', () => {
   });
 });
 
+describe('AudiobookPlayer.playBook', () => {
+  it('asks the element to play before anything hears of the book, and tells of it once it plays', async () => {
+    const { player, known, media } = setUp();
+    known();
+    const heard: string[] = [];
+    const playCalls = (): number => media.elements.filter((e) => !e.paused).length;
+    player.onBookChange(() => heard.push(`change with ${playCalls()} playing`));
+    player.bookStream.listen((book) => heard.push(`book ${book?.libraryItemId ?? 'none'}`), {
+      emitCurrent: false,
+    });
+    const played = player.playBook(threeTracks, {
+      initialPosition: s(50),
+      speed: 1.25,
+      volume: 0.5,
+    });
+    // In the call itself: the element at its position plays, and no one has heard of the book.
+    expect(playCalls()).toBe(1);
+    expect(heard).toEqual([]);
+    expect(player.book).toBeNull();
+    await played;
+    expect(heard).toEqual([`book ${threeTracks.libraryItemId}`]);
+    expect(player.book).toBe(threeTracks);
+    expect(player.playing).toBe(true);
+    expect(player.currentIndex).toBe(1);
+    expect(player.speed).toBe(1.25);
+    expect(player.volume).toBe(0.5);
+  });
+
+  it('a track that cannot load: told of the book, then of none, and the call fails', async () => {
+    const { player, media, streamUrl } = setUp();
+    media.set(streamUrl(threeTracks, 0), { fails: true });
+    const books: (string | null)[] = [];
+    player.bookStream.listen((book) => books.push(book?.libraryItemId ?? null), {
+      emitCurrent: false,
+    });
+    await expect(player.playBook(threeTracks, { speed: 1, volume: 1 })).rejects.toThrow();
+    expect(books).toEqual([threeTracks.libraryItemId, null]);
+    expect(player.book).toBeNull();
+  });
+
+  it('the loaded book again: plays it without loading it anew', async () => {
+    const { player, known, media, streamUrl } = setUp();
+    known();
+    await player.setSourceAudiobook(threeTracks);
+    const firstTrackLoads = (): number => media.loads.filter((u) => u === streamUrl()).length;
+    const loads = firstTrackLoads();
+    await player.playBook(threeTracks, { speed: 1, volume: 1 });
+    expect(player.playing).toBe(true);
+    expect(firstTrackLoads()).toBe(loads);
+  });
+});
+
 describe('AudiobookPlayer', () => {
   it.each([
     ['no initial position: the first track from its start', undefined, 0, 0],

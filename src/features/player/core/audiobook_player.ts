@@ -110,22 +110,15 @@ export function chapterAt(book: BookExpanded, position: Duration): BookChapter |
   );
 }
 
-export class BookWithoutTracksError extends Error {
-  override readonly name = 'BookWithoutTracksError';
-  constructor(readonly libraryItemId: string) {
-    super('This book has no audio tracks to play');
-  }
-}
+// Apart, so that what tells the listener of them needs none of the player's code.
+export { BookLoadError, BookWithoutTracksError } from './player_errors.ts';
+import { BookLoadError, BookWithoutTracksError } from './player_errors.ts';
 
-/** The book's sources could not be loaded; the book is not kept. */
-export class BookLoadError extends Error {
-  override readonly name = 'BookLoadError';
-  constructor(
-    readonly libraryItemId: string,
-    override readonly cause: unknown,
-  ) {
-    super('The book could not be loaded');
-  }
+/** How long at most the news of a book that `playBook` loads waits for its element to play. */
+const bookChangeDelayMillis = 250;
+
+function delay(millis: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, millis));
 }
 
 /** Told right before the loaded book changes, with the old book's last position. */
@@ -198,6 +191,8 @@ export class AudiobookPlayer {
   private pendingPosition: Duration | undefined;
   /** Done once the book being loaded has its tracks in the sequence (a play waits for it). */
   private sourcesSet: Promise<void> = Promise.resolve();
+  /** The change to a book that `playBook` started, told once its element plays. */
+  private pendingBookChange: (() => void) | undefined;
   private disposed = false;
   private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
   /** Told after every seek, so that the slow position follows it at once. */
@@ -371,6 +366,60 @@ export class AudiobookPlayer {
       downloadedUris?: readonly Uri[] | null | undefined;
     } = {},
   ): Promise<void> {
+    if (book === null) {
+      this.announceBookChange();
+      const lastPosition = this.positionInBook;
+      this.changeBook(null, lastPosition);
+      logger.info('Book is null, stopping player');
+      await this.player.stop();
+      this.sourceBook = null;
+      return;
+    }
+    await this.loadBook(book, options);
+  }
+
+  /**
+   * Loads `book` (unless it is the loaded one) and plays it at `speed` and `volume`. The element
+   * is asked to play before anything hears of the new book (the views, the session reporter), in
+   * the same task as the call: called from a tap's handler, the browser lets it play at once, and
+   * nothing the app does for the new book comes before the sound.
+   */
+  playBook(
+    book: BookExpanded,
+    options: {
+      initialPosition?: Duration | null | undefined;
+      downloadedUris?: readonly Uri[] | null | undefined;
+      speed: number;
+      volume: number;
+    },
+  ): Promise<void> {
+    const start = (): Promise<void> => {
+      void this.player.setVolume(options.volume);
+      void this.player.setSpeed(options.speed);
+      return this.player.play();
+    };
+    // A fresher copy of the loaded book (its progress changed on the server) plays on from here.
+    if (this._book?.libraryItemId === book.libraryItemId) return start();
+    let started: Promise<void> = Promise.resolve();
+    const loaded = this.loadBook(book, options, () => {
+      started = start();
+      return started;
+    });
+    return Promise.all([loaded, started]).then(() => undefined);
+  }
+
+  /**
+   * Puts the book's tracks in the sequence at the position, then (after `start`, run once the
+   * tracks are in) tells of the new book; done once the track to play has its metadata.
+   */
+  private async loadBook(
+    book: BookExpanded,
+    options: {
+      initialPosition?: Duration | null | undefined;
+      downloadedUris?: readonly Uri[] | null | undefined;
+    },
+    start?: () => Promise<void>,
+  ): Promise<void> {
     const initialPosition = options.initialPosition ?? undefined;
     const downloadedUris = options.downloadedUris ?? undefined;
     logger.finer(
@@ -380,22 +429,17 @@ export class AudiobookPlayer {
           : 'null'
       }`,
     );
-    const settings = this.notificationSettings();
-    // Taken before the player stops, which forgets the track and so the position in the book.
-    const lastPosition = this.positionInBook;
-    if (book === null) {
-      this.changeBook(null, lastPosition);
-      logger.info('Book is null, stopping player');
-      await this.player.stop();
-      this.sourceBook = null;
-      return;
-    }
+    this.announceBookChange();
     if (this._book?.equals(book)) {
       logger.info('Book is the same, doing nothing');
+      await start?.();
       return;
     }
     if (book.tracks.length === 0) throw new BookWithoutTracksError(book.libraryItemId);
     logger.info(`Setting source for book: ${book.toString()}`);
+    const settings = this.notificationSettings();
+    // Taken before the player stops, which forgets the track and so the position in the book.
+    const lastPosition = this.positionInBook;
     let sourcesSet = (): void => {};
     this.sourcesSet = new Promise((resolve) => {
       sourcesSet = resolve;
@@ -403,11 +447,10 @@ export class AudiobookPlayer {
     let loading: Promise<void>;
     try {
       logger.fine('Stopping player');
-      await this.player.stop();
+      // The sequence stops at once; not waited for, so that the new book loads in this task.
+      void this.player.stop();
       this.sourceBook = null;
       this.pendingPosition = initialPosition ?? Duration.zero;
-      this.changeBook(book, lastPosition);
-
       const track = getTrackToPlay(book, initialPosition ?? Duration.zero);
       const index = book.tracks.indexOf(track);
       const offset =
@@ -416,6 +459,20 @@ export class AudiobookPlayer {
       const sources = book.tracks.map((t) => this.sourceOf(book, t, settings, downloadedUris));
       loading = this.player.load(sources, index, offset);
       this.sourceBook = book;
+      if (start) {
+        // What hears of the new book (the views, the session reporter) is told once the element
+        // plays, or has failed, or a moment has passed: its work does not hold back the sound.
+        const started = start();
+        const announce = (): void => this.changeBook(book, lastPosition);
+        this.pendingBookChange = announce;
+        void Promise.race([started, loading, delay(bookChangeDelayMillis)])
+          .catch(() => undefined)
+          .then(() => {
+            if (this.pendingBookChange === announce) this.announceBookChange();
+          });
+      } else {
+        this.changeBook(book, lastPosition);
+      }
     } finally {
       sourcesSet();
     }
@@ -424,6 +481,7 @@ export class AudiobookPlayer {
     } catch (error) {
       if (error instanceof LoadInterruptedError) return;
       logger.shout(`Error in setting audio source: ${String(error)}`);
+      if (this.sourceBook === book) this.announceBookChange();
       if (this._book === book) {
         this.changeBook(null, this.positionInBook);
         this.sourceBook = null;
@@ -433,6 +491,13 @@ export class AudiobookPlayer {
     } finally {
       if (this.sourceBook === book) this.pendingPosition = undefined;
     }
+  }
+
+  /** Tells at once of a book change that waits for its element to play. */
+  private announceBookChange(): void {
+    const pending = this.pendingBookChange;
+    this.pendingBookChange = undefined;
+    pending?.();
   }
 
   private changeBook(next: BookExpanded | null, lastPosition: Duration): void {
@@ -536,6 +601,7 @@ export class AudiobookPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.announceBookChange();
     this.changeBook(null, this.positionInBook);
     this.bookChangeListeners.clear();
     this.seekListeners.clear();

@@ -212,8 +212,10 @@ export class TrackSequencePlayer<Tag> {
       // Playing again after the end starts the last track over, as a single element would.
       this.element.currentTime = 0;
     }
+    // The element is asked first: what follows the state (the views, the lock screen) comes after.
+    const playing = this.playElement();
     this.setState({ playing: true, processingState: state });
-    await this.playElement();
+    await playing;
   }
 
   pause(): Promise<void> {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonObject } from 'quorbit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixtures } from '../../../api/fake_api.ts';
 import { account, apiTestStore, settle, type ApiTestStore } from '../../../api/test_api_store.ts';
 import { captureLog, lines } from '../../../logging/test_log.ts';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { AppStoreProvider } from '../../../shared/store.ts';
-import { SnackbarHost } from '../../../shared/widgets/snackbar.tsx';
+import { SnackbarHost, loadSnackbarView } from '../../../shared/widgets/snackbar.tsx';
 import { WithTheme } from '../../../shared/widgets/test_theme.tsx';
 import { LibraryChip } from './library_chip.tsx';
 import { LibrarySwitcherHost, showLibrarySwitcher } from './library_switcher.tsx';
@@ -48,6 +48,11 @@ async function signedIn(libraries: JsonObject, activeLibraryId: string | null) {
 
 const chipIcon = () =>
   screen.getByRole('button', { name: 'Change Library' }).querySelector('[data-abs-icon]');
+
+// The messages' view loads apart from the host: here it is there before the first message.
+beforeAll(async () => {
+  await loadSnackbarView();
+});
 
 describe('the library chip and the switcher', () => {
   it('on a server without libraries: the chip is disabled without an icon, the sheet says so', async () => {

@@ -1,20 +1,24 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
+import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import { meProvider } from '../../../api/api_providers.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import {
   libraryItemPlayButtonOnPressed,
   loadedLibraryItem,
+  prepareLibraryItemPlay,
+  preparedLibraryItem,
 } from '../../../features/item_viewer/core/library_item_play.ts';
 import { playFailureText } from '../../../features/item_viewer/core/play_failure_text.ts';
-import { playerBookStateAtom } from '../../../features/player/providers/audiobook_player_provider.ts';
+import { lazyPlayerBookStateAtom } from '../../../features/player/providers/lazy_player_state.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { MediaConversion } from '../../extensions/conversions.ts';
 import { muiThemeFromColors } from '../../../theme/mui_theme.ts';
 import { themeOfLibraryItemProvider } from '../../../theme/providers/item_theme_provider.ts';
 import { showSnackbar } from '../snackbar.tsx';
+import { afterFirstScreen } from '../after_first_paint.tsx';
 import { bookHeroTags } from './hero_tags.ts';
 import { progressOf } from './shelf_records.ts';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
@@ -41,23 +45,35 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
   const me = useAtomValue(meProvider);
   const record: MediaProgress | undefined = progressOf(me.value, itemId);
   const progress: ShelfProgress = record ? { value: record.progress } : null;
-  const playerBook = useAtomValue(playerBookStateAtom);
+  const playerBook = useAtomValue(lazyPlayerBookStateAtom);
   const current = playerBook.libraryItemId === itemId;
   const playing = current && playerBook.playing;
   const coverThemed = useAtomValue(appSettingsProvider).themeSettings.useMaterialThemeOnItemPage;
 
+  // Ready before the tap, once the first screen is shown: the tap then plays in its own handler.
+  useEffect(
+    () => afterFirstScreen(() => void prepareLibraryItemPlay(store, itemId)),
+    [store, itemId],
+  );
+
   const onPress = () => {
     appLogger.fine(`play button pressed for library item ${itemId}`);
+    const play = (item: LibraryItemExpanded): Promise<void> =>
+      libraryItemPlayButtonOnPressed(
+        MediaConversion.asBookExpanded(item.media),
+        store,
+        record,
+      ).catch((error: unknown) => {
+        appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
+        showSnackbar(store, playFailureText(error));
+      });
+    const prepared = preparedLibraryItem(store, itemId);
+    if (prepared) {
+      void play(prepared);
+      return;
+    }
     loadedLibraryItem(store, itemId).then(
-      (item) =>
-        libraryItemPlayButtonOnPressed(
-          MediaConversion.asBookExpanded(item.media),
-          store,
-          record,
-        ).catch((error: unknown) => {
-          appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
-          showSnackbar(store, playFailureText(error));
-        }),
+      play,
       // A book that cannot be loaded is not played, and nothing is shown.
       (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
     );
