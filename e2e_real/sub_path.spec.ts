@@ -19,10 +19,6 @@ test('under /tovessa/ of the server’s origin: password sign-in, a book page th
   page,
   listener,
 }) => {
-  test.fail(
-    true,
-    'issue 33: the built page asks for its files at the origin’s root, and stays blank under a path',
-  );
   if (!proxy) throw new Error('no proxy');
   const { origin, appUrl } = proxy;
   const refused: string[] = [];
