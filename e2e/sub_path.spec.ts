@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo_server/src/server.ts';
 import { audible, watchMedia } from './helpers/playback.ts';
 import { startPathProxy, type PathProxy } from './helpers/path_proxy.ts';
+import { bookTile } from './helpers/shelves.ts';
 import { connectServer, demoCredentials } from './helpers/sign_in.ts';
 
 // The layout the README recommends: the one build, unchanged, served under a path of the
@@ -83,10 +84,10 @@ test('under /tovessa/: sign in by password, open a book, reload it and play, all
     startUrl: proxy.appUrl,
   });
 
-  await page
-    .getByRole('region', { name: 'Recently Added' })
-    .getByRole('button', { name: 'The Lighthouse Keeper', exact: true })
-    .tap();
+  await bookTile(
+    page.getByRole('region', { name: 'Recently Added' }),
+    'The Lighthouse Keeper',
+  ).tap();
   const itemPage = page.getByTestId('library-item-page');
   await expect(
     itemPage.getByRole('heading', { level: 1, name: 'The Lighthouse Keeper' }),
