@@ -1,7 +1,7 @@
 /**
  * What a book's play button does, on the shelves and on the item page: pause the book when it is
- * the one playing; otherwise load it (unless it is loaded already) at the listener's progress,
- * set the book's own speed and volume (or the app's), and play.
+ * the one playing; otherwise load it (unless it is loaded already) at the listener's progress (or
+ * where this device heard it later), set the book's own speed and volume (or the app's), and play.
  */
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
@@ -13,7 +13,9 @@ import { appSettingsProvider } from '../../../settings/app_settings_provider.ts'
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
+import { lastHeardOf } from '../../playback_reporting/providers/pending_listening_provider.ts';
 import { audiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
+import { resumePosition } from './resume_position.ts';
 
 /**
  * The expanded item as last loaded: a copy kept from an earlier answer serves when the server
@@ -65,10 +67,11 @@ export async function libraryItemPlayButtonOnPressed(
     }
   } else {
     appLogger.info(`Setting the book ${book.libraryItemId}`);
-    appLogger.info(`Initial position: ${progress?.currentTime.toString() ?? 'null'}`);
+    const initialPosition = resumePosition(progress, lastHeardOf(store, book.libraryItemId));
+    appLogger.info(`Initial position: ${initialPosition?.toString() ?? 'null'}`);
     const downloadedUris = await downloadedUrisOf(store, book.libraryItemId);
     source = player.setSourceAudiobook(book, {
-      initialPosition: progress?.currentTime ?? null,
+      initialPosition,
       downloadedUris,
     });
   }
