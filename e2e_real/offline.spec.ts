@@ -32,6 +32,9 @@ test('a stretch played offline counts, and does not move back a place another de
   const offline = await pendingSeconds(page);
   const listenedBefore = await listenedSeconds(listener, real.m4b);
   await page.close();
+  // The closed page's last writes (its failed keepalive among them) come a moment after the
+  // close returns; the other device's progress is later than all of them.
+  await new Promise((resolve) => setTimeout(resolve, 500));
 
   // Meanwhile the listener goes on to 2:30 on another device.
   await moveProgress(listener, real.m4b, 150, books.m4b.duration);
