@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { bookTile } from '../e2e/helpers/shelves.ts';
 import { connectServer, readIndexedDbAsText, signIn } from '../e2e/helpers/sign_in.ts';
 import { realAppOrigin } from '../playwright.real.config.ts';
 import { api, books, expect, openAs, real, removeUser, test } from './helpers/real_server.ts';
@@ -21,10 +22,7 @@ test('a listener signs in by password, reaches the book shelves, and stays signe
   });
   await expectShelves(page);
   await expect(
-    page.getByRole('region', { name: 'Recently Added' }).getByRole('button', {
-      name: books.m4b.title,
-      exact: true,
-    }),
+    bookTile(page.getByRole('region', { name: 'Recently Added' }), books.m4b.title),
   ).toBeVisible();
   await page.reload();
   await expectShelves(page);
@@ -68,7 +66,7 @@ test('the home shelves show both books with their covers, and a book opens its p
   }
   await page.screenshot({ path: test.info().outputPath('home.png') });
 
-  await shelf.getByRole('button', { name: books.mp3s.title, exact: true }).tap();
+  await bookTile(shelf, books.mp3s.title).tap();
   await expect(page).toHaveURL(new RegExp(`/item/${real.mp3s}$`));
   const itemPage = page.getByTestId('library-item-page');
   await expect(itemPage.getByRole('heading', { name: books.mp3s.title })).toBeVisible();
