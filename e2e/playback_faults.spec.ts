@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
+import { appOrigin } from '../playwright.config.ts';
 import {
   audible,
   listenedSeconds,
@@ -11,6 +12,7 @@ import {
   shelfPlayButton,
   watchMedia,
 } from './helpers/playback.ts';
+import { seedAccount } from './helpers/seed_account.ts';
 
 let server: DemoServer;
 let token: string;
@@ -151,4 +153,50 @@ test('a reload while a session is open counts the stretch before it once', async
   // It played on while the reload began, a moment more than `before`; never a stretch twice.
   expect(listenedSeconds(server)).toBeLessThanOrEqual(listened + 1.5);
   expect(listenedSeconds(server)).toBeLessThanOrEqual(listened + 1.5);
+});
+
+test('a reload mid-play on the book’s page: Continue Listening goes on where the listening stopped, and the server ends there', async ({
+  page,
+}) => {
+  setProgress(server, book, 20);
+  // No report is due before the reload: what was listened until then is only in the page.
+  await seedAccount(page, appOrigin, {
+    serverUrl: server.url,
+    token,
+    activeLibraryId: 'lib_demo_audiobooks',
+    appSettings: { playerSettings: { playbackReportInterval: 600_000_000 } },
+  });
+  await page.goto(`/item/${book}`);
+  const button = page
+    .getByTestId('item-actions')
+    .getByRole('button', { name: /^(Continue Listening|Pause|Resume)$/ });
+  await expect(button).toHaveText('Continue Listening');
+  await button.tap();
+  await playing(page);
+  await expect
+    .poll(async () => (await audible(page))?.currentTime ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(24);
+  const before = (await audible(page))?.currentTime ?? 0;
+
+  await page.reload();
+  const position = () => server.context.progress.get('usr_demo', book)?.currentTime ?? 0;
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(before - 0.5);
+  const reached = sessionRequests(server).length;
+  await expect(button).toHaveText('Continue Listening');
+  await page.screenshot({ path: test.info().outputPath('reloaded.png') });
+  await button.tap();
+  await playing(page);
+  expect((await audible(page))?.currentTime).toBeGreaterThanOrEqual(before - 0.5);
+
+  // A pause reports at once: the server's position goes on from there, never back.
+  await page.waitForTimeout(1500);
+  await expect(button).toHaveText('Pause');
+  await button.tap();
+  await expect.poll(async () => (await audible(page))?.paused).toBe(true);
+  const paused = (await audible(page))?.currentTime ?? 0;
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(paused - 0.5);
+  const reports = sessionRequests(server).slice(reached);
+  expect(reports.filter((r) => r.kind !== 'play').length).toBeGreaterThan(0);
+  for (const report of reports)
+    expect(report.currentTime ?? before).toBeGreaterThanOrEqual(before - 0.5);
 });

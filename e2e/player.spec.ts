@@ -210,7 +210,8 @@ test('swiping the mini player away closes the session', async ({ page }) => {
       timeout: 10_000,
     })
     .toBe(true);
-  await expect(itemPage.getByRole('button', { name: 'Start Listening' })).toBeVisible();
+  // The page reads the book again once the close reached the server: it is in progress now.
+  await expect(itemPage.getByRole('button', { name: 'Continue Listening' })).toBeVisible();
   await expect(itemPage.getByTestId('mini-player-bottom-padding')).toHaveCSS('height', '0px');
 });
 

@@ -32,9 +32,10 @@ test('a stretch played offline counts, and does not move back a place another de
   const offline = await pendingSeconds(page);
   const listenedBefore = await listenedSeconds(listener, real.m4b);
   await page.close();
+  // The closed page still runs a moment after the close returns (it stores its report again), and
   // Chromium's offline switch does not hold back a keepalive request that outlives its page: the
-  // report sent as the page closed may still reach the server. A phone in a tunnel would lose it;
-  // here the other device moves on only once the server's progress has settled.
+  // report sent as the page closed may still reach the server, where a phone in a tunnel would
+  // lose it. The other device moves on only once the server's progress has settled.
   await settledProgress(listener);
 
   // Meanwhile the listener goes on to 2:30 on another device.

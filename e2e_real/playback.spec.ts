@@ -74,10 +74,6 @@ test('a reload mid-play loses neither the position nor the time listened', async
   page,
   listener,
 }) => {
-  test.fail(
-    true,
-    'no issue yet: after the reload the book page resumes at the progress it read before the stored stretch reached the server',
-  );
   await moveProgress(listener, real.m4b, 30, books.m4b.duration);
   // The interval is long: what was listened since the play began is only in the page.
   await openAs(page, listener, `/item/${real.m4b}`, {

@@ -61,7 +61,8 @@ export function bindProviderStore(store: Store): Store {
   return store;
 }
 
-function storeOf(get: Getter): Store {
+/** The store that providers read with `get` run in (for callbacks that act on it later). */
+export function storeOf(get: Getter): Store {
   return get(storeRefAtom)?.store ?? appStore;
 }
 

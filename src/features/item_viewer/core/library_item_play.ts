@@ -1,7 +1,7 @@
 /**
  * What a book's play button does, on the shelves and on the item page: pause the book when it is
- * the one playing; otherwise load it (unless it is loaded already) at the listener's progress,
- * set the book's own speed and volume (or the app's), and play.
+ * the one playing; otherwise load it (unless it is loaded already) at the listener's progress (or
+ * where this device heard it later), set the book's own speed and volume (or the app's), and play.
  */
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
@@ -13,7 +13,9 @@ import { appSettingsProvider } from '../../../settings/app_settings_provider.ts'
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
+import { lastHeardOf } from '../../playback_reporting/providers/pending_listening_provider.ts';
 import { loadPlayerModule, loadedPlayerModule } from '../../player/providers/lazy_player_state.ts';
+import { resumePosition } from './resume_position.ts';
 
 /**
  * The expanded item as last loaded: a copy kept from an earlier answer serves when the server
@@ -129,8 +131,12 @@ export async function libraryItemPlayButtonOnPressed(
     : prepared && preparedLibraryItem(store, book.libraryItemId)
       ? prepared.downloadedUris
       : await downloadedUrisOf(store, book.libraryItemId);
+  // Where this device last heard the book, when that is later than the server's progress.
+  const initialPosition = current
+    ? null
+    : resumePosition(progress, lastHeardOf(store, book.libraryItemId));
   const played = player.playBook(book, {
-    initialPosition: progress?.currentTime ?? null,
+    initialPosition,
     downloadedUris,
     ...playSettingsOf(store, book.libraryItemId),
   });
@@ -140,7 +146,7 @@ export async function libraryItemPlayButtonOnPressed(
     appLogger.info('Book was already set');
   } else {
     appLogger.info(`Setting the book ${book.libraryItemId}`);
-    appLogger.info(`Initial position: ${progress?.currentTime.toString() ?? 'null'}`);
+    appLogger.info(`Initial position: ${initialPosition?.toString() ?? 'null'}`);
   }
   await played;
 }

@@ -8,6 +8,10 @@
  *   earlier page) whose close has not been answered yet.
  *
  * Entries name the account (server and user id) they belong to; no token is stored.
+ *
+ * Where this device last heard each book is known from these entries and, for the page's life,
+ * from the last reports that reached the server: copies of a book read before such a report
+ * arrived still hold the older progress, and the book must not start from there.
  */
 import { Duration } from 'quorbit/utils/duration';
 import type { SmallStore } from '../../../platform/small_store.ts';
@@ -35,6 +39,12 @@ export interface ListeningReport {
 export interface KeepaliveReport {
   readonly currentTime: Duration;
   readonly timeListened: Duration;
+}
+
+/** A position this device heard a book at, and when (by the device's clock, in milliseconds). */
+export interface HeardPosition {
+  readonly currentTime: Duration;
+  readonly listenedAt: number;
 }
 
 interface StoredEntries {
@@ -120,6 +130,9 @@ function sameReport(a: ListeningReport, b: ListeningReport): boolean {
 }
 
 export class PendingListeningStore {
+  /** The last report of each book (by account) that reached the server with its own position. */
+  private readonly reached = new Map<string, HeardPosition>();
+
   constructor(private readonly store: SmallStore) {}
 
   private read(): StoredEntries {
@@ -201,4 +214,36 @@ export class PendingListeningStore {
   live(accountKey: string): ListeningReport | undefined {
     return this.read().live.find((entry) => entry.accountKey === accountKey);
   }
+
+  /**
+   * A closing report reached the server: it is no longer waiting, and when it carried its own
+   * position (not one kept from the server's progress) that is where this device heard the book.
+   */
+  reachedServer(report: ListeningReport, positionSent: Duration | null): void {
+    this.removeClosing(report);
+    if (!positionSent?.equals(report.currentTime)) return;
+    const key = reachedKey(report.accountKey, report.libraryItemId);
+    const known = this.reached.get(key);
+    if (known && known.listenedAt > report.listenedAt) return;
+    this.reached.set(key, { currentTime: report.currentTime, listenedAt: report.listenedAt });
+  }
+
+  /**
+   * The latest position this device heard the book at: of the reports still waiting, and of
+   * those that reached the server from this page.
+   */
+  lastHeard(accountKey: string, libraryItemId: string): HeardPosition | undefined {
+    const entries = this.read();
+    let latest = this.reached.get(reachedKey(accountKey, libraryItemId));
+    for (const entry of [...entries.live, ...entries.closing]) {
+      if (entry.accountKey !== accountKey || entry.libraryItemId !== libraryItemId) continue;
+      if (latest && latest.listenedAt >= entry.listenedAt) continue;
+      latest = { currentTime: entry.currentTime, listenedAt: entry.listenedAt };
+    }
+    return latest;
+  }
+}
+
+function reachedKey(accountKey: string, libraryItemId: string): string {
+  return JSON.stringify([accountKey, libraryItemId]);
 }

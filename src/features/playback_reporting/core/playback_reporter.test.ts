@@ -196,6 +196,9 @@ function setUp(shared?: { server: FakeSessionServer; store: MemorySmallStore }) 
   const lifecycle = new FakePageLifecycle();
   const keepalives: KeepaliveRequest[] = [];
   let keepaliveStatus: Promise<number> = new Promise(() => {});
+  const pending = new PendingListeningStore(store);
+  /** The books whose position a last report moved on the server, in order. */
+  const progressSent: string[] = [];
   const reporter = new PlaybackReporter({
     player,
     api: server.client(),
@@ -212,12 +215,13 @@ function setUp(shared?: { server: FakeSessionServer; store: MemorySmallStore }) 
     markCompleteWhenTimeLeft: s(15),
     accountKey: 'http://abs.local|usr',
     clock: { nowMicros: () => Date.now() * 1000 },
-    pending: new PendingListeningStore(store),
+    pending,
     lifecycle,
     sendKeepalive: (request) => {
       keepalives.push(request);
       return keepaliveStatus;
     },
+    onProgressSent: (item) => progressSent.push(item),
   });
   /** Plays on for `seconds` of wall time, a second at a time, with the report timer. */
   const listen = async (seconds: number): Promise<void> => {
@@ -229,7 +233,18 @@ function setUp(shared?: { server: FakeSessionServer; store: MemorySmallStore }) 
   const answerKeepalives = (status: number): void => {
     keepaliveStatus = Promise.resolve(status);
   };
-  return { server, store, player, reporter, lifecycle, keepalives, listen, answerKeepalives };
+  return {
+    server,
+    store,
+    pending,
+    progressSent,
+    player,
+    reporter,
+    lifecycle,
+    keepalives,
+    listen,
+    answerKeepalives,
+  };
 }
 
 type Running = ReturnType<typeof setUp>;
@@ -591,6 +606,13 @@ describe('PlaybackReporter', () => {
           `close ses_1 at ${position} listened 15`,
         ]);
         expect(second.store.values.size).toBe(0);
+        // Copies of the book's progress are read again; this device heard it at 115 only when
+        // that position was the one sent.
+        expect(second.progressSent).toEqual(['li_book']);
+        const heard = second.pending.lastHeard('http://abs.local|usr', 'li_book');
+        expect(heard && Math.round(heard.currentTime.inMicroseconds / 1e6)).toBe(
+          serverNewerBy > 0 ? undefined : 115,
+        );
       },
     );
 

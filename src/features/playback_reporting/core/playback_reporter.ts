@@ -118,6 +118,11 @@ export interface PlaybackReporterOptions {
   readonly pending: PendingListeningStore;
   readonly lifecycle: PageLifecycle;
   readonly sendKeepalive: KeepaliveSender;
+  /**
+   * Told when a last report moved a book's position on the server, so that copies of the book's
+   * progress read before it are read again.
+   */
+  readonly onProgressSent?: (libraryItemId: string) => void;
 }
 
 const reportingDurationThreshold = Duration.fromSeconds(1);
@@ -351,7 +356,7 @@ export class PlaybackReporter {
       const response = await this.api.sessions.closeOpen(sessionId, data);
       if (response.status === 200) {
         logger.info('Closed session');
-        this.options.pending.removeClosing(report);
+        this.reachedServer(report, data);
         return;
       }
       if (response.status !== 404) refusing(response);
@@ -374,7 +379,18 @@ export class PlaybackReporter {
     if (!session) throw new PlaybackSyncError('No session to send the report to');
     await this.api.sessions.closeOpen(session.id, data, refusing);
     logger.info(`Sent the last report of ${report.libraryItemId} in session ${session.id}`);
-    this.options.pending.removeClosing(report);
+    this.reachedServer(report, data);
+  }
+
+  private reachedServer(report: ListeningReport, data: SyncSessionReqParams | null): void {
+    this.options.pending.reachedServer(report, data?.currentTime ?? null);
+    if (!data) return;
+    try {
+      this.options.onProgressSent?.(report.libraryItemId);
+    } catch (error) {
+      // The report is sent all the same; only a copy shown elsewhere stays behind.
+      logger.warning(`reading ${report.libraryItemId} again failed: ${errorText(error)}`);
+    }
   }
 
   /**

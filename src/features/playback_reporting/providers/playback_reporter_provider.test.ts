@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from 'quorbit';
+import { User, type JsonObject } from 'quorbit';
 import { Duration } from 'quorbit/utils/duration';
-import { account, apiTestStore } from '../../../api/test_api_store.ts';
+import { authenticatedApiProvider, meProvider } from '../../../api/api_providers.ts';
+import { fixtures } from '../../../api/fake_api.ts';
+import { libraryItemProvider } from '../../../api/library_providers.ts';
+import { account, apiTestStore, watchProvider } from '../../../api/test_api_store.ts';
+import login from '../../../shared/extensions/fixtures/login.json';
 import { FakeMediaLibrary } from '../../../platform/media_element.ts';
 import { MemorySmallStore } from '../../../platform/small_store.ts';
 import { authenticatedUsersProvider } from '../../../settings/authenticated_users_provider.ts';
@@ -12,7 +16,8 @@ import {
   simpleAudiobookPlayerProvider,
 } from '../../player/providers/audiobook_player_provider.ts';
 import { PendingListeningStore } from '../core/pending_listening.ts';
-import { pendingListeningAtom, playbackReporterProvider } from './playback_reporter_provider.ts';
+import { listeningAccountKey, pendingListeningAtom } from './pending_listening_provider.ts';
+import { playbackReporterProvider } from './playback_reporter_provider.ts';
 
 const book = testBook({ id: 'li_r', tracks: [400] });
 
@@ -68,5 +73,42 @@ describe('the playback reporter provider', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.calls.length).toBe(before);
     expect(reporter.sessionId).toBeNull();
+  });
+
+  it('a report an earlier page left reaches the server, and the book’s page and the shelves read the progress again', async () => {
+    const { store, server, signIn } = await apiTestStore();
+    const itemId = fixtures.itemExpanded.id as string;
+    server.answers.play = { value: playAnswer as unknown as JsonObject };
+    server.answers.item = { value: fixtures.itemExpanded };
+    server.answers.me = { value: User.fromJson((login as unknown as { user: JsonObject }).user) };
+    store.set(mediaElementFactoryAtom, { create: new FakeMediaLibrary().factory() });
+    signIn(account('u1'));
+    const pending = new PendingListeningStore(new MemorySmallStore());
+    store.set(pendingListeningAtom, pending);
+    const item = watchProvider(store, libraryItemProvider(itemId));
+    const me = watchProvider(store, meProvider);
+    await vi.advanceTimersByTimeAsync(10);
+    pending.addClosing({
+      accountKey: listeningAccountKey(store.get(authenticatedApiProvider), 'u1'),
+      libraryItemId: itemId,
+      sessionId: null,
+      currentTime: Duration.fromSeconds(35),
+      timeListened: Duration.fromSeconds(5),
+      duration: Duration.fromSeconds(400),
+      listenedAt: Date.now(),
+      keepalive: null,
+    });
+    const before = server.calls.length;
+
+    store.sub(playbackReporterProvider, () => undefined);
+    await store.get(playbackReporterProvider);
+    await vi.advanceTimersByTimeAsync(10);
+    const after = server.calls.slice(before).map((c) => c.operation);
+    const closed = after.indexOf('close');
+    expect(closed).toBeGreaterThan(0);
+    expect(after.slice(closed + 1)).toEqual(expect.arrayContaining(['item', 'me']));
+    expect(item.values().length).toBeGreaterThan(1);
+    item.unsubscribe();
+    me.unsubscribe();
   });
 });

@@ -4,12 +4,13 @@
  * its session with its last report) and builds a new one.
  */
 import { selectAtom } from 'jotai/vanilla/utils';
-import { authenticatedApiProvider } from '../../../api/api_providers.ts';
+import { authenticatedApiProvider, meProvider } from '../../../api/api_providers.ts';
+import { libraryItemProvider } from '../../../api/library_providers.ts';
+import { refreshProvider, storeOf } from '../../../api/provider_kit.ts';
 import { systemClock } from '../../../platform/clock.ts';
 import { browserKeepaliveSender } from '../../../platform/keepalive_request.ts';
 import { packageInfo } from '../../../platform/package_info.ts';
 import { browserPageLifecycle } from '../../../platform/page_lifecycle.ts';
-import { browserSmallStore } from '../../../platform/small_store.ts';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import {
@@ -19,10 +20,11 @@ import {
   deviceSdkVersionProvider,
 } from '../../../settings/metadata/device_providers.ts';
 import type { PlayerSettings } from '../../../settings/models/app_settings.ts';
-import { atom, type Atom } from '../../../shared/store.ts';
+import { atom, type AppStore, type Atom } from '../../../shared/store.ts';
 import { simpleAudiobookPlayerProvider } from '../../player/providers/audiobook_player_provider.ts';
-import { PendingListeningStore } from '../core/pending_listening.ts';
+import type { PendingListeningStore } from '../core/pending_listening.ts';
 import { PlaybackReporter, type PlaybackReporterOptions } from '../core/playback_reporter.ts';
+import { listeningAccountKey, pendingListeningAtom } from './pending_listening_provider.ts';
 
 /**
  * Only the settings the reporter uses: dragging another setting's slider would otherwise close
@@ -35,11 +37,6 @@ const reportingSettingsAtom = selectAtom(
     a.playbackReportInterval.equals(b.playbackReportInterval) &&
     a.minimumPositionForReporting.equals(b.minimumPositionForReporting) &&
     a.markCompleteWhenTimeLeft.equals(b.markCompleteWhenTimeLeft),
-);
-
-/** The stored pending listening time; tests put a memory store here. */
-export const pendingListeningAtom = atom<PendingListeningStore>(
-  new PendingListeningStore(browserSmallStore()),
 );
 
 interface ReporterCell {
@@ -66,6 +63,7 @@ export const playbackReporterProvider: Atom<Promise<PlaybackReporter>> = atom((g
         readonly userId: string;
         readonly pending: PendingListeningStore;
         readonly device: readonly Promise<string>[];
+        readonly store: AppStore;
       }
     | undefined;
   let failure: unknown;
@@ -81,6 +79,7 @@ export const playbackReporterProvider: Atom<Promise<PlaybackReporter>> = atom((g
         get(deviceSdkVersionProvider),
         get(deviceManufacturerProvider),
       ],
+      store: storeOf(get),
     };
   } catch (error) {
     failure = error;
@@ -91,7 +90,7 @@ export const playbackReporterProvider: Atom<Promise<PlaybackReporter>> = atom((g
       () => undefined,
     );
     if (!inputs) throw failure;
-    const { player, api, userId, pending } = inputs;
+    const { player, api, userId, pending, store } = inputs;
     const [deviceName = '', model = '', sdkVersion = '', manufacturer = ''] = await Promise.all(
       inputs.device,
     );
@@ -109,11 +108,18 @@ export const playbackReporterProvider: Atom<Promise<PlaybackReporter>> = atom((g
       reportingInterval: settings.playbackReportInterval,
       minimumPositionForReporting: settings.minimumPositionForReporting,
       markCompleteWhenTimeLeft: settings.markCompleteWhenTimeLeft,
-      accountKey: `${api.baseUrl.toString()}|${userId}`,
+      accountKey: listeningAccountKey(api, userId),
       clock: systemClock,
       pending,
       lifecycle: browserPageLifecycle,
       sendKeepalive: browserKeepaliveSender,
+      onProgressSent: (libraryItemId) => {
+        // The book's page and the shelves' play buttons show (and start from) the progress;
+        // a copy nothing shows is read afresh when it is shown.
+        const item = libraryItemProvider.members.get(libraryItemId);
+        if (item) refreshProvider(store, item);
+        refreshProvider(store, meProvider);
+      },
     });
   };
   const reporter = build();
