@@ -4,23 +4,23 @@
  * the UI waits for them (and, at the home page, for its cached shelves and first covers), but
  * never longer than a moment.
  */
-import { readCachedShelvesAhead } from './api/api_caches.ts';
+import { readCachedShelvesAhead } from '../api/api_caches.ts';
 import { needsOnboarding } from './app_frame.tsx';
 import {
   apiResponseCacheManager,
   coverThumbnailCacheManager,
   imageCacheManager,
-} from './db/cache/cache_manager.ts';
-import { appLogger } from './logging/logger.ts';
-import { startState } from './router/app_router.ts';
-import type { NavigationState } from './router/navigation_state.ts';
-import { preloadScreens } from './router/router_view.tsx';
-import { apiSettingsProvider } from './settings/api_settings_provider.ts';
-import { audiobookShelfServerProvider } from './settings/server_provider.ts';
-import { pageStartLocation, routerConfig } from './router/router_context.ts';
-import { awaitFirstScreen, firstScreenShown } from './shared/first_screen_signal.ts';
-import { keepSavedHomeScreenCurrent } from './shared/saved_home_screen.ts';
-import type { AppStore } from './shared/store.ts';
+} from '../db/cache/cache_manager.ts';
+import { appLogger } from '../logging/logger.ts';
+import { startState } from '../router/app_router.ts';
+import type { NavigationState } from '../router/navigation_state.ts';
+import { preloadScreens } from './router_view.tsx';
+import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { audiobookShelfServerProvider } from '../settings/server_provider.ts';
+import { pageStartLocation, routerConfig } from '../router/router_context.ts';
+import { awaitFirstScreen, firstScreenShown } from '../shared/first_screen_signal.ts';
+import { keepSavedHomeScreenCurrent } from '../shared/saved_home_screen.ts';
+import type { AppStore } from '../shared/store.ts';
 
 /**
  * How long the UI waits at most for the modules: modules that are slow to come (no service
@@ -95,7 +95,7 @@ export async function prepareFirstScreen(store: AppStore, modules: Promise<void>
   let shown: Promise<unknown> = modules;
   if (opensAtHome(startState(startLocation))) {
     const covers = Promise.all([modules, readCachedShelvesAhead(store)])
-      .then(() => import('./pages/home_page.tsx'))
+      .then(() => import('../pages/home_page.tsx'))
       .then((home) => within(home.prepareHomeCovers(store), homeCoversWaitMillis))
       .catch((error: unknown) => {
         appLogger.warning(`The home page's covers could not be read ahead: ${String(error)}`);

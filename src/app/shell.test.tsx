@@ -9,8 +9,8 @@ import type { AppStore } from '../shared/store.ts';
 import { openTestStorage } from '../db/test_storage.ts';
 import { AppStoreProvider, createAppStore } from '../shared/store.ts';
 import { WithTheme } from '../shared/widgets/test_theme.tsx';
-import { AppRouter } from './app_router.ts';
-import { AppRouterContext } from './router_context.ts';
+import { AppRouter } from '../router/app_router.ts';
+import { AppRouterContext } from '../router/router_context.ts';
 import Shell from './shell.tsx';
 
 beforeEach(async () => {

@@ -11,8 +11,8 @@ import { atom, useAtomValue, useStore } from '../shared/store.ts';
 import { AfterFirstScreen, useFirstScreenComplete } from '../shared/widgets/after_first_paint.tsx';
 import { AsyncValue } from '../api/provider_kit.ts';
 import type { Library } from 'quorbit';
-import { useAppRouter } from './router_context.ts';
-import type { BranchIndex } from './routes.ts';
+import { useAppRouter } from '../router/router_context.ts';
+import type { BranchIndex } from '../router/routes.ts';
 import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
 
 // The player sheet (nothing without a book) and the library switcher (closed) show nothing on the

@@ -4,8 +4,8 @@ import { playerExpandProgressProvider } from '../features/player/providers/playe
 import { AbsIcons } from '../shared/icons/abs_icons.tsx';
 import { AppStoreProvider, createAppStore } from '../shared/store.ts';
 import { WithTheme } from '../shared/widgets/test_theme.tsx';
-import { AppRouter } from './app_router.ts';
-import { AppRouterContext } from './router_context.ts';
+import { AppRouter } from '../router/app_router.ts';
+import { AppRouterContext } from '../router/router_context.ts';
 import {
   ScaffoldWithNavBar,
   playerProgress,

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestStorage, readRawIndexedDb, type TestStorage } from './db/test_storage.ts';
-import { AvailableHiveBoxes, flushStorage, registeredBoxNames } from './db/storage.ts';
-import { BoxReadError } from './db/box.ts';
+import { openTestStorage, readRawIndexedDb, type TestStorage } from '../db/test_storage.ts';
+import { AvailableHiveBoxes, flushStorage, registeredBoxNames } from '../db/storage.ts';
+import { BoxReadError } from '../db/box.ts';
 import { Uri } from 'quorbit/utils/uri';
-import { appSettingsShortcuts, defaultAppSettings } from './settings/models/app_settings.ts';
-import { ApiSettings } from './settings/models/api_settings.ts';
-import { AudiobookShelfServer } from './settings/models/audiobook_shelf_server.ts';
-import { AuthenticatedUser } from './settings/models/authenticated_user.ts';
+import { appSettingsShortcuts, defaultAppSettings } from '../settings/models/app_settings.ts';
+import { ApiSettings } from '../settings/models/api_settings.ts';
+import { AudiobookShelfServer } from '../settings/models/audiobook_shelf_server.ts';
+import { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
 import {
   BookSettings,
   NullablePlayerSettings,
-} from './features/per_book_settings/models/book_settings.ts';
-import { openIndexedDbDatabase } from './platform/key_value_database.ts';
+} from '../features/per_book_settings/models/book_settings.ts';
+import { openIndexedDbDatabase } from '../platform/key_value_database.ts';
 
 const server = new AudiobookShelfServer({ serverUrl: Uri.parse('https://abs.example.com') });
 const user = new AuthenticatedUser({
@@ -201,8 +201,8 @@ describe('tokens at rest', () => {
 describe('before initStorage', () => {
   it('refuses to open a box', async () => {
     vi.resetModules();
-    const fresh = await import('./db/storage.ts');
-    const box = await import('./db/box.ts');
+    const fresh = await import('../db/storage.ts');
+    const box = await import('../db/box.ts');
     expect(() => fresh.AvailableHiveBoxes.userPrefsBox).toThrow(box.BoxNotOpenError);
   });
 });

@@ -1,7 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watchInOrder } from './eager_initialization.tsx';
-import { Logger, type LogRecord } from './logging/logger.ts';
+import { Logger, type LogRecord } from '../logging/logger.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

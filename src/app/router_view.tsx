@@ -7,13 +7,13 @@ import { useAtomValue, useStore } from '../shared/store.ts';
 import { memo, Suspense, useEffect, useMemo, type CSSProperties } from 'react';
 import { browserPageAddress } from '../platform/page_address.ts';
 import { browserHistoryPort } from '../platform/session_history.ts';
-import { connectHistory } from './browser_history.ts';
-import { useAppRouter } from './router_context.ts';
-import { StackView } from './stack_view.tsx';
+import { connectHistory } from '../router/browser_history.ts';
+import { useAppRouter } from '../router/router_context.ts';
+import { StackView } from '../router/stack_view.tsx';
 
-import type { NavigationState, PageEntry } from './navigation_state.ts';
-import { preloadable } from './preloadable.ts';
-import { preloadPage } from './route_pages.ts';
+import type { NavigationState, PageEntry } from '../router/navigation_state.ts';
+import { preloadable } from '../router/preloadable.ts';
+import { preloadPage } from '../router/route_pages.ts';
 
 // The shell with its bar loads apart, so a new listener's onboarding page does without it.
 const shell = preloadable(() => import('./shell.tsx'));

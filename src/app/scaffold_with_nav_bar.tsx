@@ -36,10 +36,10 @@ import {
 } from '../features/player/providers/player_expand_progress_provider.ts';
 import { onScreenMetricsChange, screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 import { appLogger } from '../logging/logger.ts';
-import { isShellOnTop } from './navigation_state.ts';
-import { useAppRouter } from './router_context.ts';
-import { branchIndexes, type BranchIndex } from './routes.ts';
-import { StackView } from './stack_view.tsx';
+import { isShellOnTop } from '../router/navigation_state.ts';
+import { useAppRouter } from '../router/router_context.ts';
+import { branchIndexes, type BranchIndex } from '../router/routes.ts';
+import { StackView } from '../router/stack_view.tsx';
 import { notSavedAttribute } from '../platform/saved_home_screen_capture.ts';
 
 /** The bar's full height in pixels. */

@@ -5,8 +5,8 @@
  * the child is shown in any case.
  */
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { appLogger } from './logging/logger.ts';
-import { useStore, type AppStore, type Atom } from './shared/store.ts';
+import { appLogger } from '../logging/logger.ts';
+import { useStore, type AppStore, type Atom } from '../shared/store.ts';
 
 /** Watches `providers` in order up to the first failure; returns the ones watched. */
 export function watchInOrder(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type StartUpSteps } from './app_start.ts';
-import { defaultAppSettings } from './settings/models/app_settings.ts';
+import { defaultAppSettings } from '../settings/models/app_settings.ts';
 
 function recordingSteps(failAt?: string) {
   const calls: string[] = [];
