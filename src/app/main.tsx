@@ -1,6 +1,8 @@
 import { CacheProvider } from '@emotion/react';
 import { StrictMode, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+// The router's screens, handed over before anything navigates.
+import './routes.ts';
 import { MyApp } from './app_frame.tsx';
 import { loadFirstScreenModules, prepareFirstScreen } from './first_screen.ts';
 import './app_boxes.ts';

@@ -14,6 +14,8 @@ import { StackView } from '../router/stack_view.tsx';
 import type { NavigationState, PageEntry } from '../router/navigation_state.ts';
 import { preloadable } from '../router/preloadable.ts';
 import { preloadPage } from '../router/route_pages.ts';
+import { screenArguments } from '../router/screen.ts';
+import { appLogger } from '../logging/logger.ts';
 
 // The shell with its bar loads apart, so a new listener's onboarding page does without it.
 const shell = preloadable(() => import('./shell.tsx'));
@@ -36,6 +38,14 @@ export async function preloadScreens(state: NavigationState): Promise<void> {
     }
   }
   await Promise.allSettled(loads);
+}
+
+function logDeepLink(entry: PageEntry): void {
+  if (entry.route.page !== 'openIDCallback') return;
+  // The code is a secret of the sign-in; only the state is logged.
+  appLogger.fine(
+    `deep linking callback: ${screenArguments('openIDCallback', entry).state ?? 'null'}`,
+  );
 }
 
 // Plain elements with fixed styles: the router draws them on every start.
@@ -84,7 +94,11 @@ export const RouterView = memo(function RouterView(props: {
           </Suspense>
         </div>
       ) : null}
-      <StackView entries={pages} />
+      <StackView
+        entries={pages}
+        background={theme.palette.background.default}
+        onEnter={logDeepLink}
+      />
     </div>
   );
 });

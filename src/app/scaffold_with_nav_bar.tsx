@@ -38,12 +38,10 @@ import { onScreenMetricsChange, screenMetrics } from '../shared/widgets/use_scre
 import { appLogger } from '../logging/logger.ts';
 import { isShellOnTop } from '../router/navigation_state.ts';
 import { useAppRouter } from '../router/router_context.ts';
-import { branchIndexes, type BranchIndex } from '../router/routes.ts';
+import { branchIndexes, type BranchIndex } from '../router/screen.ts';
 import { StackView } from '../router/stack_view.tsx';
 import { notSavedAttribute } from '../platform/saved_home_screen_capture.ts';
-
-/** The bar's full height in pixels. */
-export const navigationBarHeight = 64;
+import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
 
 interface NavigationItem {
   readonly label: string;
@@ -154,6 +152,7 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   }, [store]);
   const current = state.currentBranch;
   const active = isShellOnTop(state);
+  const background = useTheme().palette.background.default;
 
   const onTap = (index: BranchIndex): void => {
     const wasCurrent = index === router.currentBranch;
@@ -181,7 +180,7 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
               inert={!shown || !active || sheetOpen}
               style={shown ? shownBranchStyle : hiddenBranchStyle}
             >
-              <StackView entries={stack} />
+              <StackView entries={stack} background={background} />
             </div>
           );
         })}

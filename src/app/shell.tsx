@@ -12,7 +12,7 @@ import { AfterFirstScreen, useFirstScreenComplete } from '../shared/widgets/afte
 import { AsyncValue } from '../api/provider_kit.ts';
 import type { Library } from 'quorbit';
 import { useAppRouter } from '../router/router_context.ts';
-import type { BranchIndex } from '../router/routes.ts';
+import type { BranchIndex } from '../router/screen.ts';
 import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
 
 // The player sheet (nothing without a book) and the library switcher (closed) show nothing on the

@@ -18,7 +18,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef, type FormEvent, type MouseEvent } from 'react';
 import { useCloseOnBack } from '../../../router/close_on_back.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
-import type { SearchResultCategory } from '../../../router/routes.ts';
+import type { SearchResultCategory } from '../core/search_result_category.ts';
 import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
 import type { SearchView } from '../core/search_sections.ts';
 import { PodcastSearchSections, SearchSections } from './search_result_entries.tsx';
