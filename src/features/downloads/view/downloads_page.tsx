@@ -18,7 +18,7 @@ import type { AsyncValue } from '../../../api/provider_kit.ts';
 import type { TaskRecord } from '../../../platform/downloader.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import { appLogger } from '../../../logging/logger.ts';
 import { readableDirectory } from '../core/download_paths.ts';
 import { groupRecords, localDateTime } from '../core/download_records.ts';

@@ -19,7 +19,7 @@ import { useRef, type FormEvent, type MouseEvent } from 'react';
 import { useCloseOnBack } from '../../../router/close_on_back.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../core/search_result_category.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import type { SearchView } from '../core/search_sections.ts';
 import { PodcastSearchSections, SearchSections } from './search_result_entries.tsx';
 import { useSearchController } from './use_search_controller.ts';

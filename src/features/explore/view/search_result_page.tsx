@@ -13,7 +13,7 @@ import { useAppRouter } from '../../../router/router_context.ts';
 import type { SearchResultCategory } from '../core/search_result_category.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { useAtomValue } from '../../../shared/store.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import { resultSections, searchView } from '../core/search_sections.ts';
 import { PodcastSearchSections, SearchSections, SectionEntries } from './search_result_entries.tsx';
 import { searchText } from './use_suggestions.ts';

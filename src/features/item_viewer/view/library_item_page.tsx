@@ -18,7 +18,7 @@ import { useAtomValue } from '../../../shared/store.ts';
 import { animateScrollTop } from '../../../shared/widgets/animate_scroll.ts';
 import { ExpandableDescription } from '../../../shared/widgets/expandable_description.tsx';
 import { flyHeroes } from '../../../shared/widgets/hero/hero_flight.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import {
   ThemeProvider,
   ThemeSwitchingArea,

@@ -28,7 +28,7 @@ import { useAppRouter } from '../../../router/router_context.ts';
 import { AppMetadata } from '../../../settings/metadata/app_metadata.ts';
 import { handleLaunchUrl } from '../../../shared/extensions/launch_url.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import { showNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';
 import { TovessaLogo } from '../../../shared/widgets/tovessa_logo.tsx';
 import { LibraryChip } from './library_chip.tsx';

@@ -3,23 +3,23 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
-import { meProvider } from '../../../api/api_providers.ts';
-import { appLogger } from '../../../logging/logger.ts';
+import { meProvider } from '../../api/api_providers.ts';
+import { appLogger } from '../../logging/logger.ts';
 import {
   libraryItemPlayButtonOnPressed,
   loadedLibraryItem,
   prepareLibraryItemPlay,
   preparedLibraryItem,
-} from '../../../features/item_viewer/core/library_item_play.ts';
-import { playFailureText } from '../../../features/item_viewer/core/play_failure_text.ts';
-import { lazyPlayerBookStateAtom } from '../../../features/player/providers/lazy_player_state.ts';
-import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
-import { MediaConversion } from '../../extensions/conversions.ts';
-import { muiThemeFromColors } from '../../../theme/mui_theme.ts';
-import { themeOfLibraryItemProvider } from '../../../theme/providers/item_theme_provider.ts';
-import { showSnackbar } from '../snackbar.tsx';
-import { afterFirstScreen } from '../after_first_paint.tsx';
-import { bookHeroTags } from './hero_tags.ts';
+} from '../../features/item_viewer/core/library_item_play.ts';
+import { playFailureText } from '../../features/item_viewer/core/play_failure_text.ts';
+import { lazyPlayerBookStateAtom } from '../../features/player/providers/lazy_player_state.ts';
+import { appSettingsProvider } from '../../settings/app_settings_provider.ts';
+import { MediaConversion } from '../../shared/extensions/conversions.ts';
+import { muiThemeFromColors } from '../../theme/mui_theme.ts';
+import { themeOfLibraryItemProvider } from '../../theme/providers/item_theme_provider.ts';
+import { showSnackbar } from '../../shared/widgets/snackbar.tsx';
+import { afterFirstScreen } from '../../shared/widgets/after_first_paint.tsx';
+import { bookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
 import { progressOf } from './shelf_records.ts';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
 

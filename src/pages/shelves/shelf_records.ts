@@ -1,5 +1,5 @@
 import type { LibraryItem, MediaProgress, User } from 'quorbit';
-import { MediaConversion, MediaMetadataConversion } from '../../extensions/conversions.ts';
+import { MediaConversion, MediaMetadataConversion } from '../../shared/extensions/conversions.ts';
 
 /** What a book tile shows of an item: its title and its author line, empty where absent. */
 export function bookTileTexts(item: LibraryItem): { title: string; authorName: string } {

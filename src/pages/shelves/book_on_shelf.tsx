@@ -1,15 +1,15 @@
 import type { LibraryItem } from 'quorbit';
 import { useMemo } from 'react';
-import { useAtomValue, useStore } from '../../store.ts';
-import { coverImageProvider } from '../../../api/library_providers.ts';
-import { BookCover } from '../cover_image/book_cover.tsx';
-import { useScreenMetrics } from '../use_screen_metrics.ts';
+import { useAtomValue, useStore } from '../../shared/store.ts';
+import { coverImageProvider } from '../../api/library_providers.ts';
+import { BookCover } from '../../shared/widgets/cover_image/book_cover.tsx';
+import { useScreenMetrics } from '../../shared/widgets/use_screen_metrics.ts';
 import { BookOnShelfPlayButton } from './book_on_shelf_play_button.tsx';
 import { BookTile } from './book_tile.tsx';
-import { bookHeroTags } from './hero_tags.ts';
+import { bookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
 import { bookTileTexts } from './shelf_records.ts';
-import { shelfCoverDecodeWidth, shelfSpacing } from './shelf_layout.ts';
-import { useOpenBook } from './use_open_book.ts';
+import { shelfCoverDecodeWidth, shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
+import { useOpenBook } from '../../shared/widgets/shelves/use_open_book.ts';
 
 export function BookOnShelf(props: {
   readonly item: LibraryItem;

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
-import { heroTagAttribute } from '../hero/hero_flight.ts';
-import type { BookHeroTags } from './hero_tags.ts';
-import { shelfSpacing } from './shelf_layout.ts';
-import { useTextStyle } from '../text_style.ts';
+import { heroTagAttribute } from '../../shared/widgets/hero/hero_flight.ts';
+import type { BookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
+import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
+import { useTextStyle } from '../../shared/widgets/text_style.ts';
 
 interface BookTileProps {
   readonly title: string;

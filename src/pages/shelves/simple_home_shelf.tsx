@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { useFirstScreenComplete } from '../after_first_paint.tsx';
-import { shelfSpacing } from './shelf_layout.ts';
-import { useTextStyle } from '../text_style.ts';
+import { useFirstScreenComplete } from '../../shared/widgets/after_first_paint.tsx';
+import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
+import { useTextStyle } from '../../shared/widgets/text_style.ts';
 
 interface SimpleHomeShelfProps {
   readonly title: string;

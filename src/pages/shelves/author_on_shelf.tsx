@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { shelfSpacing } from './shelf_layout.ts';
-import { useTextStyle } from '../text_style.ts';
+import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
+import { useTextStyle } from '../../shared/widgets/text_style.ts';
 
 // Plain elements with fixed styles, like the book tiles beside them.
 const tileStyle: CSSProperties = {

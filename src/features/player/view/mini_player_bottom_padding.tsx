@@ -3,8 +3,8 @@
  * of its content: 78 pixels while a book is loaded and none otherwise, changing over 200 ms.
  */
 import type { CSSProperties } from 'react';
-import { lazyPlayerActiveAtom } from '../../features/player/providers/lazy_player_state.ts';
-import { useAtomValue } from '../store.ts';
+import { lazyPlayerActiveAtom } from '../providers/lazy_player_state.ts';
+import { useAtomValue } from '../../../shared/store.ts';
 
 export const miniPlayerBottomPaddingHeight = 78;
 

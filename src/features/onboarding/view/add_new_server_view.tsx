@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import type { FormEvent } from 'react';
-import { addressPrefixText } from '../../features/onboarding/core/typed_address.ts';
+import { addressPrefixText } from '../core/typed_address.ts';
 import { ServerAliveIconView, type Reachability } from './add_new_server_alive_icon.tsx';
 
 export interface AddNewServerViewProps {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WithTheme } from '../test_theme.tsx';
+import { WithTheme } from '../../shared/widgets/test_theme.tsx';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
 
 function renderButton(

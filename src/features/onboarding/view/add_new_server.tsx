@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  explainNetworkFailure,
-  opaqueProbe,
-} from '../../features/onboarding/core/network_failure.ts';
-import { makeBaseUrl } from '../../api/api_client.ts';
-import { reviseTypedAddress } from '../../features/onboarding/core/typed_address.ts';
-import { useServerAlive } from '../../features/onboarding/view/sign_in_hooks.ts';
-import { useSettledValue } from '../hooks/use_settled_value.ts';
+import { explainNetworkFailure, opaqueProbe } from '../core/network_failure.ts';
+import { makeBaseUrl } from '../../../api/api_client.ts';
+import { reviseTypedAddress } from '../core/typed_address.ts';
+import { useServerAlive } from './sign_in_hooks.ts';
+import { useSettledValue } from '../../../shared/hooks/use_settled_value.ts';
 import type { Reachability } from './add_new_server_alive_icon.tsx';
 import { AddNewServerView } from './add_new_server_view.tsx';
-import { browserPageAddress } from '../../platform/page_address.ts';
+import { browserPageAddress } from '../../../platform/page_address.ts';
 
 /**
  * How long typing must rest before the address is asked whether it answers: a half-typed host is

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { LibraryItemShelf } from 'quorbit';
 import { useEffect, useRef } from 'react';
-import { useScreenMetrics } from '../use_screen_metrics.ts';
+import { useScreenMetrics } from '../../shared/widgets/use_screen_metrics.ts';
 import { BookOnShelf } from './book_on_shelf.tsx';
-import { bookTileSize, bookTilesOnScreen } from './shelf_layout.ts';
+import { bookTileSize, bookTilesOnScreen } from '../../shared/widgets/shelves/shelf_layout.ts';
 import { SimpleHomeShelf } from './simple_home_shelf.tsx';
 
 /**

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { DynamicItemPlayIcon } from '../dynamic_item_play_icon.tsx';
-import { heroTagAttribute } from '../hero/hero_flight.ts';
-import { shelfSpacing } from './shelf_layout.ts';
+import { DynamicItemPlayIcon } from '../../shared/widgets/dynamic_item_play_icon.tsx';
+import { heroTagAttribute } from '../../shared/widgets/hero/hero_flight.ts';
+import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
 
 /** The listener's progress in the book: none without a record, a number, or unknown (spins). */
 export type ShelfProgress = { readonly value: number | null } | null;

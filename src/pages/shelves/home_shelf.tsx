@@ -1,9 +1,9 @@
 import type { Shelf } from 'quorbit';
-import { appLogger } from '../../../logging/logger.ts';
+import { appLogger } from '../../logging/logger.ts';
 import { AuthorHomeShelf } from './author_home_shelf.tsx';
 import { BookHomeShelf } from './book_home_shelf.tsx';
 import { memo, useMemo } from 'react';
-import { ShelfConversion } from '../../extensions/conversions.ts';
+import { ShelfConversion } from '../../shared/extensions/conversions.ts';
 
 /**
  * One shelf of the home page, shown by its type; series, episode and podcast shelves take no room.

@@ -1,7 +1,7 @@
 import type { AuthorShelf } from 'quorbit';
-import { useScreenMetrics } from '../use_screen_metrics.ts';
+import { useScreenMetrics } from '../../shared/widgets/use_screen_metrics.ts';
 import { AuthorOnShelf } from './author_on_shelf.tsx';
-import { authorTilesOnScreen } from './shelf_layout.ts';
+import { authorTilesOnScreen } from '../../shared/widgets/shelves/shelf_layout.ts';
 import { SimpleHomeShelf } from './simple_home_shelf.tsx';
 
 export function AuthorHomeShelf(props: {
