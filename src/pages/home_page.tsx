@@ -4,7 +4,7 @@ import { readProviderValue, refreshProvider } from '../api/provider_kit.ts';
 import { useAppRouter } from '../router/router_context.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { appSettingsProvider } from '../settings/app_settings_provider.ts';
-import { AppMetadata } from '../settings/metadata/app_metadata.ts';
+import { AppMetadata } from '../shared/app_metadata.ts';
 import { playerSheetOpenProvider } from '../features/player/providers/player_expand_progress_provider.ts';
 import { firstScreenShown } from '../shared/first_screen_signal.ts';
 import { saveHomeScreenWhenIdle } from '../shared/saved_home_screen.ts';

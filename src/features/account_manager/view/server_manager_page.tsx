@@ -35,7 +35,7 @@ import {
   ServerAlreadyExistsException,
   setText,
 } from '../../../settings/server_provider.ts';
-import { ObfuscateList } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateList } from '../../../settings/obfuscation.ts';
 import { useAtomValue, useStore, type AppStore } from '../../../shared/store.ts';
 import { AddNewServer } from '../../onboarding/view/add_new_server.tsx';
 import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';

@@ -11,7 +11,7 @@ import type { Downloader, DownloadTask, TaskUpdate } from '../../../platform/dow
 import type { FileStore } from '../../../platform/files.ts';
 import { Logger } from '../../../logging/logger.ts';
 import { ContentUrl } from '../../../shared/extensions/content_url.ts';
-import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateURI } from '../../../settings/obfuscation.ts';
 import {
   downloadsBaseDirectory,
   filePlace,

@@ -25,7 +25,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { authenticatedApiProvider } from '../../../api/api_providers.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
-import { AppMetadata } from '../../../settings/metadata/app_metadata.ts';
+import { AppMetadata } from '../../../shared/app_metadata.ts';
 import { handleLaunchUrl } from '../../../shared/extensions/launch_url.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';

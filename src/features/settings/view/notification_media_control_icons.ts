@@ -4,7 +4,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import Speed from '@mui/icons-material/Speed';
 import Stop from '@mui/icons-material/Stop';
-import type { NotificationMediaControl } from './enums.ts';
+import type { NotificationMediaControl } from '../../../settings/models/enums.ts';
 
 type Icon = typeof FastForward;
 

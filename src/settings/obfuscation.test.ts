@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Uri } from 'quorbit/utils/uri';
-import { ApiSettings } from '../../settings/models/api_settings.ts';
-import { AudiobookShelfServer } from '../../settings/models/audiobook_shelf_server.ts';
-import { AuthenticatedUser } from '../../settings/models/authenticated_user.ts';
+import { ApiSettings } from './models/api_settings.ts';
+import { AudiobookShelfServer } from './models/audiobook_shelf_server.ts';
+import { AuthenticatedUser } from './models/authenticated_user.ts';
 import {
   ObfuscateApiSettings,
   ObfuscateAuthenticatedUser,
