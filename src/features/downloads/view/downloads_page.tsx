@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
-import type { TaskRecord } from '../../../platform/downloader.ts';
+import type { TaskRecord } from '../core/downloader.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';

@@ -17,7 +17,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { appLogger } from '../../../logging/logger.ts';
-import type { TaskRecord } from '../../../platform/downloader.ts';
+import type { TaskRecord } from '../../downloads/core/downloader.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { readableLocation } from '../../downloads/core/download_paths.ts';
 import {

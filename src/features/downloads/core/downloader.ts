@@ -10,9 +10,10 @@
  * address is stored without them, and the app hands the downloader an authorizer that adds the
  * signed-in account's token to each request as it goes out.
  */
-import { joinPath, type FileStore, type FileWriter } from './files.ts';
-import type { KeyValueDatabase } from './key_value_database.ts';
-import type { NetworkConnection } from './network_connection.ts';
+import { joinPath, type FileStore, type FileWriter } from '../../../platform/files.ts';
+import type { KeyValueDatabase } from '../../../platform/key_value_database.ts';
+import type { NetworkConnection } from '../../../platform/network_connection.ts';
+import type { DownloadNotifier } from '../../../platform/download_notifier.ts';
 
 export type TaskStatus =
   | 'enqueued'
@@ -81,12 +82,6 @@ export interface DownloadLimits {
 
 /** Headers that let a request of the task through, or none while no account can. */
 export type Authorizer = (task: DownloadTask) => Record<string, string> | undefined;
-
-/** Shows that files are downloading, where the platform lets a page do that. */
-export interface DownloadNotifier {
-  running(task: DownloadTask, progress: number): void;
-  idle(): void;
-}
 
 export interface DownloaderPlatform {
   readonly fetch: typeof fetch;
