@@ -19,7 +19,7 @@ import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from '../settings/server_provider.ts';
 import { pageStartLocation, routerConfig } from '../router/router_context.ts';
 import { awaitFirstScreen, firstScreenShown } from '../shared/first_screen_signal.ts';
-import { keepSavedHomeScreenCurrent } from '../shared/saved_home_screen.ts';
+import { keepSavedHomeScreenCurrent } from '../pages/saved_home_screen.ts';
 import type { AppStore } from '../shared/store.ts';
 
 /**

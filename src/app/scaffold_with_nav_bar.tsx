@@ -40,7 +40,7 @@ import { isShellOnTop } from '../router/navigation_state.ts';
 import { useAppRouter } from '../router/router_context.ts';
 import { branchIndexes, type BranchIndex } from '../router/screen.ts';
 import { StackView } from '../router/stack_view.tsx';
-import { notSavedAttribute } from '../platform/saved_home_screen_capture.ts';
+import { notSavedAttribute } from '../pages/home_screen_choice.ts';
 import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
 
 interface NavigationItem {

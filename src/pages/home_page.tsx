@@ -7,7 +7,7 @@ import { appSettingsProvider } from '../settings/app_settings_provider.ts';
 import { AppMetadata } from '../shared/app_metadata.ts';
 import { playerSheetOpenProvider } from '../features/player/providers/player_expand_progress_provider.ts';
 import { firstScreenShown } from '../shared/first_screen_signal.ts';
-import { saveHomeScreenWhenIdle } from '../shared/saved_home_screen.ts';
+import { saveHomeScreenWhenIdle } from './saved_home_screen.ts';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import { afterNextPaint } from '../shared/widgets/after_first_paint.tsx';
 import { animateScrollTop } from '../shared/widgets/animate_scroll.ts';

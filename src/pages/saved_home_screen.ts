@@ -4,7 +4,7 @@
  * as soon as the account or the library it shows is no longer the active one.
  */
 import { shelvesCacheKey } from '../api/api_caches.ts';
-import { captureHomeScreen, type Viewport } from '../platform/saved_home_screen_capture.ts';
+import { captureHomeScreen, type Viewport } from './home_screen_choice.ts';
 import {
   removePaintedHomeScreen,
   savedHomeScreenKey,
@@ -14,9 +14,9 @@ import { browserPageAddress } from '../platform/page_address.ts';
 import { browserSmallStore, type SmallStore } from '../platform/small_store.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import type { ApiSettings } from '../settings/models/api_settings.ts';
-import type { AppStore } from './store.ts';
-import { afterFirstScreen } from './widgets/after_first_paint.tsx';
-import { screenMetrics } from './widgets/use_screen_metrics.ts';
+import type { AppStore } from '../shared/store.ts';
+import { afterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
+import { screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 
 /** A saved screen longer than this is not kept: painting it would cost the start more. */
 const maxSavedLength = 512 * 1024;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { account, apiTestStore } from '../api/test_api_store.ts';
-import { usedRules, type RuleFacts } from '../platform/saved_home_screen_capture.ts';
+import { usedRules, type RuleFacts } from './home_screen_choice.ts';
 import {
   paintedStyleNames,
   paintSavedHomeScreen,
