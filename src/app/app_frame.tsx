@@ -23,7 +23,7 @@ import type { SchemePair } from '../theme/scheme_types.ts';
 import { useColorKit } from '../theme/color_kit.ts';
 import { appThemeFor } from '../theme/mui_theme.ts';
 import { systemThemeProvider } from '../theme/providers/theme_providers.ts';
-import { usePlayingCoverTheme } from '../theme/providers/playing_cover_theme.ts';
+import { usePlayingCoverTheme } from './playing_cover_theme.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from '../theme/theme_animation.tsx';
 
 /** The pages a listener without an account may see: onboarding, and the OpenID callback that

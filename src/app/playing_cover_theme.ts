@@ -4,9 +4,9 @@
  * services start then, and the start page does without the player's code.
  */
 import { useEffect, useState } from 'react';
-import { atom, useAtomValue, type Atom } from '../../shared/store.ts';
-import { afterFirstScreen } from '../../shared/widgets/after_first_paint.tsx';
-import type { ColorScheme } from '../scheme_types.ts';
+import { atom, useAtomValue, type Atom } from '../shared/store.ts';
+import { afterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
+import type { ColorScheme } from '../theme/scheme_types.ts';
 
 export interface PlayingCoverTheme {
   /** The playing book, or null when none is loaded (or its colours are not asked for). */

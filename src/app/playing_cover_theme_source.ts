@@ -1,7 +1,7 @@
 /** The playing book's cover schemes, for the app's theme: loaded with the player. */
-import { currentlyPlayingBookProvider } from '../../features/player/providers/audiobook_player_provider.ts';
-import { atom, type Atom } from '../../shared/store.ts';
-import { themeOfLibraryItemProvider } from './item_theme_provider.ts';
+import { currentlyPlayingBookProvider } from '../features/player/providers/audiobook_player_provider.ts';
+import { atom, type Atom } from '../shared/store.ts';
+import { themeOfLibraryItemProvider } from '../theme/providers/item_theme_provider.ts';
 import type { PlayingCoverTheme } from './playing_cover_theme.ts';
 
 const byContrast = new Map<boolean, Atom<PlayingCoverTheme>>();
