@@ -25,6 +25,7 @@ import { appThemeFor } from '../theme/mui_theme.ts';
 import { systemThemeProvider } from '../theme/providers/theme_providers.ts';
 import { usePlayingCoverTheme } from './playing_cover_theme.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from '../theme/theme_animation.tsx';
+import { errorText } from '../shared/extensions/error_text.ts';
 
 /** The pages a listener without an account may see: onboarding, and the OpenID callback that
  * arrives before the account exists. */
@@ -87,7 +88,7 @@ export function MyApp() {
         system: () => system,
         cover: () => (coverItemId === null ? undefined : { light: coverLight, dark: coverDark }),
         onCoverFailure: (error) => {
-          const text = error instanceof Error ? error.message : String(error);
+          const text = errorText(error);
           console.error(text, new Error().stack);
           appLogger.severe('not building with player theme');
           appLogger.severe(text);
@@ -133,7 +134,7 @@ class AppErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown): void {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = errorText(error);
     console.error(text, error instanceof Error ? error.stack : undefined);
     appLogger.severe(text);
     this.props.onError();

@@ -7,6 +7,7 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { appLogger } from '../logging/logger.ts';
 import { useStore, type AppStore, type Atom } from '../shared/store.ts';
+import { errorText } from '../shared/extensions/error_text.ts';
 
 /** Watches `providers` in order up to the first failure; returns the ones watched. */
 export function watchInOrder(
@@ -19,7 +20,7 @@ export function watchInOrder(
     try {
       store.get(provider);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error);
       console.error(text, new Error().stack);
       appLogger.severe(text);
       break;

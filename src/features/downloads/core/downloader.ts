@@ -14,6 +14,7 @@ import { joinPath, type FileStore, type FileWriter } from '../../../platform/fil
 import type { KeyValueDatabase } from '../../../platform/key_value_database.ts';
 import type { NetworkConnection } from '../../../platform/network_connection.ts';
 import type { DownloadNotifier } from '../../../platform/download_notifier.ts';
+import { errorText } from '../../../shared/extensions/error_text.ts';
 
 export type TaskStatus =
   | 'enqueued'
@@ -464,7 +465,7 @@ export class Downloader {
       await this.setStatus(record, 'waitingToRetry', null);
       return;
     }
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     if (record.retriesLeft <= 0) {
       this.log('warning', `Download of ${task.filename} failed: ${message}`);
       await this.setStatus(record, 'failed', `The download failed: ${message}`);
@@ -604,7 +605,7 @@ export class Downloader {
       }
       await writer.close().catch(() => writer.abort().catch(() => undefined));
       if (entry.controller.signal.aborted) throw new StopTransfer(entry.stop ?? 'network');
-      throw new RetryableError(error instanceof Error ? error.message : String(error));
+      throw new RetryableError(errorText(error));
     }
     if (total > 0 && received !== total)
       throw new RetryableError(`The connection ended after ${received} of ${total} bytes`);
@@ -637,7 +638,7 @@ export class Downloader {
       });
     } catch (error) {
       if (entry.controller.signal.aborted) throw new StopTransfer(entry.stop ?? 'network');
-      throw new RetryableError(error instanceof Error ? error.message : String(error));
+      throw new RetryableError(errorText(error));
     }
   }
 

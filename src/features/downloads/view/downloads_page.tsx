@@ -26,6 +26,7 @@ import {
   downloadHistoryProvider,
   simpleDownloadManagerProvider,
 } from '../providers/download_providers.ts';
+import { errorText } from '../../../shared/extensions/error_text.ts';
 
 export function DownloadsView(props: {
   readonly records: AsyncValue<readonly TaskRecord[]>;
@@ -59,7 +60,7 @@ export function DownloadsView(props: {
         </Box>
       ) : records.status === 'error' ? (
         <Typography sx={{ p: 4, textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {`Error: ${records.error instanceof Error ? records.error.message : String(records.error)}`}
+          {`Error: ${errorText(records.error)}`}
         </Typography>
       ) : (
         <Box sx={{ px: 1 }}>
