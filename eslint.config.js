@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { rooms } from './scripts/rooms.mjs';
 
 // Large packages are imported by path so builds and tests stay fast.
 const importPaths = [
@@ -19,6 +20,54 @@ const layerPaths = ['Dialog', 'Drawer', 'SwipeableDrawer'].map((name) => ({
   name: `@mui/material/${name}`,
   message: 'Use LayerDialog or BottomSheet from src/shared/widgets/modal_layers.tsx.',
 }));
+
+// The rooms of src/ import only downward (the table and its reasons are in scripts/rooms.mjs):
+// each room's files get one pattern per room above or beside it that it does not use, and the
+// rooms that draw nothing get the component library too. Tests and the test_* helpers only tests
+// import are left out: they build the app's world around what they test.
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}'];
+const drawsNothing = 'draws nothing: the component library belongs to the screens and widgets.';
+
+function roomPatterns(room) {
+  const patterns = rooms
+    .filter((other) => other !== room && !room.uses.includes(other.name))
+    .map((other) => ({
+      group: other.patterns,
+      message: `${room.name} must not import ${other.name}. ${other.why}`,
+    }));
+  if (!room.mui)
+    patterns.push({ group: ['@mui/*', '@mui/**'], message: `${room.name} ${drawsNothing}` });
+  return patterns;
+}
+
+const glob = (path) => (path === '*' ? 'src/*.{ts,tsx}' : `src/${path}**/*.{ts,tsx}`);
+const roomFiles = (room) => room.paths.map(glob);
+/** The folders within a room's that a deeper entry of another room claims. */
+const claimedWithin = (room) =>
+  rooms
+    .filter((other) => other !== room)
+    .flatMap((other) => other.paths)
+    .filter((path) => room.paths.some((own) => path !== own && own !== '*' && path.startsWith(own)))
+    .map(glob);
+
+const layerFile = 'src/shared/widgets/modal_layers.tsx';
+
+const roomRules = rooms.flatMap((room) => {
+  const rule = (paths) => ({
+    'no-restricted-imports': ['error', { paths, patterns: roomPatterns(room) }],
+  });
+  const files = roomFiles(room);
+  const own = {
+    files,
+    ignores: [...testCode, ...claimedWithin(room), layerFile],
+    rules: rule([...importPaths, ...layerPaths]),
+  };
+  // The modal layers themselves are made of the toolkit's dialog and drawer.
+  const layers = files.some((glob) => glob.startsWith('src/shared/widgets/'))
+    ? [{ files: [layerFile], rules: rule(importPaths) }]
+    : [];
+  return [own, ...layers];
+});
 
 // Browser APIs are reached through src/platform/ only, each behind a small interface with an
 // in-memory fake, so that the app's logic runs in Node tests.
@@ -74,35 +123,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [...importPaths, ...layerPaths] }],
     },
   },
-  {
-    files: ['src/shared/widgets/modal_layers.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: importPaths }] },
-  },
-  {
-    // The layers under the screens know nothing of them: storage, settings, the API layer, logging
-    // and the platform doors are used by the features and pages, never the other way round.
-    files: [
-      'src/db/**/*.{ts,tsx}',
-      'src/settings/**/*.{ts,tsx}',
-      'src/api/**/*.{ts,tsx}',
-      'src/platform/**/*.{ts,tsx}',
-      'src/logging/**/*.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: importPaths,
-          patterns: [
-            {
-              group: ['**/features/**', '**/pages/**', '**/router/**'],
-              message: 'Lower layers must not import the features, pages or router.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...roomRules,
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

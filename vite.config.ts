@@ -13,7 +13,7 @@ import { firstScreenChunkName, firstScreenPreload } from './scripts/first_screen
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
 /** A returning listener's start: the shell with the home page. */
-const firstScreenModules = ['src/router/shell.tsx', 'src/pages/home_page.tsx'];
+const firstScreenModules = ['src/app/shell.tsx', 'src/pages/home_page.tsx'];
 
 /**
  * Puts the policy into the built page. The development server runs inline scripts of its own
@@ -115,7 +115,7 @@ export default defineConfig({
               debugName: 'start',
               includeDependenciesRecursively: false,
               name: firstScreenChunkName(
-                fromRoot('src/main.tsx'),
+                fromRoot('src/app/main.tsx'),
                 firstScreenModules.map(fromRoot),
                 [fromRoot('src/platform/saved_home_screen_start.ts')],
               ),

@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     // Some suites load many modules afresh; a loaded machine must not turn that into a failure.
     testTimeout: 20_000,
+    setupFiles: ['src/app/test_screens.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {

@@ -6,7 +6,8 @@
  * the whole of it as a header.
  */
 import { createHash } from 'node:crypto';
-import { appRoutePatterns, pageBaseScript } from '../src/router/app_base.ts';
+import { pageBaseScript } from '../src/router/app_base.ts';
+import { appRoutePatterns } from '../src/app/route_patterns.ts';
 
 /**
  * The page's one inline script: it finds the app's base in the page's address and puts it into a

@@ -105,6 +105,10 @@ const playwrightReports = [];
 if (!onlyReal) {
   if (!(await run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']))) failedChecks++;
   if (!(await run('format (prettier)', bin('prettier'), ['--check', '.']))) failedChecks++;
+  if (
+    !(await run('rooms (import circles)', process.execPath, [join(root, 'scripts', 'rooms.mjs')]))
+  )
+    failedChecks++;
   for (const project of [
     'tsconfig.json',
     'tsconfig.node.json',

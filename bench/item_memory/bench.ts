@@ -4,7 +4,7 @@
 // handful of objects, so what stays is what the providers themselves keep.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { apiCachesAtom } from '../../src/api/api_caches.ts';
+import { apiCachesAtom } from '../../src/db/cache/api_caches.ts';
 import { fixtures } from '../../src/api/fake_api.ts';
 import { coverImageProvider, libraryItemProvider } from '../../src/api/library_providers.ts';
 import { account, apiTestStore, settle, watchProvider } from '../../src/api/test_api_store.ts';

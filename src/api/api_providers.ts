@@ -12,10 +12,10 @@ import {
   ObfuscateAuthenticatedUser,
   ObfuscateResponse,
   ObfuscateURI,
-} from '../shared/extensions/obfuscation.ts';
+} from '../settings/obfuscation.ts';
 import { atom, type Atom } from '../shared/store.ts';
 import type { CacheOwner } from '../db/cache/cache_manager.ts';
-import { accountCacheOwner } from './api_caches.ts';
+import { accountCacheOwner } from '../settings/cache_owner.ts';
 import {
   apiClientFactoryAtom,
   makeBaseUrl,

@@ -17,7 +17,7 @@ import {
 } from 'quorbit';
 import { MemoryKeyValueDatabase } from '../platform/key_value_database.ts';
 import { CacheManager } from '../db/cache/cache_manager.ts';
-import type { ApiCaches } from './api_caches.ts';
+import type { ApiCaches } from '../db/cache/api_caches.ts';
 import type { ApiClient, ApiClientFactory, ResponseHandler } from './api_client.ts';
 import personalized from './fixtures/personalized.json';
 import itemExpanded from './fixtures/item_expanded.json';

@@ -14,7 +14,7 @@ import {
 import { readProviderValue } from './provider_kit.ts';
 import { awaitFirstScreen, firstScreenShown } from '../shared/first_screen_signal.ts';
 import { NoActiveLibraryError, searchResultProvider } from './search_provider.ts';
-import { accountCacheOwner } from './api_caches.ts';
+import { accountCacheOwner } from '../settings/cache_owner.ts';
 import {
   account,
   apiTestStore,

@@ -10,7 +10,7 @@ import { CacheKey, putCachedJson, readCachedJson } from '../db/cache/cache_manag
 import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { LibraryItemConversion } from '../shared/extensions/conversions.ts';
-import { apiCachesAtom, cacheEntryText } from './api_caches.ts';
+import { apiCachesAtom, cacheEntryText } from '../db/cache/api_caches.ts';
 import { activeCacheOwnerProvider, authenticatedApiProvider } from './api_providers.ts';
 import { untilFirstScreenShown } from '../shared/first_screen_signal.ts';
 import {

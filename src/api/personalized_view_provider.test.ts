@@ -6,7 +6,7 @@ import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { fixtures, Gate, type Answer } from './fake_api.ts';
 import { personalizedViewProvider } from './personalized_view_provider.ts';
 import type { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
-import { accountCacheOwner } from './api_caches.ts';
+import { accountCacheOwner } from '../settings/cache_owner.ts';
 import { account, apiTestStore, settle, watchProvider } from './test_api_store.ts';
 import { awaitFirstScreen, firstScreenShown } from '../shared/first_screen_signal.ts';
 

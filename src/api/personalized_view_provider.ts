@@ -17,7 +17,9 @@ import {
 } from '../db/cache/cache_manager.ts';
 import { Logger } from '../logging/logger.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
-import { accountCacheOwner, apiCachesAtom, cacheEntryText, shelvesCacheKey } from './api_caches.ts';
+import { shelvesCacheKey } from './api_caches.ts';
+import { accountCacheOwner } from '../settings/cache_owner.ts';
+import { apiCachesAtom, cacheEntryText } from '../db/cache/api_caches.ts';
 import { authenticatedApiProvider, loginProvider } from './api_providers.ts';
 import { readProviderValue, streamProvider, type AsyncProvider } from './provider_kit.ts';
 import { untilFirstScreenShown } from '../shared/first_screen_signal.ts';

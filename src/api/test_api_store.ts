@@ -7,7 +7,7 @@ import { ApiSettings } from '../settings/models/api_settings.ts';
 import { AudiobookShelfServer } from '../settings/models/audiobook_shelf_server.ts';
 import { AuthenticatedUser } from '../settings/models/authenticated_user.ts';
 import { createAppStore, type AppStore } from '../shared/store.ts';
-import { apiCachesAtom, type ApiCaches } from './api_caches.ts';
+import { apiCachesAtom, type ApiCaches } from '../db/cache/api_caches.ts';
 import { apiClientFactoryAtom } from './api_client.ts';
 import { FakeServer, memoryCaches } from './fake_api.ts';
 import { bindProviderStore, type AsyncProvider, type AsyncValue } from './provider_kit.ts';

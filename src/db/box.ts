@@ -4,6 +4,7 @@
  * store (see `BoxDatabase`).
  */
 import { isJsonObject, type JsonObject } from 'quorbit/models/utils/json';
+import { errorText } from '../shared/extensions/error_text.ts';
 
 /** A record that a box can hold: its JSON object is what is stored. */
 export interface BoxRecord {
@@ -187,7 +188,7 @@ export class Box<T extends BoxRecord> {
     } catch (error) {
       if (error instanceof BoxReadError) throw error;
       throw new BoxReadError(
-        `An entry of the box "${this.name}" cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+        `An entry of the box "${this.name}" cannot be read: ${errorText(error)}`,
         error,
       );
     }

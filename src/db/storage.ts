@@ -9,7 +9,7 @@ import { appDirectories, browserFileStore, joinPath, type FileStore } from '../p
 import { openIndexedDbDatabase, type KeyValueDatabase } from '../platform/key_value_database.ts';
 import { onPageHide } from '../platform/page_lifecycle.ts';
 import { IndexedDbKeyStore, type SecureKeyStore } from '../platform/secure_key_store.ts';
-import { AppMetadata } from '../settings/metadata/app_metadata.ts';
+import { AppMetadata } from '../shared/app_metadata.ts';
 import type { JsonObject } from 'quorbit';
 
 /**

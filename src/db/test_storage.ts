@@ -2,7 +2,7 @@
 // over memory, with every box of the app. Only tests import this module.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import '../app_boxes.ts';
+import '../app/app_boxes.ts';
 import { initStorage, type StoragePlatform } from './storage.ts';
 import { MemoryFileStore } from '../platform/files.ts';
 import { openIndexedDbDatabase } from '../platform/key_value_database.ts';

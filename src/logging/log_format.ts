@@ -3,6 +3,7 @@
  * a record with an error goes on with "### " lines.
  */
 import { Level, type LogRecord } from './logger.ts';
+import { errorText } from '../shared/extensions/error_text.ts';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
@@ -18,7 +19,7 @@ export function formatTimestamp(timeMicros: number): string {
 
 function errorLines(error: unknown, prefix: string): string[] {
   const name = error instanceof Error ? error.name : typeof error;
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   const result = [`${prefix}${name}: ${text}`];
   if (error instanceof Error && error.stack) {
     // Engines start the stack with the error's own text; only the frames are added.

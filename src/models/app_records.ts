@@ -13,6 +13,7 @@ import { defineRecord as defineKitRecord, type RecordBase } from 'quorbit/models
 import { Duration } from 'quorbit/utils/duration';
 import { field as kitField, Field, FieldKind } from 'quorbit/models/utils/fields';
 import { isJsonObject, type Json, type JsonObject } from 'quorbit/models/utils/json';
+import { errorText } from '../shared/extensions/error_text.ts';
 
 /** A stored or pasted record that does not have the expected form. */
 export class RecordFormatError extends Error {
@@ -54,7 +55,7 @@ function readFailure(
         (error.quoted ? `, not ${shown(value)}` : ''),
     );
   }
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = errorText(error);
   return new RecordFormatError(`The value of "${field}" cannot be read: ${reason}`, {
     cause: error,
   });

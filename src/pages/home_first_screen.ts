@@ -4,7 +4,9 @@
  * them, so that the first frame shows shelves and covers together. A decoding that is not done
  * when the first render begins goes on, and its tile shares it.
  */
-import { accountCacheOwner, apiCachesAtom, shelvesCacheKey } from '../api/api_caches.ts';
+import { shelvesCacheKey } from '../api/api_caches.ts';
+import { accountCacheOwner } from '../settings/cache_owner.ts';
+import { apiCachesAtom } from '../db/cache/api_caches.ts';
 import { decodeShelves, readFirstCoversAhead } from '../api/personalized_view_provider.ts';
 import { peekCachedJson } from '../db/cache/cache_manager.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';

@@ -6,7 +6,7 @@ import { fixtures } from '../api/fake_api.ts';
 import { putCachedJson } from '../db/cache/cache_manager.ts';
 import { account, apiTestStore, settle, type ApiTestStore } from '../api/test_api_store.ts';
 import { AppRouter } from '../router/app_router.ts';
-import { LibraryItemExtras } from '../router/models/library_item_extras.ts';
+import { LibraryItemExtras } from '../models/library_item_extras.ts';
 import { topEntry } from '../router/navigation_state.ts';
 import { AppRouterContext } from '../router/router_context.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';

@@ -1,6 +1,6 @@
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { MiniPlayerBottomPadding } from '../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../features/player/view/mini_player_bottom_padding.tsx';
 import { PullToRefresh } from '../shared/widgets/pull_to_refresh.tsx';
 import { useFirstScreenComplete } from '../shared/widgets/after_first_paint.tsx';
 import {

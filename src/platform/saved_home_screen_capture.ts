@@ -1,77 +1,26 @@
 /**
- * Takes the home screen as it is shown, for the painter that shows it at the next start: the
- * elements of the app's root that lie on screen, with their attributes and inline styles, and the
- * page's style rules that they use. Pictures are kept as their boxes (their addresses last only
- * as long as the page), and what is hidden, off screen or marked as no part of it is left out.
+ * Reads the screen as it is shown, for the painter that shows it at the next start: the elements
+ * of a root that the caller's choice keeps, with their attributes and inline styles, and the
+ * page's style sheets. Pictures are kept as their boxes (their addresses last only as long as the
+ * page).
  */
-import {
-  paintableAttribute,
-  savedHomeScreenStyleId,
-  type SavedHomeScreen,
-  type SavedNode,
-} from './saved_home_screen_painter.ts';
+import { savedHomeScreenStyleId, type SavedNode } from './saved_home_screen_painter.ts';
 
-/** Marks an element that a saved screen leaves out (a layer that is not there at a start). */
-export const notSavedAttribute = 'data-not-saved';
+/** What a capture keeps: asked of each element (a left-out one goes with what it holds) and attribute. */
+export interface CaptureChoice {
+  keepsElement(element: Element): boolean;
+  keepsAttribute(name: string): boolean;
+}
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
 /** A loading cover's tone, as the toolkit's placeholder has it: a little of the text colour. */
 const loadingTone = 'color-mix(in srgb, currentColor 11%, transparent)';
 
-/** Elements a screen's picture has no use for: they are left out with what they hold. */
-const leftOutTags = new Set([
-  'script',
-  'style',
-  'link',
-  'template',
-  'noscript',
-  'iframe',
-  'object',
-  'embed',
-  'canvas',
-  'video',
-  'audio',
-  'input',
-  'textarea',
-  'select',
-]);
-
-/** Attributes that only tell the running app or its tests something. */
-function keptAttribute(name: string): boolean {
-  return (
-    paintableAttribute(name) &&
-    !['data-testid', 'data-home-state', 'alt', 'tabindex', 'autofocus'].includes(name) &&
-    !name.startsWith('data-cover') &&
-    !name.startsWith('data-hero') &&
-    !name.startsWith('aria-')
-  );
-}
-
-export interface Viewport {
-  readonly width: number;
-  readonly height: number;
-}
-
-function hidden(element: Element): boolean {
-  if (element.hasAttribute('hidden') || element.hasAttribute(notSavedAttribute)) return true;
-  const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined;
-  return style?.display === 'none' || style?.visibility === 'hidden';
-}
-
-/**
- * Whether an element lies wholly below or right of the screen. Leaving those out moves nothing
- * that is on screen (what comes later in a page or a row lies there), whatever the scroll.
- */
-function beyond(element: Element, viewport: Viewport): boolean {
-  const box = element.getBoundingClientRect();
-  return box.top >= viewport.height || box.left >= viewport.width;
-}
-
 /** The saved form of `parent`'s children, and the classes their elements carry. */
 export function captureNodes(
   parent: Element,
-  viewport: Viewport,
+  choice: CaptureChoice,
   classes: Set<string> = new Set(),
 ): SavedNode[] {
   const nodes: SavedNode[] = [];
@@ -84,7 +33,7 @@ export function captureNodes(
     if (child.nodeType !== 1) continue;
     const element = child as Element;
     const tag = element.localName;
-    if (leftOutTags.has(tag) || hidden(element) || beyond(element, viewport)) continue;
+    if (!choice.keepsElement(element)) continue;
     const svg = element.namespaceURI === svgNamespace;
     const style = element.getAttribute('style') ?? '';
     for (const name of Array.from(element.classList)) classes.add(name);
@@ -99,9 +48,9 @@ export function captureNodes(
       continue;
     }
     const attributes = Array.from(element.attributes)
-      .filter((attribute) => keptAttribute(attribute.name))
+      .filter((attribute) => choice.keepsAttribute(attribute.name))
       .map((attribute) => [attribute.name, attribute.value] as const);
-    const children = captureNodes(element, viewport, classes);
+    const children = captureNodes(element, choice, classes);
     nodes.push({
       tag,
       ...(svg ? { svg: true as const } : {}),
@@ -113,91 +62,12 @@ export function captureNodes(
   return nodes;
 }
 
-/** What a style rule says of itself, as far as choosing it goes. */
-export interface RuleFacts {
-  readonly cssText: string;
-  readonly selectorText?: string;
-  readonly cssRules?: ArrayLike<RuleFacts>;
-}
-
-const classPattern = /\.(-?[_a-zA-Z][_a-zA-Z0-9-]*)/g;
-/** The style library's generated classes: "css-" and the name of the styles they stand for. */
-const styleClassPrefix = 'css-';
-
-/** The classes a rule's selectors name, in its inner rules too. */
-function namedClasses(rule: RuleFacts): string[] {
-  if (rule.selectorText !== undefined) {
-    return Array.from(rule.selectorText.matchAll(classPattern), (match) => match[1] ?? '');
-  }
-  return Array.from(rule.cssRules ?? [], namedClasses).flat();
-}
-
-/**
- * Whether a rule applies to the saved elements: it names no class, or one of theirs. Animations
- * are left out: the picture stands still (a shimmer that moved would take turns from the start).
- */
-function used(rule: RuleFacts, classes: ReadonlySet<string>): boolean {
-  if (/^@(-[a-z]+-)?keyframes\b/.test(rule.cssText)) return false;
-  if (rule.cssRules && rule.selectorText === undefined) {
-    return Array.from(rule.cssRules).some((inner) => used(inner, classes));
-  }
-  const named = namedClasses(rule);
-  return named.length === 0 || named.some((name) => classes.has(name));
-}
-
-/** The rules the saved elements use, in the sheets' order, sorted as the painter keeps them. */
-export interface UsedRules {
-  /** The rules of no class of the style library's (the page's own, the theme's base). */
-  readonly rules: string[];
-  /** The rules of the style library's classes the saved elements carry. */
-  readonly classRules: string[];
-  /** The names of the styles those classes stand for, each once. */
-  readonly classNames: string[];
-}
-
-export function usedRules(
-  sheets: Iterable<{ readonly cssRules: ArrayLike<RuleFacts> }>,
-  classes: ReadonlySet<string>,
-): UsedRules {
-  const chosen: UsedRules = { rules: [], classRules: [], classNames: [] };
-  const names = new Set<string>();
-  for (const sheet of sheets) {
-    for (const rule of Array.from(sheet.cssRules)) {
-      if (!used(rule, classes)) continue;
-      const styleClasses = namedClasses(rule).filter(
-        (name) => name.startsWith(styleClassPrefix) && classes.has(name),
-      );
-      if (styleClasses.length === 0) {
-        chosen.rules.push(rule.cssText);
-        continue;
-      }
-      chosen.classRules.push(rule.cssText);
-      for (const name of styleClasses) names.add(name.slice(styleClassPrefix.length));
-    }
-  }
-  chosen.classNames.push(...names);
-  return chosen;
-}
-
 /**
  * The page's own style sheets (the style elements the app's styles are inserted into), not a
  * saved screen's; the bundle's linked sheets load with the page anyway.
  */
-function pageStyleSheets(document: Document): CSSStyleSheet[] {
+export function pageStyleSheets(document: Document): CSSStyleSheet[] {
   return Array.from(document.querySelectorAll('style')).flatMap((element) =>
     element.id !== savedHomeScreenStyleId && element.sheet ? [element.sheet] : [],
   );
-}
-
-/** The screen `root` shows at `address`. */
-export function captureHomeScreen(
-  document: Document,
-  root: Element,
-  viewport: Viewport,
-  address: string,
-): SavedHomeScreen {
-  const classes = new Set<string>();
-  const nodes = captureNodes(root, viewport, classes);
-  const rules = usedRules(pageStyleSheets(document), classes);
-  return { version: 1, address, width: viewport.width, ...rules, nodes };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { basePathOf } from '../platform/page_address.ts';
-import { appLocationOf, appRoutePatterns, pageBaseScript, pageLocationOf } from './app_base.ts';
+import { appLocationOf, pageBaseScript, pageLocationOf } from './app_base.ts';
+import { appRoutePatterns } from '../app/route_patterns.ts';
 import { stateAt, topEntry } from './navigation_state.ts';
-import { routeTable } from './routes.ts';
+import { screenTable } from './screen.ts';
 
 /** Runs the page's first script at an address and gives the base it put into the page. */
 function baseThePageFinds(address: string): string {
@@ -82,7 +83,11 @@ describe("the app's base, read from the page's address", () => {
   });
 
   it('knows every path of the route table, the only ones it knows', () => {
-    expect([...appRoutePatterns].sort()).toEqual(routeTable.map((route) => route.path).sort());
+    expect([...appRoutePatterns].sort()).toEqual(
+      screenTable()
+        .routes.map((route) => route.path)
+        .sort(),
+    );
   });
 
   it('keeps the base and the addresses written under it on the page\'s origin for a path "//…"', () => {

@@ -3,14 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AppRouter, namedLocation } from './app_router.ts';
 import { branchHistoryProvider } from './branch_history.ts';
 import { matchLocation } from './navigation_state.ts';
-import { callbackArguments, libraryItemArguments, searchArguments } from './page_props.ts';
-import {
-  branchIndexes,
-  branchInitialLocations,
-  Routes,
-  screens,
-  type BranchIndex,
-} from './routes.ts';
+import { branchInitialLocations, Routes, screens } from '../app/routes.ts';
+import { branchIndexes, screenArguments, type BranchIndex } from './screen.ts';
 
 function routerAt(location = '/') {
   const store = createStore();
@@ -71,7 +65,10 @@ describe('route arguments', () => {
     const { router } = routerAt();
     router.pushNamed('libraryItem', { pathParameters: { itemId: 'a/b c' } });
     const entry = router.currentEntry;
-    expect(entry && libraryItemArguments(entry)).toEqual({ itemId: 'a/b c', extra: undefined });
+    expect(entry && screenArguments('libraryItem', entry)).toEqual({
+      itemId: 'a/b c',
+      extra: undefined,
+    });
     const extras = { heroTagSuffix: 'continue-listening' };
     router.pushNamed('libraryItem', { pathParameters: { itemId: 'x' }, extra: extras });
     expect(router.currentEntry?.extra).toBe(extras);
@@ -85,7 +82,7 @@ describe('route arguments', () => {
   ])('reads %s as %j', (location, expected) => {
     const { router } = routerAt(location);
     const entry = router.currentEntry;
-    expect(entry && searchArguments(entry)).toEqual(expected);
+    expect(entry && screenArguments('search', entry)).toEqual(expected);
   });
 
   it.each([
@@ -94,7 +91,7 @@ describe('route arguments', () => {
   ])('reads the callback %s', (location, expected) => {
     const { router } = routerAt(location);
     const entry = router.currentEntry;
-    expect(entry && callbackArguments(entry)).toEqual(expected);
+    expect(entry && screenArguments('openIDCallback', entry)).toEqual(expected);
   });
 });
 

@@ -10,12 +10,11 @@ import { BranchHistory, branchHistoryProvider, canGoBackBranch } from './branch_
 import * as nav from './navigation_state.ts';
 import { buildPath } from './path_pattern.ts';
 import {
-  initialLocation,
-  routeTable,
+  screenTable,
   type BranchIndex,
   type RouteName,
   type ScreenPathParameters,
-} from './routes.ts';
+} from './screen.ts';
 
 type Store = AppStore;
 
@@ -54,7 +53,7 @@ export function namedLocation<N extends RouteName>(
   name: N,
   options: NamedLocation<N> = {},
 ): string {
-  const route = routeTable.find((entry) => entry.name === name);
+  const route = screenTable().routes.find((entry) => entry.name === name);
   if (!route) throw new UnknownRouteNameError(name);
   // Each parameter is encoded into one path segment, whatever characters an id holds.
   const path = buildPath(route.path, options.pathParameters);
@@ -72,7 +71,7 @@ export function startState(location: string): nav.NavigationState {
     return nav.stateAt(location);
   } catch (error) {
     if (!(error instanceof nav.UnknownLocationError)) throw error;
-    return nav.stateAt(initialLocation);
+    return nav.stateAt(screenTable().initialLocation);
   }
 }
 
@@ -83,7 +82,7 @@ export class AppRouter {
 
   constructor(
     private readonly _store: Store,
-    startLocation: string = initialLocation,
+    startLocation: string = screenTable().initialLocation,
   ) {
     this.stateAtom = atom(startState(startLocation));
     this.stateAtom.debugLabel = 'routerState';

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { BranchHistory, canGoBackBranch, branchHistoryProvider } from './branch_history.ts';
-import type { BranchIndex } from './routes.ts';
+import type { BranchIndex } from './screen.ts';
 
 function historyOf(entries: BranchIndex[]): BranchHistory {
   const store = createStore();

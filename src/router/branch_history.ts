@@ -4,7 +4,7 @@
  */
 import { atom } from 'jotai/vanilla';
 import type { AppStore } from '../shared/store.ts';
-import type { BranchIndex } from './routes.ts';
+import type { BranchIndex } from './screen.ts';
 
 type Store = AppStore;
 

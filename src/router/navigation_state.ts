@@ -5,12 +5,7 @@
  * browser's address bar.
  */
 import { matchPathPattern } from './path_pattern.ts';
-import {
-  branchInitialLocations,
-  routeTable,
-  type BranchIndex,
-  type RouteDefinition,
-} from './routes.ts';
+import { screenTable, type BranchIndex, type RouteDefinition } from './screen.ts';
 
 /** One page on a stack. */
 export interface PageEntry {
@@ -68,7 +63,7 @@ export function matchLocation(location: string):
   const withoutHash = location.split('#')[0] ?? '';
   const pathname = (queryStart < 0 ? withoutHash : withoutHash.slice(0, queryStart)) || '/';
   const search = queryStart < 0 ? '' : withoutHash.slice(queryStart);
-  for (const route of routeTable) {
+  for (const route of screenTable().routes) {
     const params = matchPathPattern(route.path, pathname);
     if (params) return { route, params, pathname, query: new URLSearchParams(search) };
   }
@@ -151,7 +146,7 @@ export function push(state: NavigationState, location: string, extra?: unknown):
   }
   const shellAt = state.root.findIndex((rootEntry) => rootEntry.kind === 'shell');
   if (shellAt < 0) return go(state, location, extra);
-  const stack = state.branches[branch] ?? [makeEntry(branchInitialLocations[branch])];
+  const stack = state.branches[branch] ?? [makeEntry(screenTable().branchInitialLocations[branch])];
   return {
     // Pages outside the shell above it give way to the tab's page.
     root: state.root.slice(0, shellAt + 1),
@@ -190,6 +185,7 @@ export function switchBranch(
 ): NavigationState {
   const shellAt = state.root.findIndex((rootEntry) => rootEntry.kind === 'shell');
   const current = state.branches[index];
+  const { branchInitialLocations } = screenTable();
   const stack =
     current && !toFirstPage
       ? current

@@ -1,11 +1,11 @@
 /**
  * The page of each route, loaded on its first visit (or when start-up asks for it ahead) so that
- * the start page's JavaScript stays small; the loaders are the screens' own (`routes.ts`).
+ * the start page's JavaScript stays small; the loaders are the screens' own.
  */
 import type { ComponentType } from 'react';
 import type { PageProps } from './page_props.ts';
 import { preloadable, type Preloadable } from './preloadable.ts';
-import { screenNamed, type PageKey } from './routes.ts';
+import { screenNamed, type PageKey } from './screen.ts';
 
 const pages = new Map<PageKey, Preloadable<PageProps>>();
 

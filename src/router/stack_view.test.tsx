@@ -6,8 +6,8 @@ import { WithTheme } from '../shared/widgets/test_theme.tsx';
 import { AppRouter } from './app_router.ts';
 import type { PageProps } from './page_props.ts';
 import { AppRouterContext } from './router_context.ts';
-import type { PageKey } from './routes.ts';
-import { ScaffoldWithNavBar, type ScaffoldWithNavBarProps } from './scaffold_with_nav_bar.tsx';
+import type { PageKey } from './screen.ts';
+import { ScaffoldWithNavBar, type ScaffoldWithNavBarProps } from '../app/scaffold_with_nav_bar.tsx';
 
 // Each page counts its renders: what the shell draws again for its bar must not reach them.
 const renders = new Map<string, number>();

@@ -3,7 +3,6 @@
  * (scroll position, text typed) while pages are pushed over it; pages pushed after the stack was
  * first shown play the default transition, and a popped page plays it backwards before it goes.
  */
-import { useTheme } from '@mui/material/styles';
 import {
   memo,
   Suspense,
@@ -13,9 +12,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { appLogger } from '../logging/logger.ts';
 import type { PageEntry } from './navigation_state.ts';
-import { callbackArguments } from './page_props.ts';
 import { pageComponent } from './route_pages.ts';
 import {
   pageTransitionDuration,
@@ -32,8 +29,14 @@ interface ShownPage {
  * Drawn again only when its stack changes: the shell around it renders again for its bar (the
  * library's name arriving, a tab tapped), and the pages beneath have nothing new to draw then.
  */
-export const StackView = memo(function StackView(props: { entries: readonly PageEntry[] }) {
-  const { entries } = props;
+export const StackView = memo(function StackView(props: {
+  entries: readonly PageEntry[];
+  /** The pages' background: each page covers the one beneath it. */
+  background: string;
+  /** Told of each page as it first appears. */
+  onEnter?: (entry: PageEntry) => void;
+}) {
+  const { entries, background, onEnter } = props;
   const [exiting, setExiting] = useState<readonly PageEntry[]>([]);
   const previous = useRef<readonly PageEntry[]>(entries);
   const firstKeys = useRef(new Set(entries.map((entry) => entry.key)));
@@ -63,6 +66,8 @@ export const StackView = memo(function StackView(props: { entries: readonly Page
         <PageFrame
           key={entry.key}
           entry={entry}
+          background={background}
+          {...(onEnter ? { onEnter } : {})}
           animateIn={!firstKeys.current.has(entry.key) && entry.route.transition === 'default'}
           exiting={isExiting}
           covered={!isExiting && index < topIndex}
@@ -85,25 +90,23 @@ const pageStyle: CSSProperties = {
 
 function PageFrame(props: {
   entry: PageEntry;
+  background: string;
+  onEnter?: (entry: PageEntry) => void;
   animateIn: boolean;
   exiting: boolean;
   covered: boolean;
   onExited: () => void;
 }) {
-  const { entry, animateIn, exiting, covered } = props;
+  const { entry, background, animateIn, exiting, covered } = props;
   const element = useRef<HTMLDivElement>(null);
   const onExited = useRef(props.onExited);
   onExited.current = props.onExited;
   const [hidden, setHidden] = useState(covered);
-  const theme = useTheme();
 
   useLayoutEffect(() => {
     const node = element.current;
     if (node && animateIn) void playEnter(node);
-    if (entry.route.page === 'openIDCallback') {
-      // The code is a secret of the sign-in; only the state is logged.
-      appLogger.fine(`deep linking callback: ${callbackArguments(entry).state ?? 'null'}`);
-    }
+    props.onEnter?.(entry);
     // Runs once: the entrance belongs to the page's first appearance only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -139,7 +142,7 @@ function PageFrame(props: {
       aria-hidden={covered || exiting ? true : undefined}
       style={{
         ...pageStyle,
-        backgroundColor: theme.palette.background.default,
+        backgroundColor: background,
         // Never 'visible': that would override the hidden wrapper of a tab that is not shown.
         ...(hidden ? { visibility: 'hidden' } : {}),
         ...(exiting ? { pointerEvents: 'none' } : {}),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountCacheOwner, apiCachesAtom } from '../api/api_caches.ts';
+import { accountCacheOwner } from './cache_owner.ts';
+import { apiCachesAtom } from '../db/cache/api_caches.ts';
 import { CacheKey, CacheManager } from '../db/cache/cache_manager.ts';
 import { openTestStorage } from '../db/test_storage.ts';
 import { AvailableHiveBoxes, registeredBoxNames } from '../db/storage.ts';

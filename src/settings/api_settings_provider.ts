@@ -4,7 +4,7 @@
  */
 import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
 import { Logger } from '../logging/logger.ts';
-import { ObfuscateApiSettings } from '../shared/extensions/obfuscation.ts';
+import { ObfuscateApiSettings } from './obfuscation.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import * as model from './models/api_settings.ts';
 

@@ -5,10 +5,10 @@
 import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
 import { BoxReadError } from '../db/box.ts';
 import { Logger } from '../logging/logger.ts';
-import { ObfuscateList } from '../shared/extensions/obfuscation.ts';
+import { ObfuscateList } from './obfuscation.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
-import { accountCacheOwner } from '../api/api_caches.ts';
+import { accountCacheOwner } from './cache_owner.ts';
 import {
   audiobookShelfServerProvider,
   forgetOwner,

@@ -2,12 +2,12 @@
  * The known servers, in the order they were added, persisted in the box "audiobookShelfServer".
  * The active server and the active user's server are always members after a build.
  */
-import { apiCachesAtom, forgetCachedAnswers } from '../api/api_caches.ts';
+import { apiCachesAtom, forgetCachedAnswers } from '../db/cache/api_caches.ts';
 import type { CacheOwner } from '../db/cache/cache_manager.ts';
 import { AvailableHiveBoxes, registerBox } from '../db/storage.ts';
 import { BoxReadError } from '../db/box.ts';
 import { Logger } from '../logging/logger.ts';
-import { ObfuscateList, ObfuscateURI } from '../shared/extensions/obfuscation.ts';
+import { ObfuscateList, ObfuscateURI } from './obfuscation.ts';
 import { stateHolder, type AppStore, type HolderContext } from '../shared/store.ts';
 import { apiSettingsProvider } from './api_settings_provider.ts';
 import { authenticatedUsersProvider } from './authenticated_users_provider.ts';

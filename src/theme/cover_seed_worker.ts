@@ -2,6 +2,7 @@
 /** Finds a cover's seed colour away from the page's thread (decoding and quantising cost). */
 import { seedColorFromPixels } from './color_schemes.ts';
 import { decodeCoverPixels } from './cover_pixels.ts';
+import { errorText } from '../shared/extensions/error_text.ts';
 
 export interface CoverSeedRequest {
   readonly id: number;
@@ -22,7 +23,7 @@ self.onmessage = (event: MessageEvent<CoverSeedRequest>) => {
     .catch((error: unknown) =>
       self.postMessage({
         id,
-        error: error instanceof Error ? error.message : String(error),
+        error: errorText(error),
       } satisfies CoverSeedResponse),
     );
 };

@@ -6,7 +6,7 @@
  */
 import { systemClock, type Clock } from '../../platform/clock.ts';
 import { openIndexedDbDatabase, type KeyValueDatabase } from '../../platform/key_value_database.ts';
-import { AppMetadata } from '../../settings/metadata/app_metadata.ts';
+import { AppMetadata } from '../../shared/app_metadata.ts';
 import { sha256 } from 'quorbit/utils/sha256';
 
 export interface CachedFile {

@@ -6,6 +6,7 @@
 import { isJsonObject, type Json } from 'quorbit';
 import { AppSettings } from '../models/app_settings.ts';
 import { settingsProblems } from './setting_limits.ts';
+import { errorText } from '../../shared/extensions/error_text.ts';
 
 export function encodeBackup(settings: AppSettings): string {
   return JSON.stringify(settings.toJson());
@@ -61,7 +62,7 @@ export function readBackup(text: string): BackupReading {
   try {
     settings = AppSettings.fromJson(json);
   } catch (error) {
-    return invalid(error instanceof Error ? error.message : String(error));
+    return invalid(errorText(error));
   }
   const [problem] = settingsProblems(settings);
   if (problem !== undefined) return invalid(problem);

@@ -6,7 +6,7 @@ import {
   browserDeviceInfo,
 } from '../../platform/device_info.ts';
 import { makeDeviceProviders } from './device_providers.ts';
-import { AppMetadata } from './app_metadata.ts';
+import { AppMetadata } from '../../shared/app_metadata.ts';
 
 async function texts(info: FakeDeviceInfo): Promise<string[]> {
   const p = makeDeviceProviders(info);

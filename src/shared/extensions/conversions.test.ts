@@ -16,7 +16,7 @@ import {
   ShelfConversion,
 } from './conversions.ts';
 import { TotalSize } from './content_url.ts';
-import { ObfuscateLoginResponse, ObfuscateUser } from './user_obfuscation.ts';
+import { ObfuscateLoginResponse, ObfuscateUser } from '../../settings/user_obfuscation.ts';
 
 const json = (value: unknown): JsonObject => value as JsonObject;
 const shelves = (personalized as unknown[]).map((s) => Shelf.fromJson(json(s)));

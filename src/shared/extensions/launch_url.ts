@@ -1,5 +1,5 @@
 import type { Uri } from 'quorbit/utils/uri';
-import { ObfuscateURI } from './obfuscation.ts';
+import { ObfuscateURI } from './uri_obfuscation.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
 
 /** Opens the address with the platform's default handler. */

@@ -35,10 +35,10 @@ import {
   ServerAlreadyExistsException,
   setText,
 } from '../../../settings/server_provider.ts';
-import { ObfuscateList } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateList } from '../../../settings/obfuscation.ts';
 import { useAtomValue, useStore, type AppStore } from '../../../shared/store.ts';
-import { AddNewServer } from '../../../shared/widgets/add_new_server.tsx';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { AddNewServer } from '../../onboarding/view/add_new_server.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
 import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
-import { Downloader, downloadTaskStore, type TaskStatus } from '../../../platform/downloader.ts';
+import { Downloader, downloadTaskStore, type TaskStatus } from './downloader.ts';
 import { MemoryFileStore } from '../../../platform/files.ts';
 import { MemoryKeyValueDatabase } from '../../../platform/key_value_database.ts';
 import {

@@ -7,11 +7,11 @@
 import type { LibraryFile } from 'quorbit/models/schemas/library_file';
 import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import { Uri } from 'quorbit/utils/uri';
-import type { Downloader, DownloadTask, TaskUpdate } from '../../../platform/downloader.ts';
+import type { Downloader, DownloadTask, TaskUpdate } from './downloader.ts';
 import type { FileStore } from '../../../platform/files.ts';
 import { Logger } from '../../../logging/logger.ts';
 import { ContentUrl } from '../../../shared/extensions/content_url.ts';
-import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateURI } from '../../../settings/obfuscation.ts';
 import {
   downloadsBaseDirectory,
   filePlace,

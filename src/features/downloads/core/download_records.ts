@@ -1,4 +1,4 @@
-import type { TaskRecord } from '../../../platform/downloader.ts';
+import type { TaskRecord } from './downloader.ts';
 
 /** The records grouped by item, each group in the order its first record comes. */
 export function groupRecords(

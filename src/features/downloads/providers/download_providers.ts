@@ -18,10 +18,10 @@ import {
   taskFilePath,
   type DownloaderPlatform,
   type TaskRecord,
-} from '../../../platform/downloader.ts';
+} from '../core/downloader.ts';
 import { launchUrl } from '../../../platform/url_launcher.ts';
 import { Uri } from 'quorbit/utils/uri';
-import { browserDownloaderPlatform } from '../../../platform/browser_downloader.ts';
+import { browserDownloaderPlatform } from './browser_downloader_platform.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import { TotalSize } from '../../../shared/extensions/content_url.ts';
 import { appStore, atom, type AppStore, type Atom, type Getter } from '../../../shared/store.ts';

@@ -2,7 +2,7 @@
  * The playable addresses of downloaded files, apart from the download manager: the player needs
  * them from its first book, and the manager's code loads only once downloads are used.
  */
-import type { DownloaderPlatform } from '../../../platform/downloader.ts';
+import type { DownloaderPlatform } from '../core/downloader.ts';
 import { browserFileStore } from '../../../platform/files.ts';
 import { atom, type Atom } from '../../../shared/store.ts';
 import { LocalMediaAddresses } from '../core/local_media_addresses.ts';

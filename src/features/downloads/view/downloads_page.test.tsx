@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../api/provider_kit.ts';
-import type { TaskRecord } from '../../../platform/downloader.ts';
+import type { TaskRecord } from '../core/downloader.ts';
 import { WithTheme } from '../../../shared/widgets/test_theme.tsx';
 import { localDateTime } from '../core/download_records.ts';
 import { DownloadsView } from './downloads_page.tsx';

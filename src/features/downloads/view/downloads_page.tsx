@@ -15,10 +15,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
-import type { TaskRecord } from '../../../platform/downloader.ts';
+import type { TaskRecord } from '../core/downloader.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import { appLogger } from '../../../logging/logger.ts';
 import { readableDirectory } from '../core/download_paths.ts';
 import { groupRecords, localDateTime } from '../core/download_records.ts';
@@ -26,6 +26,7 @@ import {
   downloadHistoryProvider,
   simpleDownloadManagerProvider,
 } from '../providers/download_providers.ts';
+import { errorText } from '../../../shared/extensions/error_text.ts';
 
 export function DownloadsView(props: {
   readonly records: AsyncValue<readonly TaskRecord[]>;
@@ -59,7 +60,7 @@ export function DownloadsView(props: {
         </Box>
       ) : records.status === 'error' ? (
         <Typography sx={{ p: 4, textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {`Error: ${records.error instanceof Error ? records.error.message : String(records.error)}`}
+          {`Error: ${errorText(records.error)}`}
         </Typography>
       ) : (
         <Box sx={{ px: 1 }}>

@@ -3,7 +3,7 @@
  * only draw it.
  */
 import type { LibraryItem, LibrarySearchResponse, PodcastLibrarySearchResponse } from 'quorbit';
-import type { SearchResultCategory } from '../../../router/routes.ts';
+import type { SearchResultCategory } from './search_result_category.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
 
 /** One book hit: what its entry shows and the item it opens. */

@@ -16,7 +16,7 @@ import type { LibraryItem } from 'quorbit';
 import type { ReactNode } from 'react';
 import { coverImageProvider, libraryItemProvider } from '../../../api/library_providers.ts';
 import { AsyncValue } from '../../../api/provider_kit.ts';
-import type { SearchResultCategory } from '../../../router/routes.ts';
+import type { SearchResultCategory } from '../core/search_result_category.ts';
 import { useAtomValue } from '../../../shared/store.ts';
 import { BookCover } from '../../../shared/widgets/cover_image/book_cover.tsx';
 import { useShowNotImplementedToast } from '../../../shared/widgets/snackbar.tsx';

@@ -7,12 +7,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { searchResultProvider } from '../../../api/search_provider.ts';
-import { searchArguments, type PageProps } from '../../../router/page_props.ts';
+import type { PageProps } from '../../../router/page_props.ts';
+import { screenArguments } from '../../../router/screen.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
-import type { SearchResultCategory } from '../../../router/routes.ts';
+import type { SearchResultCategory } from '../core/search_result_category.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { useAtomValue } from '../../../shared/store.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import { resultSections, searchView } from '../core/search_sections.ts';
 import { PodcastSearchSections, SearchSections, SectionEntries } from './search_result_entries.tsx';
 import { searchText } from './use_suggestions.ts';
@@ -23,7 +24,7 @@ export function searchResultTitle(query: string, category: SearchResultCategory 
 
 /** The results of a search: one category's hits, or every category's under its header. */
 export default function SearchResultPage(props: PageProps) {
-  const { query, category } = searchArguments(props.entry);
+  const { query, category } = screenArguments('search', props.entry);
   const router = useAppRouter();
   const text = searchText(query);
   return (

@@ -36,7 +36,7 @@ import {
   type PlayerPosition,
 } from '../core/item_page_texts.ts';
 import { PenNibIcon } from './pen_nib_icon.tsx';
-import type { LibraryItemExtras } from '../../../router/models/library_item_extras.ts';
+import type { LibraryItemExtras } from '../../../models/library_item_extras.ts';
 import type { BookMetadataMinified } from 'quorbit/models/schemas/media_metadata';
 
 /** How long after the cover is drawn the page turns to the cover's colours. */

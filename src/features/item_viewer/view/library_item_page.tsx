@@ -11,13 +11,14 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { libraryItemProvider } from '../../../api/library_providers.ts';
-import { LibraryItemExtras } from '../../../router/models/library_item_extras.ts';
-import { libraryItemArguments, type PageProps } from '../../../router/page_props.ts';
+import { LibraryItemExtras } from '../../../models/library_item_extras.ts';
+import type { PageProps } from '../../../router/page_props.ts';
+import { screenArguments } from '../../../router/screen.ts';
 import { useAtomValue } from '../../../shared/store.ts';
 import { animateScrollTop } from '../../../shared/widgets/animate_scroll.ts';
 import { ExpandableDescription } from '../../../shared/widgets/expandable_description.tsx';
 import { flyHeroes } from '../../../shared/widgets/hero/hero_flight.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import {
   ThemeProvider,
   ThemeSwitchingArea,
@@ -57,7 +58,7 @@ const currentPlayerAtom = atom((get): AudiobookPlayer | undefined => {
 const themeRevealMs = 200;
 
 export default function LibraryItemPage(props: PageProps) {
-  const { itemId, extra } = libraryItemArguments(props.entry);
+  const { itemId, extra } = screenArguments('libraryItem', props.entry);
   const appTheme = useTheme();
   return (
     <ThemeProvider initialTheme={appTheme} durationMs={themeRevealMs}>

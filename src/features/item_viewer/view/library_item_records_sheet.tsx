@@ -17,7 +17,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { appLogger } from '../../../logging/logger.ts';
-import type { TaskRecord } from '../../../platform/downloader.ts';
+import type { TaskRecord } from '../../downloads/core/downloader.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { readableLocation } from '../../downloads/core/download_paths.ts';
 import {
@@ -25,6 +25,7 @@ import {
   downloadManagerNotifier,
 } from '../../downloads/providers/download_providers.ts';
 import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
+import { errorText } from '../../../shared/extensions/error_text.ts';
 
 const longPressMs = 500;
 
@@ -43,7 +44,7 @@ export function DownloadRecordsSheet(props: { readonly itemId: string }) {
   if (records.status === 'error')
     return (
       <Typography sx={{ p: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-        {`Error: ${records.error instanceof Error ? records.error.message : String(records.error)}`}
+        {`Error: ${errorText(records.error)}`}
       </Typography>
     );
   const open = (record: TaskRecord) => {

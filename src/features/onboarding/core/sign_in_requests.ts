@@ -4,8 +4,8 @@
  */
 import { AudiobookshelfApi, Uri, type LoginResponse } from 'quorbit';
 import { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
-import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
-import { AppMetadata } from '../../../settings/metadata/app_metadata.ts';
+import { ObfuscateResponse } from '../../../settings/obfuscation.ts';
+import { AppMetadata } from '../../../shared/app_metadata.ts';
 import type { ShownResponse } from './server_error_texts.ts';
 
 /**

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { openIdExchanges, openIdFlows } from '../../../api/oauth/app_openid_flows.ts';
 import { FlowExpiredError } from '../../../api/oauth/openid_exchange.ts';
 import type { Flow } from '../../../api/oauth/oauth_flows.ts';
-import { callbackArguments, type PageProps } from '../../../router/page_props.ts';
+import type { PageProps } from '../../../router/page_props.ts';
+import { screenArguments } from '../../../router/screen.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import type { AppStore } from '../../../shared/store.ts';
 import { exchangeOpenIdCode, shownResponse } from '../core/sign_in_requests.ts';
@@ -45,7 +46,7 @@ function providerErrorText(query: URLSearchParams): string | undefined {
 
 /** The page the identity provider sends the listener back to, with a code and a state. */
 export function OpenIdCallbackPage(props: PageProps) {
-  const { code, state } = callbackArguments(props.entry);
+  const { code, state } = screenArguments('openIDCallback', props.entry);
   const store = useStore();
   const router = useAppRouter();
   const [handler] = useState(() => new ErrorResponseHandler());

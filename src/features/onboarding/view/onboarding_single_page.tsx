@@ -2,7 +2,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
-import { AddNewServer } from '../../../shared/widgets/add_new_server.tsx';
+import { AddNewServer } from './add_new_server.tsx';
 import { failureText } from '../core/server_error_texts.ts';
 import { makeBaseUrl } from '../../../api/api_client.ts';
 import { openOutside } from './open_outside.ts';

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { isServerAliveProvider, serverStatusProvider } from '../../../api/api_providers.ts';
 import { refreshProvider, type AsyncValue } from '../../../api/provider_kit.ts';
 import type { ErrorResponseHandler } from '../../../shared/extensions/error_response_handler.ts';
-import type { Reachability } from '../../../shared/widgets/add_new_server_alive_icon.tsx';
+import type { Reachability } from './add_new_server_alive_icon.tsx';
 
 /** Whether the address answers; pending while it is asked. */
 export function useServerAlive(address: string): Reachability {

@@ -8,10 +8,10 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { appLogger } from '../../../logging/logger.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
-import { Routes } from '../../../router/routes.ts';
-import { AppMetadata } from '../../../settings/metadata/app_metadata.ts';
+import { namedLocation } from '../../../router/app_router.ts';
+import { AppMetadata } from '../../../shared/app_metadata.ts';
 import type { AuthenticatedUser } from '../../../settings/models/authenticated_user.ts';
-import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateURI } from '../../../settings/obfuscation.ts';
 import { generateVerifierAndChallenge } from 'quorbit/utils/oauth';
 import { openIdFlows } from '../../../api/oauth/app_openid_flows.ts';
 import { explainNetworkFailure, opaqueProbe } from '../core/network_failure.ts';
@@ -156,7 +156,7 @@ export function UserLoginWithOpenId(props: {
     const redirectUri = openIdRedirectUri(
       browserPageAddress.origin,
       browserPageAddress.basePath,
-      Routes.openIDCallback.fullPath,
+      namedLocation('openIDCallback'),
     );
     const loginAddress = openIdLoginAddress(props.server, challenge, redirectUri, state);
     const check = await checkOpenIdStart(loginAddress);

@@ -29,7 +29,7 @@ import type { ApiClient } from '../../../api/api_client.ts';
 import type { Clock } from '../../../platform/clock.ts';
 import type { KeepaliveSender } from '../../../platform/keepalive_request.ts';
 import type { PageLifecycle } from '../../../platform/page_lifecycle.ts';
-import { ObfuscateResponse } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateResponse } from '../../../settings/obfuscation.ts';
 import { Logger } from '../../../logging/logger.ts';
 import type { AudiobookPlayer, BookChange } from '../../player/core/audiobook_player.ts';
 import type { PlayerState } from '../../player/core/track_sequence_player.ts';

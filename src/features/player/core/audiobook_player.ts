@@ -10,7 +10,7 @@ import { Duration } from 'quorbit/utils/duration';
 import { Uri } from 'quorbit/utils/uri';
 import { Level, Logger } from '../../../logging/logger.ts';
 import type { MediaElementFactory } from '../../../platform/media_element.ts';
-import { ObfuscateURI } from '../../../shared/extensions/obfuscation.ts';
+import { ObfuscateURI } from '../../../settings/obfuscation.ts';
 import { MediaMetadataConversion } from '../../../shared/extensions/conversions.ts';
 import { ValueStream } from '../../../shared/value_stream.ts';
 import type { NotificationSettings } from '../../../settings/models/app_settings.ts';

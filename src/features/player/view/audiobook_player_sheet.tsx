@@ -34,7 +34,7 @@ import {
   playerExpandProgressProvider,
   playerSheetOpenProvider,
 } from '../providers/player_expand_progress_provider.ts';
-import { navigationBarHeight } from '../../../router/scaffold_with_nav_bar.tsx';
+import { navigationBarHeight } from '../../../shared/widgets/navigation_bar_height.ts';
 import { DragPanel } from './drag_panel.tsx';
 import { PlayerWhenExpanded, PlayerWhenMinimized } from './player_forms.tsx';
 

@@ -14,7 +14,7 @@ import {
   notificationTitleTypes,
   type NotificationMediaControl,
 } from '../../../settings/models/enums.ts';
-import { notificationMediaControlIcons } from '../../../settings/models/notification_media_control_icons.ts';
+import { notificationMediaControlIcons } from './notification_media_control_icons.ts';
 import { CancelOkActions, type CloseDialog, SettingsDialog } from './settings_dialog.tsx';
 
 export function NotificationTitlePicker(props: {

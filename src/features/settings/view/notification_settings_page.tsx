@@ -9,7 +9,7 @@ import type { Duration } from 'quorbit/utils/duration';
 import { TitleCase } from '../../../shared/extensions/title_case.ts';
 import { appSettingsShortcuts } from '../../../settings/models/app_settings.ts';
 import type { NotificationMediaControl } from '../../../settings/models/enums.ts';
-import { notificationMediaControlIcons } from '../../../settings/models/notification_media_control_icons.ts';
+import { notificationMediaControlIcons } from './notification_media_control_icons.ts';
 import {
   MediaControlsPicker,
   NotificationTitlePicker,

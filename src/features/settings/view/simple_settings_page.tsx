@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { useAtomValue } from '../../../shared/store.ts';
-import { MiniPlayerBottomPadding } from '../../../shared/widgets/mini_player_bottom_padding.tsx';
+import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 
 const expandedBarHeight = 200;
 const toolbarHeight = 56;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bookHeroTags } from './hero_tags.ts';
-import { shelfShowsPlayButtons, type ShelfPlayButtonSettings } from './play_button_flag.ts';
+import {
+  shelfShowsPlayButtons,
+  type ShelfPlayButtonSettings,
+} from '../../../pages/shelves/play_button_flag.ts';
 import {
   bookTileSize,
   getDefaultShelfHeight,

@@ -2,7 +2,7 @@ import type { BookMinified, LibraryItem } from 'quorbit';
 import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { appLogger } from '../../../logging/logger.ts';
-import { LibraryItemExtras } from '../../../router/models/library_item_extras.ts';
+import { LibraryItemExtras } from '../../../models/library_item_extras.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { MediaConversion } from '../../extensions/conversions.ts';
 import { useDecodedCoverCache } from '../cover_image/decoded_cover_context.ts';

@@ -1,0 +1,22 @@
+/**
+ * Start-up in its fixed order; each step starts only after the one before it has completed, and
+ * none is guarded: a failing step stops start-up there and the UI is not started.
+ */
+import type { AppSettings } from '../settings/models/app_settings.ts';
+
+export interface StartUpSteps {
+  initLogging(): Promise<void>;
+  initStorage(): Promise<void>;
+  loadOrCreateAppSettings(): AppSettings;
+  /** The audio session and the media bridge, with the notification settings of the start. */
+  configurePlayer(settings: AppSettings['notificationSettings']): Promise<void>;
+  startUi(): void;
+}
+
+export async function startApp(steps: StartUpSteps): Promise<void> {
+  await steps.initLogging();
+  await steps.initStorage();
+  const settings = steps.loadOrCreateAppSettings();
+  await steps.configurePlayer(settings.notificationSettings);
+  steps.startUi();
+}

@@ -1,0 +1,366 @@
+/**
+ * The frame around the four tabs: the current tab's page stack (every visited tab stays mounted
+ * with its stack, so switching tabs keeps each one as it was left), the player sheet above it,
+ * and the bottom bar, which shrinks and fades as the player sheet is dragged open.
+ */
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import BookIcon from '@mui/icons-material/Book';
+import BookOutlinedIcon from '@mui/icons-material/BookOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useStore } from '../shared/store.ts';
+import {
+  cloneElement,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
+import {
+  playerHeightProvider,
+  playerSheetOpenProvider,
+} from '../features/player/providers/player_expand_progress_provider.ts';
+import { onScreenMetricsChange, screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
+import { appLogger } from '../logging/logger.ts';
+import { isShellOnTop } from '../router/navigation_state.ts';
+import { useAppRouter } from '../router/router_context.ts';
+import { branchIndexes, type BranchIndex } from '../router/screen.ts';
+import { StackView } from '../router/stack_view.tsx';
+import { notSavedAttribute } from '../pages/home_screen_choice.ts';
+import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
+
+interface NavigationItem {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly selectedIcon: ReactElement;
+  readonly tooltip?: string;
+}
+
+const items: Readonly<Record<BranchIndex, NavigationItem>> = {
+  0: { label: 'Home', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
+  1: {
+    label: 'Library',
+    icon: <BookOutlinedIcon />,
+    selectedIcon: <BookIcon />,
+    tooltip: 'Browse your library',
+  },
+  2: {
+    label: 'Explore',
+    icon: <SearchOutlinedIcon />,
+    selectedIcon: <SearchIcon />,
+    tooltip: 'Search and Explore',
+  },
+  3: {
+    label: 'You',
+    icon: <AccountCircleOutlinedIcon />,
+    selectedIcon: <AccountCircleIcon />,
+    tooltip: 'Your Profile and Settings',
+  },
+};
+
+// How far the player sheet is open decides the bar's height and opacity.
+export { playerProgress };
+
+/** What the Library entry shows: the active library's name and icon, when known. */
+export interface LibraryEntry {
+  readonly label?: string;
+  readonly icon?: ReactElement;
+}
+
+export interface ScaffoldWithNavBarProps {
+  /** The active library's entry; the plain "Library" entry without it. */
+  readonly library?: LibraryEntry | undefined;
+  /** Double tap or right click on the Library entry. */
+  readonly onOpenLibrarySwitcher?: (() => void) | undefined;
+  /** A tap on the tab that is already shown. */
+  readonly onTapCurrent?:
+    ((index: BranchIndex, topRouteName: string | undefined) => void) | undefined;
+  /** The player sheet, drawn over the pages. */
+  readonly player?: ReactNode | undefined;
+}
+
+// The frame's layers are plain elements with fixed styles: the shell draws them on every start.
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const pagesStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: navigationBarHeight,
+  overflow: 'hidden',
+};
+const branchStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  // Keeps the raised parts of a tab's pages (a sticky app bar) inside the tab, under the player
+  // sheet.
+  isolation: 'isolate',
+};
+const shownBranchStyle: CSSProperties = { ...branchStyle, visibility: 'visible' };
+const hiddenBranchStyle: CSSProperties = { ...branchStyle, visibility: 'hidden' };
+const playerLayerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  zIndex: 1,
+};
+const barStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  overflow: 'hidden',
+};
+
+export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
+  const router = useAppRouter();
+  const state = useAtomValue(router.stateAtom);
+  const store = useStore();
+  const sheetOpen = useAtomValue(playerSheetOpenProvider);
+  const nav = useRef<HTMLElement>(null);
+  // The bar follows every frame of a drag of the player sheet by its style alone: the shell
+  // does not render again while the sheet moves.
+  useLayoutEffect(() => {
+    const apply = (): void => {
+      const element = nav.current;
+      if (!element) return;
+      const p = playerProgress(store.get(playerHeightProvider), screenMetrics().height);
+      element.style.height = `${(1 - p) * navigationBarHeight}px`;
+      element.style.opacity = String(1 - p);
+    };
+    apply();
+    const stop = store.sub(playerHeightProvider, apply);
+    const stopResize = onScreenMetricsChange(apply);
+    return () => {
+      stop();
+      stopResize();
+    };
+  }, [store]);
+  const current = state.currentBranch;
+  const active = isShellOnTop(state);
+  const background = useTheme().palette.background.default;
+
+  const onTap = (index: BranchIndex): void => {
+    const wasCurrent = index === router.currentBranch;
+    const topName = router.currentEntry?.route.name;
+    router.goBranch(index, wasCurrent);
+    router.branchHistory.visit(index);
+    if (!wasCurrent) return;
+    appLogger.fine('Tapped the current branch');
+    props.onTapCurrent?.(index, topName);
+  };
+
+  return (
+    <div style={frameStyle}>
+      {/* The pages keep their size while the bar shrinks under a dragged player sheet, so a drag
+          lays out the sheet and the bar alone; the sheet covers what the bar leaves. */}
+      <div style={pagesStyle}>
+        {branchIndexes.map((index) => {
+          const stack = state.branches[index];
+          if (!stack) return null;
+          const shown = index === current;
+          return (
+            <div
+              key={index}
+              data-branch={index}
+              inert={!shown || !active || sheetOpen}
+              style={shown ? shownBranchStyle : hiddenBranchStyle}
+            >
+              <StackView entries={stack} background={background} />
+            </div>
+          );
+        })}
+      </div>
+      {/* The sheet's own panel takes the touches; the rest of this layer lets them through. */}
+      {/* Not part of a saved home screen: the player comes after the first screen. */}
+      <div style={playerLayerStyle} {...{ [notSavedAttribute]: '' }}>
+        {props.player}
+      </div>
+      <nav aria-label="Tabs" ref={nav} inert={sheetOpen} style={barStyle}>
+        <BottomNavigation
+          showLabels
+          value={current}
+          sx={{ height: navigationBarHeight, bgcolor: 'background.paper' }}
+        >
+          {branchIndexes.map((index) => {
+            const item = items[index];
+            const selected = index === current;
+            const label = (index === 1 ? props.library?.label : undefined) ?? item.label;
+            const libraryIcon = index === 1 ? props.library?.icon : undefined;
+            const icon = libraryIcon ?? (selected ? item.selectedIcon : item.icon);
+            const action = (
+              <BottomNavigationAction
+                key={index}
+                value={index}
+                label={label}
+                icon={<ActiveIndicator selected={selected}>{icon}</ActiveIndicator>}
+                selected={selected}
+                showLabel
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onTap(index)}
+                onDoubleClick={index === 1 ? props.onOpenLibrarySwitcher : undefined}
+                onContextMenu={
+                  index === 1
+                    ? (event) => {
+                        event.preventDefault();
+                        props.onOpenLibrarySwitcher?.();
+                      }
+                    : undefined
+                }
+                sx={{ minWidth: 0, px: 0.5, '&.Mui-selected': { color: 'text.primary' } }}
+              />
+            );
+            return item.tooltip ? (
+              <EntryTooltip key={index} title={item.tooltip}>
+                {action}
+              </EntryTooltip>
+            ) : (
+              action
+            );
+          })}
+        </BottomNavigation>
+      </nav>
+    </div>
+  );
+}
+
+/** How long a finger rests on an entry before its tooltip shows, and how long it stays after. */
+const tooltipPressMillis = 500;
+const tooltipLingerMillis = 1500;
+/** How long a mouse rests over an entry before its tooltip shows. */
+const tooltipHoverMillis = 100;
+
+type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
+
+/**
+ * An entry with its tooltip: a plain label over the entry, after a long press (or a short hover
+ * with a mouse), until a moment after the finger lifts. The bar's own: the entry is never put
+ * inside another element (a tooltip loaded later would swap it for a copy of itself, and a tap
+ * begun on it then would be lost), and no popper has to load. The bar hands its entries their
+ * state (selected, value, taps); this passes it on to the entry.
+ */
+function EntryTooltip({
+  title,
+  children,
+  ...fromBar
+}: {
+  readonly title: string;
+  readonly children: ReactElement<Record<string, unknown>>;
+} & Record<string, unknown>) {
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const id = useId();
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (millis: number, action: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(action, millis);
+  };
+  const showOver = (element: HTMLElement) => () => setAnchor(element.getBoundingClientRect());
+  const hide = () => setAnchor(null);
+  const onPointerDown: PointerHandler = (event) => {
+    if (event.pointerType !== 'mouse') later(tooltipPressMillis, showOver(event.currentTarget));
+  };
+  const onPointerUp: PointerHandler = (event) => {
+    if (event.pointerType !== 'mouse') later(anchor ? tooltipLingerMillis : 0, hide);
+  };
+  const onPointerEnter: PointerHandler = (event) => {
+    if (event.pointerType === 'mouse') later(tooltipHoverMillis, showOver(event.currentTarget));
+  };
+  const onPointerLeave: PointerHandler = (event) => {
+    if (event.pointerType === 'mouse') later(0, hide);
+  };
+  const entry = cloneElement(children, {
+    ...fromBar,
+    onPointerDown,
+    onPointerUp,
+    onPointerCancel: onPointerUp,
+    onPointerEnter,
+    onPointerLeave,
+    'aria-describedby': anchor ? id : undefined,
+  });
+  return (
+    <>
+      {entry}
+      {anchor &&
+        createPortal(<EntryTooltipLabel id={id} title={title} anchor={anchor} />, document.body)}
+    </>
+  );
+}
+
+/** Space kept between a tooltip and the screen's edges, and between it and its entry. */
+const tooltipMargin = 8;
+
+/** The label over its entry, centred on it as far as the screen's edges allow. */
+function EntryTooltipLabel(props: { id: string; title: string; anchor: DOMRect }) {
+  const { id, title, anchor } = props;
+  const label = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    const width = element.offsetWidth;
+    const centred = anchor.left + anchor.width / 2 - width / 2;
+    const widest = document.documentElement.clientWidth - tooltipMargin - width;
+    element.style.left = `${Math.max(tooltipMargin, Math.min(centred, widest))}px`;
+  }, [anchor, title]);
+  return (
+    <Box
+      ref={label}
+      role="tooltip"
+      id={id}
+      sx={(theme) => ({
+        position: 'fixed',
+        left: anchor.left,
+        top: anchor.top - tooltipMargin,
+        transform: 'translateY(-100%)',
+        zIndex: theme.zIndex.tooltip,
+        pointerEvents: 'none',
+        whiteSpace: 'nowrap',
+        minHeight: 24,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: '4px',
+        bgcolor: theme.material.inverseSurface,
+        color: theme.material.inverseOnSurface,
+        ...theme.typography.body2,
+        fontSize: 12,
+      })}
+    >
+      {title}
+    </Box>
+  );
+}
+
+const indicatorStyle: CSSProperties = {
+  display: 'grid',
+  placeItems: 'center',
+  width: 56,
+  height: 28,
+  borderRadius: 14,
+  transition: 'background-color 200ms',
+};
+
+/** The pill behind the selected entry's icon. */
+function ActiveIndicator(props: { selected: boolean; children: ReactNode }) {
+  const { material } = useTheme();
+  const style: CSSProperties = {
+    ...indicatorStyle,
+    backgroundColor: props.selected ? material.secondaryContainer : 'transparent',
+    color: props.selected ? material.onSecondaryContainer : material.onSurfaceVariant,
+  };
+  return <div style={style}>{props.children}</div>;
+}

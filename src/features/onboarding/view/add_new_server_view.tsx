@@ -1,0 +1,92 @@
+import AddIcon from '@mui/icons-material/Add';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { alpha } from '@mui/material/styles';
+import type { FormEvent } from 'react';
+import { addressPrefixText } from '../core/typed_address.ts';
+import { ServerAliveIconView, type Reachability } from './add_new_server_alive_icon.tsx';
+
+export interface AddNewServerViewProps {
+  readonly text: string;
+  /** Called with the field's new text after each edit. */
+  readonly onTextChange: (text: string) => void;
+  readonly onAdd: () => void;
+  /** Whether the add button and the keyboard's submit run `onAdd`. */
+  readonly addEnabled: boolean;
+  /** The address the status icon shows, and what asking it gave. */
+  readonly iconAddress: string;
+  readonly iconReachability: Reachability;
+  /** Why the browser cannot reach the server, when its own rules are the cause. */
+  readonly hint?: string | undefined;
+}
+
+/**
+ * The server address field. It is a form of its own so that the keyboard's submit adds the
+ * server and the browser offers addresses typed before (autocomplete "url").
+ */
+export function AddNewServerView(props: AddNewServerViewProps) {
+  const prefix = addressPrefixText(props.text);
+  const submit = (event: FormEvent): void => {
+    event.preventDefault();
+    if (props.addEnabled) props.onAdd();
+  };
+  return (
+    <form noValidate onSubmit={submit} style={{ width: '100%' }}>
+      <TextField
+        fullWidth
+        variant="outlined"
+        label="Server URI"
+        value={props.text}
+        onChange={(event) => props.onTextChange(event.target.value)}
+        error={props.hint !== undefined}
+        helperText={props.hint}
+        slotProps={{
+          inputLabel: { sx: (theme) => ({ color: alpha(theme.palette.text.primary, 0.8) }) },
+          htmlInput: {
+            type: 'url',
+            inputMode: 'url',
+            autoComplete: 'url',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            enterKeyHint: 'done',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ gap: 1 }}>
+                <ServerAliveIconView
+                  address={props.iconAddress}
+                  reachability={props.iconReachability}
+                />
+                {prefix}
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title="Add new server">
+                  <span>
+                    <IconButton
+                      type="submit"
+                      aria-label="Add new server"
+                      disabled={!props.addEnabled}
+                      sx={{
+                        bgcolor: 'primary.main',
+                        color: 'primary.contrastText',
+                        '&:hover': { bgcolor: 'primary.dark' },
+                        '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+                      }}
+                    >
+                      <AddIcon />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </form>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai/react';
+import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
+import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
+import { meProvider } from '../../api/api_providers.ts';
+import { appLogger } from '../../logging/logger.ts';
+import {
+  libraryItemPlayButtonOnPressed,
+  loadedLibraryItem,
+  prepareLibraryItemPlay,
+  preparedLibraryItem,
+} from '../../features/item_viewer/core/library_item_play.ts';
+import { playFailureText } from '../../features/item_viewer/core/play_failure_text.ts';
+import { lazyPlayerBookStateAtom } from '../../features/player/providers/lazy_player_state.ts';
+import { appSettingsProvider } from '../../settings/app_settings_provider.ts';
+import { MediaConversion } from '../../shared/extensions/conversions.ts';
+import { muiThemeFromColors } from '../../theme/mui_theme.ts';
+import { themeOfLibraryItemProvider } from '../../theme/providers/item_theme_provider.ts';
+import { showSnackbar } from '../../shared/widgets/snackbar.tsx';
+import { afterFirstScreen } from '../../shared/widgets/after_first_paint.tsx';
+import { bookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
+import { progressOf } from './shelf_records.ts';
+import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
+
+/** The playing book's button takes the colours of its cover, when the settings ask for that. */
+function CoverThemed(props: { itemId: string; children: ReactNode }) {
+  const theme = useTheme();
+  const mode = theme.palette.mode;
+  const scheme = useAtomValue(
+    themeOfLibraryItemProvider({ itemId: props.itemId, brightness: mode }),
+  );
+  const colors = scheme.value;
+  const themed = useMemo(
+    () => (colors ? muiThemeFromColors(colors, mode) : undefined),
+    [colors, mode],
+  );
+  return themed ? <ThemeProvider theme={themed}>{props.children}</ThemeProvider> : props.children;
+}
+
+/** A book's own play button on a shelf, with the listener's progress as its ring. */
+export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
+  const store = useStore();
+  // Watching the user here is what fetches it while any play button is shown.
+  const me = useAtomValue(meProvider);
+  const record: MediaProgress | undefined = progressOf(me.value, itemId);
+  const progress: ShelfProgress = record ? { value: record.progress } : null;
+  const playerBook = useAtomValue(lazyPlayerBookStateAtom);
+  const current = playerBook.libraryItemId === itemId;
+  const playing = current && playerBook.playing;
+  const coverThemed = useAtomValue(appSettingsProvider).themeSettings.useMaterialThemeOnItemPage;
+
+  // Ready before the tap, once the first screen is shown: the tap then plays in its own handler.
+  useEffect(
+    () => afterFirstScreen(() => void prepareLibraryItemPlay(store, itemId)),
+    [store, itemId],
+  );
+
+  const onPress = () => {
+    appLogger.fine(`play button pressed for library item ${itemId}`);
+    const play = (item: LibraryItemExpanded): Promise<void> =>
+      libraryItemPlayButtonOnPressed(
+        MediaConversion.asBookExpanded(item.media),
+        store,
+        record,
+      ).catch((error: unknown) => {
+        appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
+        showSnackbar(store, playFailureText(error));
+      });
+    const prepared = preparedLibraryItem(store, itemId);
+    if (prepared) {
+      void play(prepared);
+      return;
+    }
+    loadedLibraryItem(store, itemId).then(
+      play,
+      // A book that cannot be loaded is not played, and nothing is shown.
+      (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
+    );
+  };
+
+  const button = (
+    <ShelfPlayButton
+      heroTag={bookHeroTags(itemId).playButton}
+      progress={progress}
+      current={current}
+      playing={playing}
+      finished={record?.isFinished ?? false}
+      onPress={onPress}
+    />
+  );
+  return coverThemed && current ? <CoverThemed itemId={itemId}>{button}</CoverThemed> : button;
+}
