@@ -7,17 +7,28 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppRouter } from '../../router/router_context.ts';
 
-export function PageAppBar(props: { readonly title: string; readonly actions?: ReactNode }) {
-  const router = useAppRouter();
+/** A flat bar in its page's own colour: MUI's default bar is a grey of no scheme. */
+export function PageColouredBar(props: {
+  readonly position: 'static' | 'sticky';
+  readonly children: ReactNode;
+}) {
   return (
     <AppBar
-      position="static"
+      position={props.position}
       elevation={0}
       color="inherit"
       enableColorOnDark
-      // The page's own colour: MUI's default bar is a grey of no scheme.
       sx={{ bgcolor: 'background.default' }}
     >
+      {props.children}
+    </AppBar>
+  );
+}
+
+export function PageAppBar(props: { readonly title: string; readonly actions?: ReactNode }) {
+  const router = useAppRouter();
+  return (
+    <PageColouredBar position="static">
       <Toolbar>
         {router.canPop() && (
           <IconButton edge="start" aria-label="Back" onClick={() => router.pop()}>
@@ -29,6 +40,6 @@ export function PageAppBar(props: { readonly title: string; readonly actions?: R
         </Typography>
         {props.actions}
       </Toolbar>
-    </AppBar>
+    </PageColouredBar>
   );
 }

@@ -4,7 +4,6 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -27,6 +26,7 @@ import {
   simpleDownloadManagerProvider,
 } from '../providers/download_providers.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
+import { PageColouredBar } from '../../../shared/widgets/page_app_bar.tsx';
 
 export function DownloadsView(props: {
   readonly records: AsyncValue<readonly TaskRecord[]>;
@@ -35,14 +35,7 @@ export function DownloadsView(props: {
   const { records } = props;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="downloads-page">
-      <AppBar
-        position="sticky"
-        elevation={0}
-        color="inherit"
-        enableColorOnDark
-        // The page's own colour: MUI's default bar is a grey of no scheme.
-        sx={{ bgcolor: 'background.default' }}
-      >
+      <PageColouredBar position="sticky">
         <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }} disableGutters variant="dense">
           {props.onBack && (
             <IconButton aria-label="Back" onClick={props.onBack} sx={{ ml: 0.5 }}>
@@ -53,7 +46,7 @@ export function DownloadsView(props: {
             Downloads
           </Typography>
         </Toolbar>
-      </AppBar>
+      </PageColouredBar>
       {records.status === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading downloads" />

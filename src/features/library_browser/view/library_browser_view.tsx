@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { MiniPlayerBottomPadding } from '../../player/view/mini_player_bottom_padding.tsx';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +16,7 @@ import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import ListIcon from '@mui/icons-material/List';
 import PersonIcon from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
+import { PageColouredBar } from '../../../shared/widgets/page_app_bar.tsx';
 
 /** The page's title: the library's name, or "Your" while it is not known. */
 export function libraryBrowserTitle(libraryName: string | undefined): string {
@@ -45,14 +45,7 @@ export function LibraryBrowserView(props: LibraryBrowserViewProps) {
     // Scrolls, and answers a drag, even when the entries fit on the screen.
     <Box sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <AppBar
-          position="sticky"
-          elevation={0}
-          color="inherit"
-          enableColorOnDark
-          // The page's own colour: MUI's default bar is a grey of no scheme.
-          sx={{ bgcolor: 'background.default' }}
-        >
+        <PageColouredBar position="sticky">
           <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }} disableGutters variant="dense">
             <Tooltip title="Switch Library">
               <IconButton aria-label="Switch Library" onClick={onSwitchLibrary} sx={{ ml: 0.5 }}>
@@ -63,7 +56,7 @@ export function LibraryBrowserView(props: LibraryBrowserViewProps) {
               {libraryBrowserTitle(libraryName)}
             </Typography>
           </Toolbar>
-        </AppBar>
+        </PageColouredBar>
         <List>
           {entries.map((entry) => (
             // A list holds list items; each entry's button sits inside its own.

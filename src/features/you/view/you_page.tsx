@@ -7,7 +7,6 @@ import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SwitchAccountIcon from '@mui/icons-material/SwitchAccount';
 import WebIcon from '@mui/icons-material/Web';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -34,6 +33,7 @@ import { TovessaLogo } from '../../../shared/widgets/tovessa_logo.tsx';
 import { LibraryChip } from './library_chip.tsx';
 import { UserBar } from './user_bar.tsx';
 import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
+import { PageColouredBar } from '../../../shared/widgets/page_app_bar.tsx';
 
 /** The version the about dialog names. */
 export const aboutVersion = '1.0.0';
@@ -60,14 +60,7 @@ export default function YouPage() {
     // Scrolls, and answers a drag, even when everything fits on the screen.
     <Box sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <AppBar
-          position="sticky"
-          elevation={0}
-          color="inherit"
-          enableColorOnDark
-          // The page's own colour: MUI's default bar is a grey of no scheme.
-          sx={{ bgcolor: 'background.default' }}
-        >
+        <PageColouredBar position="sticky">
           <Toolbar>
             <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
               You
@@ -83,7 +76,7 @@ export default function YouPage() {
               </IconButton>
             </Tooltip>
           </Toolbar>
-        </AppBar>
+        </PageColouredBar>
         <Box sx={{ p: 2 }}>
           <UserBar />
           <Box sx={{ height: 16 }} />
