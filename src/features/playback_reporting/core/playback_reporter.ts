@@ -639,20 +639,26 @@ export class PlaybackReporter {
       logger.warning('No session to sync position');
       return;
     }
+    if ((await this.sendSync(session)) === 'lost') await this.reopenLostSession(session);
+  }
+
+  /**
+   * Sends the kept time at the player's position to the session. A session the server no longer
+   * knows is told back as lost, for a first try; a second try takes its 404 as any failure.
+   */
+  private async sendSync(session: PlaybackSession, reopened = false): Promise<'sent' | 'lost'> {
     const position = this.player.positionInBook;
     const data = this.getSyncData();
-    if (!data) return;
+    if (!data) return 'sent';
     const response = await this.api.sessions.syncOpen(session.id, data);
-    if (response.status === 404) {
-      await this.reopenLostSession(session);
-      return;
-    }
+    if (response.status === 404 && !reopened) return 'lost';
     this.responseErrorHandler(response);
     this.stopwatch.take(data.timeListened);
     this.lastReportReached = true;
-    logger.fine(
-      `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for session: ${session.id}`,
-    );
+    const message = `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for ${reopened ? 'the new session' : 'session'}: ${session.id}`;
+    if (reopened) logger.info(message);
+    else logger.fine(message);
+    return 'sent';
   }
 
   /**
@@ -670,17 +676,7 @@ export class PlaybackReporter {
       logger.warning('No session to sync position');
       return;
     }
-    const position = this.player.positionInBook;
-    const data = this.getSyncData();
-    if (!data) return;
-    await this.api.sessions.syncOpen(session.id, data, (response) =>
-      this.responseErrorHandler(response),
-    );
-    this.stopwatch.take(data.timeListened);
-    this.lastReportReached = true;
-    logger.info(
-      `Synced position: ${position.toString()} with timeListened: ${data.timeListened.toString()} for the new session: ${session.id}`,
-    );
+    await this.sendSync(session, true);
   }
 
   async startSession(): Promise<PlaybackSession | null> {
