@@ -22,6 +22,13 @@ export function median(values: readonly number[]): number {
   return ((sorted[middle - 1] ?? 0) + upper) / 2;
 }
 
+/** The value below which p per cent of the values lie (the nearest rank); 0 for none. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
 /** Milliseconds of one call of `task`. */
 export function timeOnce(task: () => unknown): number {
   const start = performance.now();

@@ -5,7 +5,7 @@
 // JavaScript heap meanwhile.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
-import type { BenchFigure, Benchmark } from '../bench_kit.ts';
+import { percentile, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
 const cpuSlowdown = 4;
@@ -80,12 +80,6 @@ async function peakHeapWhile(cdp: CDPSession, work: () => Promise<void>): Promis
   }
   await sample();
   return peak / (1024 * 1024);
-}
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
 async function run(): Promise<readonly BenchFigure[]> {

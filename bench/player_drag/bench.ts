@@ -3,7 +3,7 @@
 // frames and long-frame entries of its performance timeline, and the React commits meanwhile.
 import { chromium, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
-import type { BenchFigure, Benchmark } from '../bench_kit.ts';
+import { percentile, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
 const cpuSlowdown = 4;
@@ -97,12 +97,6 @@ async function touchDrag(page: Page, x: number, y: number, dy: number, steps: nu
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
