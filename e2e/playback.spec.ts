@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import {
   audible,
+  expectListenedOnce,
   listenedSeconds,
   openHome,
-  pendingSeconds,
   ownServerEachTest,
   pressMediaButton,
   sessionRequests,
@@ -213,13 +213,7 @@ test('listened time of syncs the server failed reaches it with the next sync', a
   await expect.poll(async () => (await audible(page))?.paused).toBe(true);
   const listened = ((await audible(page))?.currentTime ?? 0) - started;
   // What a pause left under the one-second threshold waits in storage for the next report.
-  await expect
-    .poll(async () => listenedSeconds(server) + (await pendingSeconds(page)))
-    .toBeGreaterThanOrEqual(listened - 0.3);
-  // The listened time counts from the press, a little before the sound.
-  expect(listenedSeconds(server) + (await pendingSeconds(page))).toBeLessThanOrEqual(
-    listened + 1.5,
-  );
+  await expectListenedOnce(page, server, listened);
 });
 
 test('a hanging server never gets two sessions, and the time still arrives', async ({ page }) => {
@@ -238,11 +232,5 @@ test('a hanging server never gets two sessions, and the time still arrives', asy
   await expect.poll(async () => (await audible(page))?.paused).toBe(true);
   const listened = ((await audible(page))?.currentTime ?? 0) - started;
   expect(sessionRequests(server).filter((r) => r.kind === 'play')).toHaveLength(1);
-  await expect
-    .poll(async () => listenedSeconds(server) + (await pendingSeconds(page)), { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(listened - 0.3);
-  // The listened time counts from the press, a little before the sound.
-  expect(listenedSeconds(server) + (await pendingSeconds(page))).toBeLessThanOrEqual(
-    listened + 1.5,
-  );
+  await expectListenedOnce(page, server, listened);
 });

@@ -3,6 +3,7 @@ import type { DemoServer } from '../demo_server/src/server.ts';
 import { appOrigin } from '../playwright.config.ts';
 import {
   audible,
+  expectListenedOnce,
   listenedSeconds,
   openHome,
   ownServerEachTest,
@@ -69,12 +70,7 @@ test('a book plays on across a server restart: a new session takes its listening
   const listened = ((await audible(page))?.currentTime ?? 0) - started;
   // Every second reached the server, none twice: before the restart in the old session, after
   // it in the new one (what a pause left under a second waits in the page's storage).
-  await expect
-    .poll(async () => listenedSeconds(server) + (await pendingSeconds(page)))
-    .toBeGreaterThanOrEqual(listened - 0.3);
-  expect(listenedSeconds(server) + (await pendingSeconds(page))).toBeLessThanOrEqual(
-    listened + 1.5,
-  );
+  await expectListenedOnce(page, server, listened);
   const progress = server.context.progress.get('usr_demo', book);
   expect(progress?.currentTime).toBeGreaterThan(20 + listened - 1.5);
   await expect(shelfPlayButton(page, title).getByRole('button', { name: 'Play' })).toBeVisible();
@@ -151,7 +147,6 @@ test('a reload while a session is open counts the stretch before it once', async
   const listened = before - started;
   expect(listenedSeconds(server)).toBeGreaterThanOrEqual(listened - 0.5);
   // It played on while the reload began, a moment more than `before`; never a stretch twice.
-  expect(listenedSeconds(server)).toBeLessThanOrEqual(listened + 1.5);
   expect(listenedSeconds(server)).toBeLessThanOrEqual(listened + 1.5);
 });
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo_server/src/server.ts';
 import { audible, watchMedia } from './helpers/playback.ts';
 import { startPathProxy, type PathProxy } from './helpers/path_proxy.ts';
+import { openControlled } from './helpers/service_worker.ts';
 import { bookTile } from './helpers/shelves.ts';
 import { connectServer, demoCredentials } from './helpers/sign_in.ts';
 
@@ -148,14 +149,7 @@ test('offline, the service worker serves the app below the path, a deep link inc
   page,
   context,
 }) => {
-  await page.goto(proxy.appUrl);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openControlled(page, proxy.appUrl);
   await context.setOffline(true);
   try {
     await page.goto(`${proxy.appUrl}login/callback`);

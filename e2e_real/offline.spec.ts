@@ -1,5 +1,5 @@
 import { audible, pendingSeconds, watchMedia } from '../e2e/helpers/playback.ts';
-import { expectPlaying, listenButton, moveProgress } from './helpers/listening.ts';
+import { expectPlaying, listenButton, moveProgress, serverPosition } from './helpers/listening.ts';
 import {
   books,
   expect,
@@ -20,11 +20,7 @@ test('a stretch played offline counts, and does not move back a place another de
   await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
   await listenButton(page).tap();
   await expectPlaying(page);
-  await expect
-    .poll(async () => (await progressOf(listener, real.m4b))?.currentTime ?? 0, {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(21);
+  await expect.poll(serverPosition(listener, real.m4b), { timeout: 20_000 }).toBeGreaterThan(21);
 
   // In a tunnel: the book plays on from what the browser holds, the reports fail.
   await context.setOffline(true);

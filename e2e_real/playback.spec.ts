@@ -1,19 +1,14 @@
 import { audible } from '../e2e/helpers/playback.ts';
-import { expectPlaying, listenButton, moveProgress } from './helpers/listening.ts';
+import { expectPlaying, listenButton, moveProgress, serverPosition } from './helpers/listening.ts';
 import {
   books,
   expect,
   fastReports,
   listenedSeconds,
   openAs,
-  progressOf,
   real,
   test,
 } from './helpers/real_server.ts';
-
-/** The server's position for the listener in an item (0 without progress). */
-const serverPosition = (listener: Parameters<typeof progressOf>[0], itemId: string) => async () =>
-  (await progressOf(listener, itemId))?.currentTime ?? 0;
 
 test('the m4b plays from its page, its listening reaches the server, and a picked chapter moves the server’s position', async ({
   page,

@@ -1,11 +1,10 @@
 import { audible } from '../e2e/helpers/playback.ts';
-import { expectPlaying, listenButton } from './helpers/listening.ts';
+import { expectPlaying, listenButton, serverPosition } from './helpers/listening.ts';
 import {
   expect,
   fastReports,
   listenedSeconds,
   openAs,
-  progressOf,
   real,
   restartServer,
   test,
@@ -20,11 +19,7 @@ test('a book plays on across a server restart, and its listening goes on reachin
   await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
   await listenButton(page).tap();
   await expectPlaying(page);
-  await expect
-    .poll(async () => (await progressOf(listener, real.m4b))?.currentTime ?? 0, {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(2);
+  await expect.poll(serverPosition(listener, real.m4b), { timeout: 20_000 }).toBeGreaterThan(2);
 
   await restartServer();
   const restartedAt = (await audible(page))?.currentTime ?? 0;
@@ -33,9 +28,7 @@ test('a book plays on across a server restart, and its listening goes on reachin
 
   // Reports every 2 s: within a few of them the server hears of the time after the restart.
   await expect
-    .poll(async () => (await progressOf(listener, real.m4b))?.currentTime ?? 0, {
-      timeout: 15_000,
-    })
+    .poll(serverPosition(listener, real.m4b), { timeout: 15_000 })
     .toBeGreaterThan(restartedAt + 4);
   expect(await listenedSeconds(listener, real.m4b)).toBeGreaterThan(listenedBefore + 3);
 });

@@ -177,6 +177,23 @@ export function listenedSeconds(server: DemoServer): number {
     .reduce((sum, report) => sum + (report.timeListened ?? 0), 0);
 }
 
+/**
+ * Every second listened reached the server or waits in the page's storage for the next report,
+ * and none counts twice (the listened time counts from the press, a little before the sound).
+ */
+export async function expectListenedOnce(
+  page: Page,
+  server: DemoServer,
+  listened: number,
+): Promise<void> {
+  await expect
+    .poll(async () => listenedSeconds(server) + (await pendingSeconds(page)), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(listened - 0.3);
+  expect(listenedSeconds(server) + (await pendingSeconds(page))).toBeLessThanOrEqual(
+    listened + 1.5,
+  );
+}
+
 /** Seconds of listening the page keeps for its next report (not yet sent). */
 export async function pendingSeconds(page: Page): Promise<number> {
   const text = await page.evaluate(() => localStorage.getItem('tovessa.pendingListening'));

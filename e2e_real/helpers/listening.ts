@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { audible } from '../../e2e/helpers/playback.ts';
-import { api, expect, type Listener } from './real_server.ts';
+import { api, expect, progressOf, type Listener } from './real_server.ts';
 
 /** The book page's play button: "Start Listening", or "Continue Listening" once in progress. */
 export function listenButton(page: Page) {
@@ -26,3 +26,7 @@ export async function moveProgress(
     body: { currentTime, duration, progress: currentTime / duration, isFinished: false },
   });
 }
+
+/** The server's position for the listener in an item (0 without progress), to poll. */
+export const serverPosition = (listener: Listener, itemId: string) => async (): Promise<number> =>
+  (await progressOf(listener, itemId))?.currentTime ?? 0;
