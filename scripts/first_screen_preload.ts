@@ -6,7 +6,8 @@
  * it and the chunks the entry itself imports are linked from the page, so that the browser
  * fetches and parses them all while it loads the entry.
  */
-import type { Plugin } from 'vite';
+import { parseAst, type Plugin } from 'vite';
+import { usedModules, type ModuleSource } from './used_modules.ts';
 
 /** Everything `roots` reach through `next`, the roots included, in the order a walk finds them. */
 function reachable<T>(roots: readonly T[], next: (item: T) => readonly T[]): Set<T> {
@@ -83,9 +84,7 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
 }
 
 /** What the bundler says of a module, as far as the grouping needs it. */
-export interface ModuleFacts {
-  readonly importedIds: readonly string[];
-}
+export type ModuleFacts = ModuleSource;
 
 /**
  * The chunks of the start: "start" for every module the entry imports statically (the entry's
@@ -104,7 +103,7 @@ export function firstScreenChunkName(
   return (moduleId, context) => {
     if (!groups) {
       const closure = (roots: readonly string[]): Set<string> =>
-        reachable(roots, (id) => context.getModuleInfo(id)?.importedIds ?? []);
+        usedModules(roots, (id) => context.getModuleInfo(id), parseAst);
       const alone = closure(apart);
       const loaded = new Set([...closure([entry])].filter((id) => !alone.has(id)));
       const firstScreen = new Set(
