@@ -4,7 +4,6 @@
  */
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { atom } from 'jotai/vanilla';
@@ -22,6 +21,7 @@ import { chooseSchemes } from '../theme/app_theme.ts';
 import type { SchemePair } from '../theme/scheme_types.ts';
 import { useColorKit } from '../theme/color_kit.ts';
 import { appThemeFor } from '../theme/mui_theme.ts';
+import { AppThemeProvider } from '../theme/theme_provider.tsx';
 import { systemThemeProvider } from '../theme/providers/theme_providers.ts';
 import { usePlayingCoverTheme } from './playing_cover_theme.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from '../theme/theme_animation.tsx';
@@ -107,7 +107,7 @@ export function MyApp() {
   useThemeChangeAnimation(`${mode}:${scheme.primary}:${scheme.surface}`);
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       {baseline}
       {themeAnimationStyles}
       <AppErrorBoundary
@@ -118,7 +118,7 @@ export function MyApp() {
         <RouterView shellAllowed={!onboarding} />
       </AppErrorBoundary>
       {snackbars}
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

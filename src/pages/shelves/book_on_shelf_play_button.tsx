@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
@@ -16,6 +16,7 @@ import { lazyPlayerBookStateAtom } from '../../features/player/providers/lazy_pl
 import { appSettingsProvider } from '../../settings/app_settings_provider.ts';
 import { MediaConversion } from '../../shared/extensions/conversions.ts';
 import { muiThemeFromColors } from '../../theme/mui_theme.ts';
+import { AppThemeProvider } from '../../theme/theme_provider.tsx';
 import { themeOfLibraryItemProvider } from '../../theme/providers/item_theme_provider.ts';
 import { showSnackbar } from '../../shared/widgets/snackbar.tsx';
 import { afterFirstScreen } from '../../shared/widgets/after_first_paint.tsx';
@@ -35,7 +36,11 @@ function CoverThemed(props: { itemId: string; children: ReactNode }) {
     () => (colors ? muiThemeFromColors(colors, mode) : undefined),
     [colors, mode],
   );
-  return themed ? <ThemeProvider theme={themed}>{props.children}</ThemeProvider> : props.children;
+  return themed ? (
+    <AppThemeProvider theme={themed}>{props.children}</AppThemeProvider>
+  ) : (
+    props.children
+  );
 }
 
 /** A book's own play button on a shelf, with the listener's progress as its ring. */
