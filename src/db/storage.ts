@@ -5,7 +5,9 @@
 import { Box, BoxNotOpenError, TypeRegistry, type BoxRecord } from './box.ts';
 import { BoxDatabase } from './box_database.ts';
 import { appLogger } from '../logging/logger.ts';
-import { appDirectories, browserFileStore, joinPath, type FileStore } from '../platform/files.ts';
+import { appDirectories, joinPath } from '../platform/file_paths.ts';
+import type { FileStore } from '../platform/files.ts';
+import { laterFileStore } from '../platform/later_file_store.ts';
 import { openIndexedDbDatabase, type KeyValueDatabase } from '../platform/key_value_database.ts';
 import { onPageHide } from '../platform/page_lifecycle.ts';
 import { IndexedDbKeyStore, type SecureKeyStore } from '../platform/secure_key_store.ts';
@@ -52,7 +54,8 @@ export function registeredBoxNames(): string[] {
 }
 
 export interface StoragePlatform {
-  readonly files: FileStore;
+  /** The store of the storage folder, or what gives it once files may load (the browser's). */
+  readonly files: FileStore | (() => Promise<FileStore>);
   readonly keyStore: SecureKeyStore;
   /** Opens the database of the storage folder with one store per box. */
   openDatabase(name: string, stores: readonly string[]): Promise<KeyValueDatabase>;
@@ -60,7 +63,7 @@ export interface StoragePlatform {
 
 export function browserStoragePlatform(): StoragePlatform {
   return {
-    files: browserFileStore(),
+    files: laterFileStore,
     keyStore: new IndexedDbKeyStore(),
     openDatabase: openIndexedDbDatabase,
   };
@@ -91,13 +94,18 @@ export async function initStorage(
   const folder = joinPath(appDirectories.documents, AppMetadata.appNameLowerCase);
   const types = [...boxTypes];
   const names = types.map(([, type]) => type.name);
-  // The folder and the database are made at once: the boxes live in the database, and the first
-  // screen waits for them.
-  const [, boxesDatabase] = await Promise.all([
-    platform.files.createDirectory(folder),
-    platform.openDatabase(folder, names),
-  ]);
-  appLogger.config(`Hive storage directory init: ${folder}`);
+  // The boxes live in the database, which the first screen waits for; the folder holds nothing of
+  // theirs, and is made once the file store loads, which the start does not wait for.
+  const { files } = platform;
+  void (typeof files === 'function' ? files() : Promise.resolve(files))
+    .then((store) => store.createDirectory(folder))
+    .then(() => {
+      appLogger.config(`Hive storage directory init: ${folder}`);
+    })
+    .catch((error: unknown) => {
+      appLogger.warning(`The storage folder could not be made: ${String(error)}`);
+    });
+  const boxesDatabase = await platform.openDatabase(folder, names);
   await registerModels();
 
   open?.database.flush().catch(() => {});

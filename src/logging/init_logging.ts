@@ -2,66 +2,105 @@
  * Logging set-up: the root level INFO and the rotating file "tovessa.log" in the documents
  * directory, which every record that passes the root level reaches (sanitized, see
  * `sanitizeLogText`).
+ *
+ * The file opens once the file store is let load (after the first screen is painted, see
+ * `loadFileStore`): the first screen needs nothing of it. What is logged before waits in memory,
+ * each line formatted as it comes, and reaches the file first, in order. A severe record, the
+ * page being hidden, or `openWithinMillis` passing opens it at once, so that what a failed start
+ * logged is not kept from the file.
  */
-import { appDirectories, joinPath, browserFileStore, type FileStore } from '../platform/files.ts';
+import type { FileStore } from '../platform/files.ts';
+import { appDirectories, joinPath } from '../platform/file_paths.ts';
+import { laterFileStore, loadFileStore } from '../platform/later_file_store.ts';
 import { onPageHide } from '../platform/page_lifecycle.ts';
 import { formatLogRecord } from './log_format.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
 import { Level, Logger } from './logger.ts';
-import { RotatingFileAppender, type AppenderOptions } from './rotating_file_appender.ts';
+import type { AppenderOptions, RotatingFileAppender } from './rotating_file_appender.ts';
 
 export const logFileName = 'tovessa.log';
 
-interface LoggingRuntime {
+/** The log file's store and appender. */
+export interface LoggingRuntime {
   readonly files: FileStore;
   readonly appender: RotatingFileAppender;
-  readonly stop: () => void;
 }
-
-let runtime: LoggingRuntime | undefined;
 
 export function getLoggingFilePath(): Promise<string> {
   return Promise.resolve(joinPath(appDirectories.documents, logFileName));
 }
 
 export interface LoggingPlatform {
-  readonly files: FileStore;
+  /** The log's file store, or what gives it once the file may open (the browser's by default). */
+  readonly files?: FileStore | (() => Promise<FileStore>);
   readonly appender?: Partial<AppenderOptions>;
+  /** At the latest this long after set-up the file opens, whether or not the start got that far. */
+  readonly openWithinMillis?: number;
 }
 
-export async function initLogging(
-  platform: LoggingPlatform = { files: browserFileStore() },
-): Promise<void> {
+const defaultOpenWithinMillis = 10_000;
+
+let current: { readonly opened: Promise<LoggingRuntime>; readonly stop: () => void } | undefined;
+
+export async function initLogging(platform: LoggingPlatform = {}): Promise<void> {
   Logger.rootLevel = Level.INFO;
   const path = await getLoggingFilePath();
-  runtime?.stop();
-  const appender = new RotatingFileAppender(platform.files, path, {
-    // The appender expects the documents directory; on the web it is ours to make. Start-up
-    // does not wait for it: the first screen needs nothing of the log file, and the lines
-    // logged meanwhile wait in the appender.
-    prepare: () => platform.files.createDirectory(appDirectories.documents),
-    ...platform.appender,
-    onError: (error) => {
-      console.error('The log file could not be written', error);
+  current?.stop();
+  const files = platform.files ?? laterFileStore;
+  let early: string[] | undefined = [];
+  let appender: RotatingFileAppender | undefined;
+  const opened = (typeof files === 'function' ? files() : Promise.resolve(files)).then(
+    async (store) => {
+      const { RotatingFileAppender } = await import('./rotating_file_appender.ts');
+      const opening = new RotatingFileAppender(store, path, {
+        // The appender expects the documents directory; on the web it is ours to make. It is
+        // made before the first write; lines that come meanwhile wait in the appender.
+        prepare: () => store.createDirectory(appDirectories.documents),
+        ...platform.appender,
+        onError: (error) => {
+          console.error('The log file could not be written', error);
+        },
+      });
+      for (const line of early ?? []) opening.append(line);
+      early = undefined;
+      appender = opening;
+      return { files: store, appender: opening };
     },
-  });
+  );
   const stopRecords = Logger.onRecord((record) => {
-    appender.append(sanitizeLogText(formatLogRecord(record)));
+    const line = sanitizeLogText(formatLogRecord(record));
+    if (appender) appender.append(line);
+    else early?.push(line);
+    if (!appender && record.level.value >= Level.SEVERE.value) loadFileStore();
   });
   const stopHide = onPageHide(() => {
-    void appender.flush();
+    loadFileStore();
+    void opened.then((runtime) => runtime.appender.flush());
   });
-  runtime = {
-    files: platform.files,
-    appender,
+  const latest = setTimeout(loadFileStore, platform.openWithinMillis ?? defaultOpenWithinMillis);
+  opened.catch((error: unknown) => {
+    // Nothing more waits for a file that cannot open.
+    early = undefined;
+    console.error('The log file could not be opened', error);
+  });
+  current = {
+    opened,
     stop: () => {
       stopRecords();
       stopHide();
+      clearTimeout(latest);
     },
   };
 }
 
-/** The file store and appender of the log, once `initLogging` has run. */
-export function loggingRuntime(): LoggingRuntime | undefined {
-  return runtime;
+/** The log file's store and appender, opened now if they were not yet. */
+export function openLogFile(): Promise<LoggingRuntime> {
+  if (!current)
+    return Promise.reject(new LoggingNotReadyError('The log is used before initLogging set it up'));
+  loadFileStore();
+  return current.opened;
+}
+
+export class LoggingNotReadyError extends Error {
+  override readonly name = 'LoggingNotReadyError';
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unzipSync } from 'fflate';
 import { MemoryFileStore } from '../platform/files.ts';
 import { RotatingFileAppender } from './rotating_file_appender.ts';
-import { initLogging, loggingRuntime } from './init_logging.ts';
+import { initLogging, openLogFile } from './init_logging.ts';
 import { Level, Logger } from './logger.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
 import { logsProvider, setLogsClock } from './logs_provider.ts';
@@ -146,8 +146,72 @@ describe('initLogging', () => {
     Logger.get('tovessa').info('before the folder');
     expect(await files.exists('/documents')).toBe(false);
     makeFolder();
-    await loggingRuntime()?.appender.flush();
+    await (await openLogFile()).appender.flush();
     expect(await text(files, '/documents/tovessa.log')).toMatch(/before the folder\n$/);
+  });
+
+  it('keeps what is logged before the file opens, and writes it first, in order', async () => {
+    let give = (_files: MemoryFileStore) => {};
+    const files = new MemoryFileStore();
+    const given = new Promise<MemoryFileStore>((resolve) => (give = resolve));
+    await initLogging({ files: () => given, appender: { writeDelayMillis: 0 } });
+    const log = Logger.get('tovessa');
+    log.info('first');
+    log.warning('second', new Error('why'));
+    give(files);
+    const { appender } = await openLogFile();
+    log.info('third');
+    await appender.flush();
+    const lines = (await text(files, '/documents/tovessa.log'))?.split('\n') ?? [];
+    expect(lines.filter((line) => !line.startsWith('    at '))).toEqual([
+      expect.stringMatching(/ INFO tovessa - first$/),
+      expect.stringMatching(/ WARNING tovessa - second$/),
+      '### Error: why',
+      expect.stringMatching(/ INFO tovessa - third$/),
+      '',
+    ]);
+  });
+});
+
+describe('initLogging in the browser', () => {
+  afterEach(() => {
+    vi.doUnmock('../platform/later_file_store.ts');
+    vi.useRealTimers();
+    vi.resetModules();
+  });
+
+  /** Logging set up afresh over the browser's file store, with the store's loading watched. */
+  async function watched() {
+    vi.resetModules();
+    const loads = vi.fn();
+    vi.doMock('../platform/later_file_store.ts', () => ({
+      laterFileStore: () => new Promise(() => {}),
+      loadFileStore: loads,
+    }));
+    const logging = await import('./init_logging.ts');
+    const { Logger: FreshLogger } = await import('./logger.ts');
+    return { logging, loads, log: FreshLogger.get('tovessa') };
+  }
+
+  it.each([
+    ['an info record', (log: Logger) => log.info('fine'), false],
+    ['a severe record', (log: Logger) => log.severe('broken'), true],
+    ['a shout', (log: Logger) => log.shout('very broken'), true],
+  ])('loads the file store at once for %s: %s', async (_name, write, loaded) => {
+    const { logging, loads, log } = await watched();
+    await logging.initLogging();
+    write(log);
+    expect(loads.mock.calls.length > 0).toBe(loaded);
+  });
+
+  it('loads the file store at the latest after its time, whatever the start did', async () => {
+    vi.useFakeTimers();
+    const { logging, loads } = await watched();
+    await logging.initLogging({ openWithinMillis: 1000 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(loads).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads).toHaveBeenCalledOnce();
   });
 });
 
@@ -156,6 +220,7 @@ describe('initLogging and logsProvider', () => {
   beforeEach(async () => {
     files = new MemoryFileStore();
     await initLogging({ files, appender: { writeDelayMillis: 5 } });
+    await openLogFile();
     setLogsClock(new FakeClock(1_700_000_000_000_123));
   });
   afterEach(() => {

@@ -3,22 +3,12 @@
  * its last watcher left or when invalidated; `clear` empties the file, `getZipFilePath` zips it.
  */
 import { zipSync } from 'fflate';
-import { appDirectories, fileName, joinPath, type FileStore } from '../platform/files.ts';
+import { appDirectories, fileName, joinPath } from '../platform/file_paths.ts';
 import { systemClock, type Clock } from '../platform/clock.ts';
 import { stateHolder, type HolderContext } from '../shared/store.ts';
-import { getLoggingFilePath, loggingRuntime } from './init_logging.ts';
+import { getLoggingFilePath, openLogFile } from './init_logging.ts';
 import { parseLogLine } from './log_format.ts';
 import type { LogRecord } from './logger.ts';
-
-export class LoggingNotReadyError extends Error {
-  override readonly name = 'LoggingNotReadyError';
-}
-
-function files(): FileStore {
-  const runtime = loggingRuntime();
-  if (!runtime) throw new LoggingNotReadyError('The log is used before initLogging set it up');
-  return runtime.files;
-}
 
 let clock: Clock = systemClock;
 /** The clock that names zip files and stamps unparsed lines (tests set their own). */
@@ -59,8 +49,9 @@ class LogLineRecord implements LogRecord {
 }
 
 async function readLogs(): Promise<readonly LogRecord[]> {
-  await loggingRuntime()?.appender.flush();
-  const bytes = await files().read(await getLoggingFilePath());
+  const { files, appender } = await openLogFile();
+  await appender.flush();
+  const bytes = await files.read(await getLoggingFilePath());
   if (!bytes) return [];
   const text = new TextDecoder().decode(bytes);
   const lines = text.split('\n');
@@ -85,16 +76,15 @@ export class Logs {
   /** Empties the log file and the list. */
   async clear(): Promise<void> {
     const path = await getLoggingFilePath();
-    const write = (): Promise<void> => files().write(path, new Uint8Array());
-    const runtime = loggingRuntime();
-    await (runtime ? runtime.appender.exclusive(write) : write());
+    const { files, appender } = await openLogFile();
+    await appender.exclusive(() => files.write(path, new Uint8Array()));
     this.context.setState(Promise.resolve([]));
   }
 
   /** Zips the current log file (not the rotated ones) into the temporary directory; returns the zip's path. */
   async getZipFilePath(): Promise<string> {
-    const store = files();
-    await loggingRuntime()?.appender.flush();
+    const { files: store, appender } = await openLogFile();
+    await appender.flush();
     const zipPath = joinPath(appDirectories.temporary, `tovessa-${clock.nowMicros()}.zip`);
     const logPath = await getLoggingFilePath();
     const log = await store.read(logPath);
@@ -108,7 +98,7 @@ export class Logs {
 
   /** The bytes of a file made by `getZipFilePath`, and the file removed (it was made to be handed on). */
   async takeZipFile(path: string): Promise<Uint8Array> {
-    const store = files();
+    const { files: store } = await openLogFile();
     const bytes = await store.read(path);
     await store.delete(path);
     if (!bytes) throw new Error(`The log archive ${fileName(path)} is gone`);

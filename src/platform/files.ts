@@ -1,3 +1,4 @@
+import { FileStoreError, joinPath, pathSegments } from './file_paths.ts';
 import { InPlaceWriterUnavailableError, openInPlaceWriter } from './opfs_in_place_writer.ts';
 
 /**
@@ -56,44 +57,11 @@ export interface FileStat {
   readonly lastModifiedMillis: number;
 }
 
-/** The platform's three directories of the app. */
-export const appDirectories = {
-  documents: '/documents',
-  applicationSupport: '/support',
-  temporary: '/tmp',
-} as const;
-
-export class FileStoreError extends Error {
-  override readonly name = 'FileStoreError';
-}
+export { appDirectories, FileStoreError, fileName, joinPath, pathSegments } from './file_paths.ts';
 
 /** The platform offers no private file system here (an insecure context, some private windows). */
 export class FileStoreUnavailableError extends Error {
   override readonly name = 'FileStoreUnavailableError';
-}
-
-/** Splits "/a/b/c" into ["a", "b", "c"]; "." and ".." are refused so a path stays inside its root. */
-export function pathSegments(path: string): string[] {
-  const segments = path.split('/').filter((s) => s !== '');
-  for (const s of segments) {
-    if (s === '.' || s === '..') throw new FileStoreError(`Relative segment in path: ${path}`);
-  }
-  return segments;
-}
-
-export function joinPath(...parts: string[]): string {
-  return (
-    '/' +
-    parts
-      .flatMap((p) => p.split('/'))
-      .filter((s) => s !== '')
-      .join('/')
-  );
-}
-
-export function fileName(path: string): string {
-  const segments = pathSegments(path);
-  return segments[segments.length - 1] ?? '';
 }
 
 function parentAndName(path: string): { parent: string[]; name: string } {
