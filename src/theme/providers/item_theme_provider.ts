@@ -7,7 +7,7 @@ import {
   type AsyncProvider,
 } from '../../api/provider_kit.ts';
 import type { Brightness, ColorScheme } from '../scheme_types.ts';
-import { themeFromCoverProvider } from './theme_providers.ts';
+import { themeFromCoverProvider } from './cover_theme_provider.ts';
 
 export interface ItemThemeArguments {
   readonly itemId: string | null | undefined;

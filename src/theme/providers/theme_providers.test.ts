@@ -7,12 +7,11 @@ import type { SchemePair } from '../scheme_types.ts';
 import { colorsFromSeed } from '../material_scheme.ts';
 import {
   PlatformColorError,
-  coverSeedFinderAtom,
   dynamicColorSourceAtom,
   systemThemeProvider,
-  themeFromCoverProvider,
   type DynamicColorSource,
 } from './theme_providers.ts';
+import { coverSeedFinderAtom, themeFromCoverProvider } from './cover_theme_provider.ts';
 import { themeOfLibraryItemProvider } from './item_theme_provider.ts';
 
 afterEach(() => vi.useRealTimers());

@@ -1,25 +1,14 @@
 /**
- * The colour schemes that do not come from the brand: the system's dynamic palette (none on the
- * web, so the brand colours apply) and a scheme from a book's cover.
+ * The system's dynamic palette, the colour schemes that do not come from the brand (none on the
+ * web, so the brand colours apply). A book cover's scheme is in `cover_theme_provider.ts`.
  */
 import { atom } from 'jotai/vanilla';
 import { Logger } from '../../logging/logger.ts';
-import {
-  family,
-  futureProvider,
-  recentItemMembers,
-  type AsyncProvider,
-} from '../../api/provider_kit.ts';
-import { seedColorFromImageBytes } from '../cover_seed.ts';
-import {
-  withHighContrastSurface,
-  type Brightness,
-  type ColorScheme,
-  type SchemePair,
-} from '../scheme_types.ts';
+import { family, futureProvider, type AsyncProvider } from '../../api/provider_kit.ts';
+import { withHighContrastSurface, type SchemePair } from '../scheme_types.ts';
 
 /** The colour library, loaded when a scheme is first derived (the brand's come ready-made). */
-const colorKit = () => import('../color_schemes.ts');
+export const colorKit = () => import('../color_schemes.ts');
 
 /** The platform refused to give its palette or accent colour. */
 export class PlatformColorError extends Error {
@@ -44,7 +33,6 @@ export const webDynamicColorSource: DynamicColorSource = {
 export const dynamicColorSourceAtom = atom<DynamicColorSource>(webDynamicColorSource);
 
 const systemLogger = Logger.get('SystemThemeProvider');
-const coverLogger = Logger.get('ThemeFromCoverProvider');
 
 const tag = 'DynamicColor: ';
 
@@ -99,55 +87,4 @@ export const systemThemeProvider = family<boolean, AsyncProvider<SchemePair | un
     }),
   // One member per high-contrast flag: both stay.
   { keepUnwatched: 2 },
-);
-
-/** An image as an argument: its bytes at a scale; equal bytes at an equal scale are one image. */
-export interface CoverImage {
-  readonly bytes: Uint8Array;
-  readonly scale: number;
-}
-
-/** A compact fingerprint of an image's bytes (FNV-1a over all of them, with the length). */
-export function imageKey(image: CoverImage): string {
-  let hash = 0x811c9dc5;
-  for (const byte of image.bytes) {
-    hash ^= byte;
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${image.bytes.length}:${(hash >>> 0).toString(16)}@${image.scale}`;
-}
-
-/** Waits this long before deriving a scheme, so a cover shown in passing costs nothing. */
-export const coverThemeDelayMs = 500;
-
-export interface CoverThemeArguments {
-  readonly image: CoverImage;
-  readonly brightness: Brightness;
-  readonly highContrast: boolean;
-}
-
-/** How a cover's seed colour is found (decoded off the page's thread in the app). */
-export const coverSeedFinderAtom = atom<{ find(bytes: Uint8Array): Promise<number> }>({
-  find: seedColorFromImageBytes,
-});
-
-export const themeFromCoverProvider = family<CoverThemeArguments, AsyncProvider<ColorScheme>>(
-  (args) => `${imageKey(args.image)}|${args.brightness}|${args.highContrast}`,
-  (args) =>
-    futureProvider({
-      debugLabel: `themeFromCoverProvider(${imageKey(args.image)}, ${args.brightness}, ${args.highContrast})`,
-      lifetime: 'keepAlive',
-      watch: (get) => get(coverSeedFinderAtom),
-      async compute(findSeed) {
-        await new Promise((resolve) => setTimeout(resolve, coverThemeDelayMs));
-        coverLogger.fine('Generating color scheme from cover image');
-        const seed = await findSeed.find(args.image.bytes);
-        const { colorsFromSeed, harmonizeErrors } = await colorKit();
-        const scheme = colorsFromSeed(seed, args.brightness);
-        return args.highContrast
-          ? harmonizeErrors(withHighContrastSurface(scheme, args.brightness))
-          : scheme;
-      },
-    }),
-  { keepUnwatched: recentItemMembers },
 );
