@@ -89,8 +89,9 @@ export type ModuleFacts = ModuleSource;
 /**
  * The chunks of the start: "start" for every module the entry imports statically (the entry's
  * own module stays its script), "first_screen" for those the first screen's `modules` import
- * statically and the entry does not, null for the others. Left to the bundler, they come as a
- * score of small chunks, and the browser handles each one apart. What the page's scripts of
+ * statically and the entry does not, null for the others; of a package without side effects,
+ * only the modules whose bindings are used (see `usedModules`). Left to the bundler, they come
+ * as a score of small chunks, and the browser handles each one apart. What the page's scripts of
  * their own (`apart`) import stays out of both: each such script needs its few modules alone,
  * not a chunk of the start.
  */
