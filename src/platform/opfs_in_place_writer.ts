@@ -13,8 +13,11 @@ export class InPlaceWriterUnavailableError extends Error {
   override readonly name = 'InPlaceWriterUnavailableError';
 }
 
-/** Bytes sent to the worker and not yet written, beyond which a write waits. */
-const maxBytesInFlight = 8 * 1024 * 1024;
+/**
+ * Bytes sent to the worker and not yet written, beyond which a write waits: enough that the
+ * worker's thread falling behind for a moment (on a busy device) does not stall the connection.
+ */
+const maxBytesInFlight = 16 * 1024 * 1024;
 
 /**
  * Opens the file for writing in place. The worker starts at once, while the caller still looks

@@ -581,7 +581,7 @@ export class Downloader {
           ? offset + length
           : task.expectedFileSize;
     const writer = new PartWriter(opening, {
-      holdBytes: this.platform.holdBytesWhileOpening ?? 16 * 1024 * 1024,
+      holdBytes: this.platform.holdBytesWhileOpening ?? 24 * 1024 * 1024,
       commitEveryBytes: this.platform.commitEveryBytes ?? 16 * 1024 * 1024,
     });
     let received = offset;
