@@ -60,7 +60,8 @@ const scope = globalThis as unknown as WorkerScope;
 let handle: SyncAccessHandle | undefined;
 let at = 0;
 
-async function open(file: SyncAccessFileHandle, append: boolean): Promise<void> {
+async function open(found: FileSystemFileHandle, append: boolean): Promise<void> {
+  const file = found as SyncAccessFileHandle;
   if (typeof file.createSyncAccessHandle !== 'function')
     throw new DOMException('No synchronous access handles here', 'NotSupportedError');
   handle = await file.createSyncAccessHandle();
