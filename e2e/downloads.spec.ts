@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import {
   audible,
@@ -13,17 +14,28 @@ let token: string;
 
 ownServerEachTest((own) => ({ server, token } = own));
 
-/** The bytes of every file the app keeps under its downloads folder, by path. */
-async function downloadedFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const found: Record<string, number> = {};
+/**
+ * Every file the app keeps under its downloads folder, by path: its size, or with `digests` the
+ * SHA-256 of its bytes in hex.
+ */
+async function downloadedFiles(
+  page: Page,
+  digests = false,
+): Promise<Record<string, number | string>> {
+  return page.evaluate(async (digests) => {
+    const found: Record<string, number | string> = {};
+    const hex = async (file: File) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, handle] of (
         dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
       ).entries()) {
-        if (handle.kind === 'file')
-          found[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
-        else await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        if (handle.kind === 'file') {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          found[`${path}/${name}`] = digests ? await hex(file) : file.size;
+        } else await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
       }
     };
     const root = await navigator.storage.getDirectory();
@@ -34,7 +46,22 @@ async function downloadedFiles(page: Page): Promise<Record<string, number>> {
       // No downloads folder: nothing downloaded.
     }
     return found;
-  });
+  }, digests);
+}
+
+/** The SHA-256 in hex of each file of the item as the server sends it. */
+async function serverDigests(itemId: string): Promise<string[]> {
+  const get = (path: string) =>
+    fetch(`${server.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const item = (await (await get(`/api/items/${itemId}?expanded=1`)).json()) as {
+    libraryFiles: { ino: string }[];
+  };
+  return Promise.all(
+    item.libraryFiles.map(async ({ ino }) => {
+      const bytes = await (await get(`/api/items/${itemId}/file/${ino}`)).arrayBuffer();
+      return createHash('sha256').update(new Uint8Array(bytes)).digest('hex');
+    }),
+  );
 }
 
 test('a downloaded book plays offline at once, its listening reaches the server later, and deleting it frees its storage', async ({
@@ -84,6 +111,10 @@ test('a downloaded book plays offline at once, its listening reaches the server 
     [...(book?.tracks.map((t) => t.size) ?? []), book?.coverSize].sort(),
   );
   expect(Object.keys(stored).some((path) => path.endsWith('.part'))).toBe(false);
+  // Byte for byte what the server sent, not only as long.
+  expect(Object.values(await downloadedFiles(page, true)).sort()).toEqual(
+    (await serverDigests('li_lighthouse_keeper')).sort(),
+  );
 
   // Offline, after a reload: the book plays from the device, and nothing is asked for its audio.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -1,7 +1,12 @@
 // Downloads in Chromium against the stand-in server on loopback:
 // - the throughput of the app's downloader writing a 256 MB file into the private file system,
-//   as a ratio to a plain fetch of the same file read to its end;
-// - the peak JavaScript heap of the page during that download;
+//   as a ratio to a plain fetch of the same file, median and lowest round. The plain fetch runs in
+//   the same page, with the same bearer header and `cache: 'no-store'` as the app's request, and
+//   reads the whole body through the stream's reader chunk by chunk, as the downloader does,
+//   keeping none of it: the bytes cross into the page but go nowhere, so it is the most a page can
+//   take from the network, and nothing of it stays in the HTTP cache for the other to find;
+// - the peak memory of the page's JavaScript during that download (its heap and the bytes of its
+//   array buffers, which hold the chunks), sampled from before the press to the done button;
 // - press play → playing for a downloaded book with the network off, as a ratio to the same book
 //   streamed.
 // The large file is generated in the system's temporary folder for the run and removed after it.
@@ -15,9 +20,10 @@ import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
 // Enough rounds for a steady median on a machine whose speed changes between minutes; the plain
-// fetch and the app's download take turns at going first, so that neither always finds the
-// file in the system's cache.
-const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 7);
+// fetch and the app's download take turns at going first, after a first fetch of the file that is
+// not measured, so that neither always finds the file in the system's cache or a browser that has
+// moved no large answer yet.
+const rounds = Number(process.env.TOVESSA_BENCH_ROUNDS ?? 9);
 const largeBytes = 256 * 1024 * 1024;
 const largeBook = 'li_lighthouse_keeper';
 const playedBook = 'li_orchard_letters';
@@ -123,6 +129,27 @@ async function download(page: Page): Promise<void> {
   await actions.getByRole('button', { name: 'Downloaded' }).waitFor({ timeout: 600_000 });
 }
 
+/**
+ * Lets the page finish what opening the item started (its cover, its colours) and collects its
+ * garbage, so that each of the two transfers starts from the same quiet page: neither is slowed
+ * by the page's own start, and the heap figure holds none of the other transfer's chunks.
+ */
+async function settle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Two idle periods in a row: nothing is left over from opening the page.
+        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), {
+          timeout: 2000,
+        });
+      }),
+  );
+}
+
 /** Milliseconds of a plain fetch of the large file, read to its end without keeping it. */
 async function plainFetch(page: Page, address: string, token: string): Promise<number> {
   return page.evaluate(
@@ -148,19 +175,23 @@ async function plainFetch(page: Page, address: string, token: string): Promise<n
 
 /**
  * Milliseconds of the app's download of the large book, press to done as the page saw them, and
- * the page's peak heap meanwhile.
+ * the page's peak memory meanwhile: its JavaScript heap with the bytes of its array buffers (a
+ * heap figure alone leaves out the chunks, which live outside it).
  */
 async function appDownload(page: Page): Promise<{ millis: number; peakHeap: number }> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
   let peakHeap = 0;
   let sampling = true;
+  const sample = async () => {
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    peakHeap = Math.max(peakHeap, usage.usedSize + usage.backingStorageSize);
+  };
+  // Sampling starts before the press and ends after the done button, so it spans the download.
+  await sample();
   const sampler = (async () => {
     while (sampling) {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-      peakHeap = Math.max(peakHeap, used);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await sample();
+      await new Promise((resolve) => setTimeout(resolve, 25));
     }
   })();
   await download(page);
@@ -172,6 +203,7 @@ async function appDownload(page: Page): Promise<{ millis: number; peakHeap: numb
   });
   sampling = false;
   await sampler;
+  await sample();
   return { millis, peakHeap };
 }
 
@@ -220,11 +252,28 @@ async function run(): Promise<readonly BenchFigure[]> {
       try {
         const page = await signedInPage(context, appUrl, server.url, token);
         await openItem(page, appUrl, largeBook);
+        // A first transfer of the file, not measured: whichever of the two went first would
+        // otherwise meet a browser that has moved no large answer yet, and be the slower for it.
+        await settle(page);
+        await plainFetch(page, address, token);
+        await settle(page);
         let plain = round % 2 === 0 ? await plainFetch(page, address, token) : 0;
+        if (round % 2 === 0) await settle(page);
         const downloaded = await appDownload(page);
-        if (round % 2 === 1) plain = await plainFetch(page, address, token);
+        if (round % 2 === 1) {
+          await settle(page);
+          plain = await plainFetch(page, address, token);
+        }
         ratios.push(plain / downloaded.millis);
         heaps.push(downloaded.peakHeap / (1024 * 1024));
+        console.log(
+          'ROUND',
+          round,
+          plain,
+          downloaded.millis,
+          plain / downloaded.millis,
+          downloaded.peakHeap / 1048576,
+        );
 
         // The same book streamed, then downloaded and played with the network off.
         await openItem(page, appUrl, playedBook);
@@ -256,7 +305,7 @@ async function run(): Promise<readonly BenchFigure[]> {
         unit: '×',
       },
       {
-        name: 'peak JavaScript heap during the download, largest',
+        name: 'peak JavaScript heap with array buffers during the download, largest',
         value: Math.max(...heaps),
         unit: 'MB',
       },

@@ -36,10 +36,15 @@ export interface FileStore {
 }
 
 /**
- * A file being written piece by piece; the bytes are sure to last only once `flush` or `close`
- * has finished.
+ * A file being written piece by piece. "Lasting" here means outlasting the page: a page closed or
+ * reloaded mid-file leaves the bytes that lasted, and the next run reads them as the file.
  */
 export interface FileWriter {
+  /**
+   * Each write is in the file as soon as it has finished, so every byte written so far outlasts
+   * the page without a flush. When false, only `flush` and `close` make bytes last.
+   */
+  readonly writesInPlace: boolean;
   /**
    * Writes the chunk after the bytes so far. The writer takes the chunk over: its bytes may move
    * to the writer without a copy, leaving it empty, so the caller reads nothing of it afterwards.
@@ -76,6 +81,15 @@ function isNotFound(error: unknown): boolean {
     error instanceof DOMException &&
     (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
   );
+}
+
+/** Removes a file of the folder; a missing file is no failure. */
+async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
 }
 
 /** OPFS, which Chromium offers in secure contexts (HTTPS, localhost and 127.0.0.1). */
@@ -170,25 +184,23 @@ export class OpfsFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     const { parent, name } = parentAndName(path);
     const dir = await this.directory(parent, false);
-    if (!dir) return;
-    try {
-      await dir.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    if (dir) await removeFile(dir, name);
   }
 
   async move(from: string, to: string): Promise<void> {
-    const source = await this.file(from, false);
-    if (!source) throw new FileStoreError(`No file at ${from}`);
     const { parent, name } = parentAndName(to);
-    const target = await this.directory(parent, false);
+    // Both are looked up at once: each step of a lookup is a round trip to the browser.
+    const [source, target] = await Promise.all([
+      this.file(from, false),
+      this.directory(parent, false),
+    ]);
+    if (!source) throw new FileStoreError(`No file at ${from}`);
     if (!target) throw new FileStoreError(`No folder for ${to}`);
     const movable = source as FileSystemFileHandle & {
       move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
     };
     if (typeof movable.move === 'function') {
-      await this.delete(to);
+      await removeFile(target, name);
       await movable.move(target, name);
       return;
     }
@@ -203,16 +215,21 @@ export class OpfsFileStore implements FileStore {
   private inPlaceUnavailable = false;
 
   async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
-    const handle = await this.file(path, true);
-    if (!handle) throw new FileStoreError(`Cannot create ${path}`);
+    const found = this.file(path, true).then((handle) => {
+      if (!handle) throw new FileStoreError(`Cannot create ${path}`);
+      return handle;
+    });
+    // Met below, whichever way the file is written.
+    found.catch(() => undefined);
     if (!this.inPlaceUnavailable) {
       try {
-        return await openInPlaceWriter(pathSegments(path), options.append);
+        return await openInPlaceWriter(found, options.append);
       } catch (error) {
         if (!(error instanceof InPlaceWriterUnavailableError)) throw error;
         this.inPlaceUnavailable = true;
       }
     }
+    const handle = await found;
     // A writable stream writes to a copy that replaces the file on `close`: making its bytes last
     // means closing it and opening another after them, which copies the file so far.
     const reopen = async (keepExistingData: boolean) => {
@@ -222,6 +239,7 @@ export class OpfsFileStore implements FileStore {
     };
     let writable = await reopen(options.append);
     return {
+      writesInPlace: false,
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       flush: async () => {
         await writable.close();
@@ -338,6 +356,12 @@ export class MemoryFileStore implements FileStore {
   /** Bytes beyond this many in all files fail a write as a full disk does. */
   capacity = Number.POSITIVE_INFINITY;
 
+  /**
+   * Whether writers put each write into the file at once, as the browser's worker writer does,
+   * or keep the bytes aside until a flush or a close, as its writable stream does.
+   */
+  writesInPlace = false;
+
   private usedBytes(): number {
     let used = 0;
     for (const f of this.files.values()) used += f.data.byteLength;
@@ -351,8 +375,10 @@ export class MemoryFileStore implements FileStore {
       : new Uint8Array();
     if (!this.files.has(key) || !options.append)
       this.files.set(key, { data: new Uint8Array(), lastModifiedMillis: this.nowMillis() });
-    // The file's bytes are sure to be there only after a flush or a close: this store keeps the
-    // rest aside until then, so a test that stops in between sees what a closed page may leave.
+    // Unless it writes in place, the file's bytes are sure to be there only after a flush or a
+    // close: this store keeps the rest aside until then, so a test that stops in between sees
+    // what a closed page may leave.
+    const inPlace = this.writesInPlace;
     const chunks: Uint8Array[] = [start];
     let pending = 0;
     const closed = { done: false };
@@ -369,6 +395,7 @@ export class MemoryFileStore implements FileStore {
     };
     await Promise.resolve();
     return {
+      writesInPlace: inPlace,
       write: (chunk) =>
         settle(() => {
           if (closed.done) throw new FileStoreError(`${path} is closed`);
@@ -377,6 +404,7 @@ export class MemoryFileStore implements FileStore {
           chunks.push(chunk.slice());
           pending += chunk.byteLength;
           takeOver(chunk);
+          if (inPlace) commit();
         }),
       flush: () =>
         settle(() => {

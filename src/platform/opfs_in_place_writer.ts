@@ -13,12 +13,18 @@ export class InPlaceWriterUnavailableError extends Error {
   override readonly name = 'InPlaceWriterUnavailableError';
 }
 
-/** Bytes sent to the worker and not yet written, beyond which a write waits. */
-const maxBytesInFlight = 8 * 1024 * 1024;
+/**
+ * Bytes sent to the worker and not yet written, beyond which a write waits: enough that the
+ * worker's thread falling behind for a moment (on a busy device) does not stall the connection.
+ */
+const maxBytesInFlight = 16 * 1024 * 1024;
 
-/** Opens the file at the path's segments (its folder must exist) for writing in place. */
+/**
+ * Opens the file for writing in place. The worker starts at once, while the caller still looks
+ * the file up, so the two waits overlap.
+ */
 export async function openInPlaceWriter(
-  segments: readonly string[],
+  file: Promise<FileSystemFileHandle>,
   append: boolean,
 ): Promise<FileWriter> {
   if (Worker === undefined) throw new InPlaceWriterUnavailableError('No workers here');
@@ -33,7 +39,7 @@ export async function openInPlaceWriter(
   }
   const writer = new InPlaceWriter(worker);
   try {
-    await writer.open(segments, append);
+    await writer.open(await file, append);
   } catch (error) {
     writer.end();
     if (error instanceof DOMException && error.name === 'NotSupportedError')
@@ -48,6 +54,7 @@ function closedError(): DOMException {
 }
 
 class InPlaceWriter implements FileWriter {
+  readonly writesInPlace = true;
   /** The answers still to come (to open, flush and close), in the order the requests went. */
   private readonly waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   /** The first failure of a write; every later call reports it. */
@@ -82,8 +89,8 @@ class InPlaceWriter implements FileWriter {
     };
   }
 
-  open(segments: readonly string[], append: boolean): Promise<void> {
-    return this.request({ kind: 'open', segments, append });
+  open(file: FileSystemFileHandle, append: boolean): Promise<void> {
+    return this.request({ kind: 'open', file, append });
   }
 
   async write(chunk: Uint8Array): Promise<void> {

@@ -6,6 +6,12 @@
  * each time. Here every byte is in the file as soon as it is written, and a page that closes
  * mid-file leaves exactly the bytes written so far.
  *
+ * Nothing here forces the bytes onto the disk (the handle's `flush`): the system writes its cache
+ * out by itself, as it does for the browser's own downloads, and waiting for the disk would hold
+ * the writing up for as long as the disk takes to take the whole file, about as long again as the
+ * transfer itself on a fast connection. Only a crash of the whole system loses bytes the system
+ * had not yet written.
+ *
  * The page sends the requests in order. Opening, flushing and closing each get one answer, in the
  * order asked; writes get none of their own (a message per chunk would cost the page's thread more
  * than the write): the worker reports how many bytes it has written every megabyte, and a write
@@ -16,8 +22,8 @@
 export type WriterRequest =
   | {
       readonly kind: 'open';
-      /** The file's path from the root; its folder must exist. */
-      readonly segments: readonly string[];
+      /** The page has looked the file up already: the worker need not walk its folders again. */
+      readonly file: FileSystemFileHandle;
       /** Go on after the bytes the file has, instead of emptying it. */
       readonly append: boolean;
     }
@@ -37,7 +43,6 @@ interface SyncAccessHandle {
   write(buffer: Uint8Array<ArrayBuffer>, options: { at: number }): number;
   getSize(): number;
   truncate(size: number): void;
-  flush(): void;
   close(): void;
 }
 
@@ -55,21 +60,16 @@ const scope = globalThis as unknown as WorkerScope;
 let handle: SyncAccessHandle | undefined;
 let at = 0;
 
-async function open(segments: readonly string[], append: boolean): Promise<void> {
-  const name = segments.at(-1);
-  if (name === undefined) throw new DOMException('Not a file path', 'TypeMismatchError');
-  let dir = await navigator.storage.getDirectory();
-  for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
-  const file = (await dir.getFileHandle(name, { create: true })) as SyncAccessFileHandle;
+async function open(found: FileSystemFileHandle, append: boolean): Promise<void> {
+  const file = found as SyncAccessFileHandle;
   if (typeof file.createSyncAccessHandle !== 'function')
     throw new DOMException('No synchronous access handles here', 'NotSupportedError');
   handle = await file.createSyncAccessHandle();
-  if (append) {
-    at = handle.getSize();
-  } else {
-    handle.truncate(0);
-    at = 0;
-  }
+  at = append ? handle.getSize() : 0;
+  // A file emptied by truncating it is written out to the disk when it closes (the system's
+  // guard for files replaced in place), which holds the close up for as long as the disk takes:
+  // a new file, which is empty already, is left as it is.
+  if (!append && handle.getSize() > 0) handle.truncate(0);
 }
 
 function opened(): SyncAccessHandle {
@@ -101,16 +101,14 @@ function write(bytes: ArrayBuffer): void {
 async function run(request: Exclude<WriterRequest, { kind: 'write' }>): Promise<void> {
   switch (request.kind) {
     case 'open':
-      return open(request.segments, request.append);
+      return open(request.file, request.append);
     case 'flush':
-      opened().flush();
+      // The writes before it are in the file: the queue ran them first.
+      opened();
       return;
     case 'close':
-      if (handle) {
-        handle.flush();
-        handle.close();
-        handle = undefined;
-      }
+      handle?.close();
+      handle = undefined;
       return;
   }
 }

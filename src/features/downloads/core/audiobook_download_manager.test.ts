@@ -418,29 +418,43 @@ describe('AudiobookDownloadManager with the downloader', { timeout: 60_000 }, ()
     expect(await rig.downloader.allRecords(item.id)).toHaveLength(item.libraryFiles.length);
   });
 
-  it('goes on after a restart from the bytes made to last', async () => {
-    const files = new MemoryFileStore();
-    const database = new MemoryKeyValueDatabase();
-    const cutOff = new ControlledFetch();
-    cutOff.cut = { after: 2500, how: 'hang' };
-    const first = makeRig({ files, database, control: cutOff, limits: [1, 1, 1] });
-    const item = await fetchItem('li_lighthouse_keeper');
-    await first.manager.queueAudioBookDownload(item);
-    await until(first, item, ['running'], 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await first.downloader.flush();
-    // The page closes: nothing of the first run goes on.
-    first.manager.dispose();
-    const second = makeRig({ files, database, limits: [1, 1, 1] });
-    await until(second, item, ['complete']);
-    expect(second.control.requests[0]?.range).toMatch(/^bytes=2\d\d\d-$/);
-    expect(await second.manager.isItemDownloaded(item)).toBe(true);
-    const [file] = item.libraryFiles;
-    if (!file) throw new Error('no files');
-    expect(await files.read(placePath(filePlace(server.url, item.id, file)))).toEqual(
-      await serverBytes(item, file.ino),
-    );
-  });
+  it.each([
+    { writesInPlace: false, commitEveryBytes: 1000, range: /^bytes=2\d\d\d-$/ },
+    // Each write lasts as it is written: nothing waits for a flush that never comes.
+    { writesInPlace: true, commitEveryBytes: 1e9, range: /^bytes=2500-$/ },
+  ])(
+    'goes on after a restart from the bytes made to last (writes in place: $writesInPlace)',
+    async ({ writesInPlace, commitEveryBytes, range }) => {
+      const files = new MemoryFileStore();
+      files.writesInPlace = writesInPlace;
+      const database = new MemoryKeyValueDatabase();
+      const cutOff = new ControlledFetch();
+      cutOff.cut = { after: 2500, how: 'hang' };
+      const first = makeRig({
+        files,
+        database,
+        control: cutOff,
+        limits: [1, 1, 1],
+        commitEveryBytes,
+      });
+      const item = await fetchItem('li_lighthouse_keeper');
+      await first.manager.queueAudioBookDownload(item);
+      await until(first, item, ['running'], 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await first.downloader.flush();
+      // The page closes: nothing of the first run goes on.
+      first.manager.dispose();
+      const second = makeRig({ files, database, limits: [1, 1, 1] });
+      await until(second, item, ['complete']);
+      expect(second.control.requests[0]?.range).toMatch(range);
+      expect(await second.manager.isItemDownloaded(item)).toBe(true);
+      const [file] = item.libraryFiles;
+      if (!file) throw new Error('no files');
+      expect(await files.read(placePath(filePlace(server.url, item.id, file)))).toEqual(
+        await serverBytes(item, file.ino),
+      );
+    },
+  );
 
   it('keeps the files of two servers with the same item apart', async () => {
     const files = new MemoryFileStore();

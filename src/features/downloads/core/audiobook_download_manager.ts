@@ -149,14 +149,23 @@ export class AudiobookDownloadManager {
   }
 
   async isItemDownloaded(item: LibraryItemExpanded): Promise<boolean> {
-    for (const file of item.libraryFiles) {
-      if (!(await this.files.exists(this.locationOf(item, file)))) {
-        logger.info(`file not downloaded: ${file.metadata.filename}`);
-        return false;
-      }
+    // Asked on every change of any download: the files are looked for all at once, and the
+    // first missing one in the item's order is the one named.
+    const present = await this.presence(item);
+    const missing = item.libraryFiles.find((_, i) => !present[i]);
+    if (missing) {
+      logger.info(`file not downloaded: ${missing.metadata.filename}`);
+      return false;
     }
     logger.info(`all files downloaded for item id: ${item.id}`);
     return true;
+  }
+
+  /** Per file of the item, in its order, whether the file is on the device. */
+  private presence(item: LibraryItemExpanded): Promise<boolean[]> {
+    return Promise.all(
+      item.libraryFiles.map((file) => this.files.exists(this.locationOf(item, file))),
+    );
   }
 
   /** Whether a task of the item is running (one waiting for a free slot does not count). */
@@ -181,9 +190,7 @@ export class AudiobookDownloadManager {
 
   async getDownloadedFilesMetadata(item: LibraryItemExpanded): Promise<LibraryFile[]> {
     // Asked before a book plays: the files are looked for all at once, not one after another.
-    const present = await Promise.all(
-      item.libraryFiles.map((file) => this.files.exists(this.locationOf(item, file))),
-    );
+    const present = await this.presence(item);
     return item.libraryFiles.filter((_, i) => present[i]);
   }
 

@@ -15,6 +15,7 @@ import type { KeyValueDatabase } from '../../../platform/key_value_database.ts';
 import type { NetworkConnection } from '../../../platform/network_connection.ts';
 import type { DownloadNotifier } from '../../../platform/download_notifier.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
+import { PartWriter } from './part_writer.ts';
 
 export type TaskStatus =
   | 'enqueued'
@@ -96,10 +97,13 @@ export interface DownloaderPlatform {
   readonly retryDelayMillis?: (attempt: number) => number;
   readonly now?: () => number;
   /**
-   * How many bytes are written before they are made to last: a page closed mid-file keeps what
-   * was made to last, and the next run asks only for the rest.
+   * How many bytes are written before they are made to last, where the file's writer does not
+   * write in place: a page closed mid-file keeps what was made to last, and the next run asks
+   * only for the rest.
    */
   readonly commitEveryBytes?: number;
+  /** How many bytes of an answer may wait in memory while its partial file opens. */
+  readonly holdBytesWhileOpening?: number;
   readonly log?: (level: 'info' | 'warning', message: string) => void;
 }
 
@@ -235,13 +239,19 @@ export class Downloader {
     }
     if (!this.persistAsked) {
       this.persistAsked = true;
-      const kept = await this.platform.persist();
-      this.log(
-        'info',
-        kept ? 'Storage is kept by the browser' : 'Storage may be cleared by the browser',
+      // Asked before the first transfer starts; its answer is only logged, so nothing waits.
+      void this.platform.persist().then(
+        (kept) =>
+          this.log(
+            'info',
+            kept ? 'Storage is kept by the browser' : 'Storage may be cleared by the browser',
+          ),
+        (error: unknown) => this.log('warning', `Could not ask to keep storage: ${String(error)}`),
       );
     }
-    await this.save({
+    // The record is in memory at once and stored before any later change of it, so the transfer
+    // need not wait for the database.
+    const saved = this.save({
       task,
       status: 'enqueued',
       progress: 0,
@@ -251,6 +261,7 @@ export class Downloader {
     });
     this.emit({ kind: 'status', task, status: 'enqueued', message: null });
     void this.advance();
+    await saved;
     return true;
   }
 
@@ -509,8 +520,13 @@ export class Downloader {
     const { task } = record;
     const { files } = this.platform;
     const part = partFilePath(task);
-    await files.createDirectory(joinPath(task.baseDirectory, task.directory));
-    let offset = (await files.stat(part))?.size ?? 0;
+    // A partial file is looked for while its folder is made: in a folder still to be made there
+    // is none.
+    const [, stat] = await Promise.all([
+      files.createDirectory(joinPath(task.baseDirectory, task.directory)),
+      files.stat(part),
+    ]);
+    let offset = stat?.size ?? 0;
     // The partial file opens while the request is on its way (opening it may take a worker's
     // start); it is given up again if the answer brings nothing to write.
     const openEarly = (append: boolean) => {
@@ -524,9 +540,7 @@ export class Downloader {
       const opened = await opening.catch(() => undefined);
       await opened?.abort().catch(() => undefined);
     };
-    let writer: FileWriter;
     let response: Response;
-    let resumes: boolean;
     let range: RegExpExecArray | null;
     try {
       response = await this.request(task, headers, offset, entry);
@@ -546,17 +560,18 @@ export class Downloader {
       if (!response.ok || !response.body)
         throw new FinalError(`The server answered ${response.status}`);
       range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
-      resumes = response.status === 206 && range !== null && Number(range[1]) === offset;
-      writer = await opening;
+      if (
+        offset > 0 &&
+        !(response.status === 206 && range !== null && Number(range[1]) === offset)
+      ) {
+        // The server sends the whole file again: it replaces the partial one.
+        await abandon();
+        offset = 0;
+        opening = openEarly(false);
+      }
     } catch (error) {
       await abandon();
       throw error;
-    }
-    if (!resumes && offset > 0) {
-      // The server sends the whole file again: it replaces the partial one.
-      await writer.abort().catch(() => undefined);
-      offset = 0;
-      writer = await this.openPart(part, false);
     }
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     const total =
@@ -565,24 +580,19 @@ export class Downloader {
         : Number.isFinite(length)
           ? offset + length
           : task.expectedFileSize;
+    const writer = new PartWriter(opening, {
+      holdBytes: this.platform.holdBytesWhileOpening ?? 24 * 1024 * 1024,
+      commitEveryBytes: this.platform.commitEveryBytes ?? 16 * 1024 * 1024,
+    });
     let received = offset;
     let lastReport = 0;
-    let uncommitted = 0;
-    const commitEvery = this.platform.commitEveryBytes ?? 16 * 1024 * 1024;
     const reader = response.body.getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        // The writer takes the chunk over: its size is read first.
-        const size = value.byteLength;
+        received += value.byteLength;
         await writer.write(value);
-        received += size;
-        uncommitted += size;
-        if (uncommitted >= commitEvery) {
-          uncommitted = 0;
-          await writer.flush();
-        }
         const now = this.platform.now?.() ?? Date.now();
         if (total > 0 && now - lastReport >= 250) {
           lastReport = now;
@@ -599,12 +609,15 @@ export class Downloader {
       // What was written stays: a later attempt asks for the rest.
       await writer.close();
     } catch (error) {
+      // Nothing more of this answer is read: the connection closes.
+      reader.cancel().catch(() => undefined);
       if (isQuotaError(error)) {
-        await writer.abort().catch(() => undefined);
+        await writer.abort();
         throw new FinalError('There is not enough free storage on this device');
       }
-      await writer.close().catch(() => writer.abort().catch(() => undefined));
+      await writer.close().catch(() => writer.abort());
       if (entry.controller.signal.aborted) throw new StopTransfer(entry.stop ?? 'network');
+      if (error instanceof FinalError) throw error;
       throw new RetryableError(errorText(error));
     }
     if (total > 0 && received !== total)
