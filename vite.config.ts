@@ -107,8 +107,11 @@ export default defineConfig({
               name: firstScreenChunkName(
                 fromRoot('src/app/main.tsx'),
                 {
-                  first_screen: firstScreenModules.map(fromRoot),
-                  onboarding: [fromRoot(onboardingPage)],
+                  first_screen: { modules: firstScreenModules.map(fromRoot) },
+                  onboarding: {
+                    modules: [fromRoot(onboardingPage)],
+                    ownFolder: fromRoot('src/features/onboarding/'),
+                  },
                 },
                 [fromRoot('src/platform/saved_home_screen_start.ts')],
               ),

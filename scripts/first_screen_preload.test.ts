@@ -71,7 +71,10 @@ describe('firstScreenChunkName', () => {
       settings: ['bar'],
     };
     expect(
-      groupsOf(graph, firstScreenChunkName('main', { first_screen: ['shell', 'home'] })),
+      groupsOf(
+        graph,
+        firstScreenChunkName('main', { first_screen: { modules: ['shell', 'home'] } }),
+      ),
     ).toEqual({
       main: null,
       react: 'start',
@@ -95,7 +98,10 @@ describe('firstScreenChunkName', () => {
       painter: [],
     };
     expect(
-      groupsOf(graph, firstScreenChunkName('main', { first_screen: ['home'] }, ['paint'])),
+      groupsOf(
+        graph,
+        firstScreenChunkName('main', { first_screen: { modules: ['home'] } }, ['paint']),
+      ),
     ).toEqual({
       main: null,
       store: 'start',
@@ -106,21 +112,26 @@ describe('firstScreenChunkName', () => {
     });
   });
 
-  it('puts what two first pages import in a chunk of their own, apart from what one of them imports alone', () => {
+  it('puts what two first pages import in a chunk of their own, apart from what one of them imports alone, and leaves what is not its own to the bundler', () => {
     const graph: Record<string, string[]> = {
       main: ['react'],
       react: [],
       home: ['button', 'shelf'],
-      onboarding: ['button', 'field'],
+      onboarding: ['button', 'onboarding/field', 'outline'],
       button: ['ripple'],
       ripple: ['react'],
       shelf: [],
-      field: [],
+      'onboarding/field': [],
+      // A part of the component library, which later pages use too.
+      outline: [],
     };
     expect(
       groupsOf(
         graph,
-        firstScreenChunkName('main', { first_screen: ['home'], onboarding: ['onboarding'] }),
+        firstScreenChunkName('main', {
+          first_screen: { modules: ['home'] },
+          onboarding: { modules: ['onboarding'], ownFolder: 'onboarding' },
+        }),
       ),
     ).toEqual({
       main: null,
@@ -128,7 +139,8 @@ describe('firstScreenChunkName', () => {
       home: 'first_screen',
       shelf: 'first_screen',
       onboarding: 'onboarding',
-      field: 'onboarding',
+      'onboarding/field': 'onboarding',
+      outline: null,
       button: 'first_pages',
       ripple: 'first_pages',
     });

@@ -126,19 +126,31 @@ export interface ModuleFacts {
 /** The chunk of what two first pages or more import and the start does not. */
 export const sharedFirstPagesChunk = 'first_pages';
 
+/** A first page: the modules it begins with, and where its own code lies when not all of it is. */
+export interface FirstPage {
+  readonly modules: readonly string[];
+  /**
+   * The folder of the page's own modules. What else it imports (the component library's parts)
+   * the pages after it import too, and a chunk of this page would load with each of them: those
+   * are left to the bundler, apart from the page's chunk.
+   */
+  readonly ownFolder?: string;
+}
+
 /**
  * The chunks of the start: "start" for every module the entry imports statically (the entry's
  * own module stays its script); for each of the first pages (by its chunk's name: a returning
- * listener's first screen, a new listener's onboarding), the modules its `pages` import statically
- * and the entry does not, in that page's chunk where no other first page imports them, in
- * `sharedFirstPagesChunk` where another does; null for the others. Left to the bundler, they come
- * as a score of small chunks, and the browser handles each one apart; and one chunk for both
- * pages would load each page's code for the other. What the page's scripts of their own (`apart`)
- * import stays out of all: each such script needs its few modules alone, not a chunk of the start.
+ * listener's first screen, a new listener's onboarding), the modules it imports statically and
+ * the entry does not, in that page's chunk where no other first page imports them (and they are
+ * the page's own, where it says which those are), in `sharedFirstPagesChunk` where another does;
+ * null for the others. Left to the bundler, they come as a score of small chunks, and the browser
+ * handles each one apart; and one chunk for both pages would load each page's code for the
+ * other. What the page's scripts of their own (`apart`) import stays out of all: each such script
+ * needs its few modules alone, not a chunk of the start.
  */
 export function firstScreenChunkName(
   entry: string,
-  pages: Readonly<Record<string, readonly string[]>>,
+  pages: Readonly<Record<string, FirstPage>>,
   apart: readonly string[] = [],
 ): (moduleId: string, context: { getModuleInfo(id: string): ModuleFacts | null }) => string | null {
   let chunkOf: Map<string, string> | undefined;
@@ -152,14 +164,17 @@ export function firstScreenChunkName(
       found.delete(entry);
       const startOrAlone = (id: string) => id === entry || found.has(id) || alone.has(id);
       const reachedBy = new Map<string, string>();
-      for (const [chunk, modules] of Object.entries(pages)) {
-        for (const id of closure(modules)) {
+      for (const [chunk, page] of Object.entries(pages)) {
+        for (const id of closure(page.modules)) {
           if (startOrAlone(id)) continue;
           const other = reachedBy.get(id);
           reachedBy.set(id, other === undefined || other === chunk ? chunk : sharedFirstPagesChunk);
         }
       }
-      for (const [id, chunk] of reachedBy) found.set(id, chunk);
+      for (const [id, chunk] of reachedBy) {
+        const folder = pages[chunk]?.ownFolder;
+        if (folder === undefined || id.startsWith(folder)) found.set(id, chunk);
+      }
       chunkOf = found;
     }
     return chunkOf.get(moduleId) ?? null;
