@@ -14,6 +14,8 @@ const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.me
 
 /** A returning listener's start: the shell with the home page. */
 const firstScreenModules = ['src/app/shell.tsx', 'src/pages/home_page.tsx'];
+/** A new listener's start. */
+const onboardingPage = 'src/features/onboarding/view/onboarding_single_page.tsx';
 
 /**
  * Puts the policy into the built page. The development server runs inline scripts of its own
@@ -37,26 +39,14 @@ function contentSecurityPolicyMetaTag(): Plugin {
   };
 }
 
-/**
- * The page's base, found in its address before anything of the page is fetched: the same build
- * serves at the origin's root and under any path of it, deep links and reloads included. Before
- * every address of the page (after the policy, which allows it).
- */
-function basePathScriptTag(): Plugin {
-  return {
-    name: 'tovessa-base-path',
-    transformIndexHtml: () => [
-      { tag: 'script', children: basePathScript, injectTo: 'head-prepend' },
-    ],
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
-    basePathScriptTag(),
+    // The page's first script finds the page's base in its address before anything of the page is
+    // fetched: the same build serves at the origin's root and under any path of it, deep links and
+    // reloads included. It goes before every address of the page, after the policy that allows it.
+    firstScreenPreload(firstScreenModules, basePathScript),
     contentSecurityPolicyMetaTag(),
-    firstScreenPreload(firstScreenModules),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -116,7 +106,13 @@ export default defineConfig({
               includeDependenciesRecursively: false,
               name: firstScreenChunkName(
                 fromRoot('src/app/main.tsx'),
-                firstScreenModules.map(fromRoot),
+                {
+                  first_screen: { modules: firstScreenModules.map(fromRoot) },
+                  onboarding: {
+                    modules: [fromRoot(onboardingPage)],
+                    ownFolder: fromRoot('src/features/onboarding/'),
+                  },
+                },
                 [fromRoot('src/platform/saved_home_screen_start.ts')],
               ),
             },

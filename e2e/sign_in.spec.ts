@@ -122,6 +122,35 @@ test.describe('a server that refuses the app', () => {
 });
 
 test.describe('sign-in', () => {
+  test("a new listener's page links none of home's first screen and starts no playback services; once signed in, they start without a reload", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+    });
+    const firstScreenLinked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="modulepreload"]')].some((link) =>
+          (link as HTMLLinkElement).href.includes('/first_screen-'),
+        ),
+      );
+    const servicesAsked = () => scripts.some((path) => path.includes('/playback_services-'));
+    await page.goto('/');
+    await expect(page.getByLabel('Server URI')).toBeVisible();
+    // Long enough for what follows the first screen to have come.
+    await page.waitForLoadState('networkidle');
+    expect(await firstScreenLinked()).toBe(false);
+    expect(servicesAsked()).toBe(false);
+    await signIn(page);
+    await expectHome(page);
+    await expect.poll(servicesAsked).toBe(true);
+    // The next start links the first screen from the page's first script, ahead of the entry.
+    await page.reload();
+    await expectHome(page);
+    expect(await firstScreenLinked()).toBe(true);
+  });
+
   test('by password reaches home, and the account survives a reload', async ({ page }) => {
     await signIn(page);
     await expectHome(page);

@@ -33,13 +33,11 @@ const bundle = [
 ];
 
 describe('firstScreenChunks', () => {
-  it('links what the entry imports, then the chunks holding the modules and what they import, once each', () => {
-    expect(firstScreenChunks(bundle, ['src/router/shell.tsx', 'src/pages/home_page.tsx'])).toEqual([
-      'react.js',
-      'first.js',
-      'typography.js',
-      'styled.js',
-    ]);
+  it('gives what the entry imports, then the chunks holding the modules and what they import beyond it, once each', () => {
+    expect(firstScreenChunks(bundle, ['src/router/shell.tsx', 'src/pages/home_page.tsx'])).toEqual({
+      start: ['react.js'],
+      firstScreen: ['first.js', 'typography.js', 'styled.js'],
+    });
   });
 
   it('fails the build when no chunk holds a module', () => {
@@ -72,7 +70,12 @@ describe('firstScreenChunkName', () => {
       shelf: ['store'],
       settings: ['bar'],
     };
-    expect(groupsOf(graph, firstScreenChunkName('main', ['shell', 'home']))).toEqual({
+    expect(
+      groupsOf(
+        graph,
+        firstScreenChunkName('main', { first_screen: { modules: ['shell', 'home'] } }),
+      ),
+    ).toEqual({
       main: null,
       react: 'start',
       store: 'start',
@@ -94,13 +97,52 @@ describe('firstScreenChunkName', () => {
       paint: ['painter'],
       painter: [],
     };
-    expect(groupsOf(graph, firstScreenChunkName('main', ['home'], ['paint']))).toEqual({
+    expect(
+      groupsOf(
+        graph,
+        firstScreenChunkName('main', { first_screen: { modules: ['home'] } }, ['paint']),
+      ),
+    ).toEqual({
       main: null,
       store: 'start',
       home: 'first_screen',
       shelf: 'first_screen',
       paint: null,
       painter: null,
+    });
+  });
+
+  it('puts what two first pages import in a chunk of their own, apart from what one of them imports alone, and leaves what is not its own to the bundler', () => {
+    const graph: Record<string, string[]> = {
+      main: ['react'],
+      react: [],
+      home: ['button', 'shelf'],
+      onboarding: ['button', 'onboarding/field', 'outline'],
+      button: ['ripple'],
+      ripple: ['react'],
+      shelf: [],
+      'onboarding/field': [],
+      // A part of the component library, which later pages use too.
+      outline: [],
+    };
+    expect(
+      groupsOf(
+        graph,
+        firstScreenChunkName('main', {
+          first_screen: { modules: ['home'] },
+          onboarding: { modules: ['onboarding'], ownFolder: 'onboarding' },
+        }),
+      ),
+    ).toEqual({
+      main: null,
+      react: 'start',
+      home: 'first_screen',
+      shelf: 'first_screen',
+      onboarding: 'onboarding',
+      'onboarding/field': 'onboarding',
+      outline: null,
+      button: 'first_pages',
+      ripple: 'first_pages',
     });
   });
 });

@@ -2,11 +2,13 @@
  * The first screen's code in the build. The entry imports the shell and the home page as soon as
  * it runs, and left to the bundler they and what they import come as a score of small chunks,
  * found one import after another: they load in waves while the start waits, and the browser
- * handles each one apart. Here they are one chunk (and what they share with other pages), and
- * it and the chunks the entry itself imports are linked from the page, so that the browser
+ * handles each one apart. Here they are one chunk (and what they share with other pages). The
+ * chunks the entry itself imports are linked from the page, and the first screen's too where the
+ * listener has an account (a new listener is shown onboarding instead), so that the browser
  * fetches and parses them all while it loads the entry.
  */
 import { parseAst, type Plugin } from 'vite';
+import { firstScreenChunksAttribute } from '../src/router/app_base.ts';
 import { usedModules, type ModuleSource } from './used_modules.ts';
 
 /** Everything `roots` reach through `next`, the roots included, in the order a walk finds them. */
@@ -32,15 +34,23 @@ export interface ChunkFacts {
   readonly imports: readonly string[];
 }
 
+/** The chunks the start links: the start's own, and the first screen's beyond them. */
+export interface StartChunks {
+  /** Those the entry imports statically (found only once the entry is parsed, otherwise). */
+  readonly start: readonly string[];
+  /** Those holding `modules` and every chunk they import statically, less the start's. */
+  readonly firstScreen: readonly string[];
+}
+
 /**
- * The chunks to link from the page: those the entry imports statically (found only once the entry
- * is parsed, otherwise), then those holding `modules` and every chunk they import statically; each
- * once, in that order, and not the entry itself, which the page loads as its script.
+ * The chunks to link from the page, each once, in the order a walk finds them, and not the entry
+ * itself, which the page loads as its script: every start needs the entry's; only a listener
+ * with an account is shown the first screen, and needs its chunks.
  */
 export function firstScreenChunks(
   chunks: readonly ChunkFacts[],
   modules: readonly string[],
-): string[] {
+): StartChunks {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (roots: readonly ChunkFacts[]): string[] =>
     [...reachable(roots, (chunk) => chunk.imports.flatMap((name) => byName.get(name) ?? []))].map(
@@ -55,29 +65,55 @@ export function firstScreenChunks(
     throw new Error(`No chunk holds the first screen's ${missing.join(', ')}`);
   }
   const scripts = new Set(entries.map((chunk) => chunk.fileName));
-  return [...new Set([...closure(entries), ...closure(roots)])].filter(
-    (name) => !scripts.has(name),
+  const start = closure(entries).filter((name) => !scripts.has(name));
+  const linked = new Set([...scripts, ...start]);
+  return { start, firstScreen: closure(roots).filter((name) => !linked.has(name)) };
+}
+
+/** The chunks of a build, as its plugins are handed them. */
+function chunksOf(bundle: Record<string, { type: string }>): ChunkFacts[] {
+  return Object.values(bundle).flatMap((file) =>
+    file.type === 'chunk' ? [file as unknown as ChunkFacts] : [],
   );
 }
 
-/** The build's plugin: a `modulepreload` link in the page's head for each chunk the start needs. */
-export function firstScreenPreload(modules: readonly string[]): Plugin {
+/**
+ * The build's plugin: the page's first script (`script`, first in the head), which links the
+ * first screen's chunks for a listener with an account, and a `modulepreload` link in the head
+ * for each chunk every start needs. The development server has no chunks: it gets the script
+ * alone, which then links nothing.
+ */
+export function firstScreenPreload(modules: readonly string[], script: string): Plugin {
   return {
     name: 'tovessa-first-screen-preload',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        if (!context.bundle) return [];
-        const chunks = Object.values(context.bundle).flatMap((file) =>
-          file.type === 'chunk' ? [file] : [],
-        );
-        return firstScreenChunks(chunks, modules).map((name) => ({
-          tag: 'link',
-          // Relative to the page's base, wherever on its origin the app is served.
-          attrs: { rel: 'modulepreload', href: `./${name}` },
-          injectTo: 'head',
-        }));
+        const chunks = context.bundle
+          ? firstScreenChunks(chunksOf(context.bundle), modules)
+          : undefined;
+        return [
+          {
+            tag: 'script',
+            children: script,
+            ...(chunks
+              ? {
+                  attrs: {
+                    [firstScreenChunksAttribute]: chunks.firstScreen
+                      .map((name) => `./${name}`)
+                      .join(' '),
+                  },
+                }
+              : {}),
+            injectTo: 'head-prepend',
+          },
+          ...(chunks?.start ?? []).map((name) => ({
+            tag: 'link',
+            // Relative to the page's base, wherever on its origin the app is served.
+            attrs: { rel: 'modulepreload', href: `./${name}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -86,34 +122,61 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
 /** What the bundler says of a module, as far as the grouping needs it. */
 export type ModuleFacts = ModuleSource;
 
+/** The chunk of what two first pages or more import and the start does not. */
+export const sharedFirstPagesChunk = 'first_pages';
+
+/** A first page: the modules it begins with, and where its own code lies when not all of it is. */
+export interface FirstPage {
+  readonly modules: readonly string[];
+  /**
+   * The folder of the page's own modules. What else it imports (the component library's parts)
+   * the pages after it import too, and a chunk of this page would load with each of them: those
+   * are left to the bundler, apart from the page's chunk.
+   */
+  readonly ownFolder?: string;
+}
+
 /**
  * The chunks of the start: "start" for every module the entry imports statically (the entry's
- * own module stays its script), "first_screen" for those the first screen's `modules` import
- * statically and the entry does not, null for the others; of a package without side effects,
- * only the modules whose bindings are used (see `usedModules`). Left to the bundler, they come
- * as a score of small chunks, and the browser handles each one apart. What the page's scripts of
- * their own (`apart`) import stays out of both: each such script needs its few modules alone,
- * not a chunk of the start.
+ * own module stays its script); for each of the first pages (by its chunk's name: a returning
+ * listener's first screen, a new listener's onboarding), the modules it imports statically and
+ * the entry does not, in that page's chunk where no other first page imports them (and they are
+ * the page's own, where it says which those are), in `sharedFirstPagesChunk` where another does;
+ * null for the others; of a package without side effects, only the modules whose bindings are
+ * used count (see `usedModules`). Left to the bundler, they come as a score of small chunks, and the browser
+ * handles each one apart; and one chunk for both pages would load each page's code for the
+ * other. What the page's scripts of their own (`apart`) import stays out of all: each such script
+ * needs its few modules alone, not a chunk of the start.
  */
 export function firstScreenChunkName(
   entry: string,
-  modules: readonly string[],
+  pages: Readonly<Record<string, FirstPage>>,
   apart: readonly string[] = [],
 ): (moduleId: string, context: { getModuleInfo(id: string): ModuleFacts | null }) => string | null {
-  let groups: { readonly start: Set<string>; readonly firstScreen: Set<string> } | undefined;
+  let chunkOf: Map<string, string> | undefined;
   return (moduleId, context) => {
-    if (!groups) {
+    if (!chunkOf) {
       const closure = (roots: readonly string[]): Set<string> =>
         usedModules(roots, (id) => context.getModuleInfo(id), parseAst);
       const alone = closure(apart);
-      const loaded = new Set([...closure([entry])].filter((id) => !alone.has(id)));
-      const firstScreen = new Set(
-        [...closure(modules)].filter((id) => !loaded.has(id) && !alone.has(id)),
-      );
-      loaded.delete(entry);
-      groups = { start: loaded, firstScreen };
+      const found = new Map<string, string>();
+      for (const id of closure([entry])) if (!alone.has(id)) found.set(id, 'start');
+      found.delete(entry);
+      const startOrAlone = (id: string) => id === entry || found.has(id) || alone.has(id);
+      const reachedBy = new Map<string, string>();
+      for (const [chunk, page] of Object.entries(pages)) {
+        for (const id of closure(page.modules)) {
+          if (startOrAlone(id)) continue;
+          const other = reachedBy.get(id);
+          reachedBy.set(id, other === undefined || other === chunk ? chunk : sharedFirstPagesChunk);
+        }
+      }
+      for (const [id, chunk] of reachedBy) {
+        const folder = pages[chunk]?.ownFolder;
+        if (folder === undefined || id.startsWith(folder)) found.set(id, chunk);
+      }
+      chunkOf = found;
     }
-    if (groups.start.has(moduleId)) return 'start';
-    return groups.firstScreen.has(moduleId) ? 'first_screen' : null;
+    return chunkOf.get(moduleId) ?? null;
   };
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signedInMarkKey } from '../../src/router/app_base.ts';
 
 export interface SeededAccount {
   readonly serverUrl: string;
@@ -14,7 +15,8 @@ export interface SeededAccount {
 
 /**
  * Signs the stand-in server's demo user in by writing the account into the app's box store as
- * the store reads it: unencrypted entries, which it still accepts. It is done from a page of the
+ * the store reads it (unencrypted entries, which it still accepts), with the mark the app keeps
+ * beside it for the page's first script. It is done from a page of the
  * app's origin that runs none of the app's code, so the app cannot overwrite it while it starts.
  */
 export async function seedAccount(page: Page, appOrigin: string, account: SeededAccount) {
@@ -47,6 +49,7 @@ export async function seedAccount(page: Page, appOrigin: string, account: Seeded
       json: JSON.stringify({ bookId, playerSettings }),
     }));
   }
+  await page.evaluate((key) => localStorage.setItem(key, '1'), signedInMarkKey);
   await page.evaluate(async (boxes) => {
     const stores = [
       'userPrefs',

@@ -3,8 +3,7 @@
  * take their clients from `apiClientFactoryAtom`, so tests hand in a fake server API.
  */
 import { AudiobookshelfApi } from 'quorbit/audiobookshelf_api_base';
-import { InvalidArgumentError } from 'quorbit/utils/errors';
-import { Uri } from 'quorbit/utils/uri';
+import type { Uri } from 'quorbit/utils/uri';
 import type { GetLibraryResponse } from 'quorbit/models/responses/get_library_response';
 import type { HttpResponse } from 'quorbit/utils/http_transport';
 import type { Json } from 'quorbit/models/utils/json';
@@ -89,24 +88,5 @@ export const apiClientFactoryAtom = atom<ApiClientFactory>({
 });
 apiClientFactoryAtom.debugLabel = 'apiClientFactory';
 
-/** A typed or stored server address that is no absolute address. */
-export class InvalidAddressError extends InvalidArgumentError {
-  override readonly name: string = 'InvalidAddressError';
-  readonly argumentName = 'address';
-  constructor(readonly value: string) {
-    super('Invalid address');
-  }
-}
-
-/**
- * The one way a typed or stored server address becomes a client's base address: "https://" is put
- * in front unless the text starts with "http" (in any letter case, so "HTTPS://host" stays as it
- * is); the result must be absolute and without a fragment. A trailing "/" is left for the
- * client's path join.
- */
-export function makeBaseUrl(address: string): Uri {
-  const text = address.slice(0, 4).toLowerCase() === 'http' ? address : `https://${address}`;
-  const uri = Uri.parse(text);
-  if (uri.isAbsolute && uri.fragment === null) return uri;
-  throw new InvalidAddressError(text);
-}
+// Apart from the client, for the pages that read addresses before they ask a server anything.
+export { InvalidAddressError, makeBaseUrl } from './base_url.ts';

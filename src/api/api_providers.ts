@@ -22,6 +22,7 @@ import {
   type ApiClient,
   type ResponseHandler,
 } from './api_client.ts';
+import { askableBaseUrl } from './base_url.ts';
 import { autoDisposeAtom, family, futureProvider, type AsyncProvider } from './provider_kit.ts';
 import type { Uri } from 'quorbit';
 
@@ -104,12 +105,9 @@ export const isServerAliveProvider = family<string, AsyncProvider<boolean>>(Stri
     lifetime: 'autoDispose',
     watch: (get) => get(apiClientFactoryAtom),
     async compute(factory) {
-      if (address === '') return false;
+      const base = askableBaseUrl(address);
+      if (!base) return false;
       try {
-        const base = makeBaseUrl(address);
-        // A half-typed address such as "https://" has no host yet: there is nobody to ask, and
-        // the browser would turn it into a request for a host named "ping".
-        if (!base.host) return false;
         const client = factory.make(base, null);
         return (await client.server.ping()) ?? false;
       } catch {

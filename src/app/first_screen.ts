@@ -1,8 +1,8 @@
 /**
- * What a start does ahead of the UI so that its first render shows the first screen whole: the
- * screen's modules load from the first moment (while the boxes do), and for a signed-in listener
- * the UI waits for them (and, at the home page, for its cached shelves and first covers), but
- * never longer than a moment.
+ * What a start does ahead of the UI so that its first render shows the first screen whole: for a
+ * listener with an account, the screen's modules load from the first moment (while the boxes do),
+ * and the UI waits for them (and, at the home page, for its cached shelves and first covers), but
+ * never longer than a moment. A new listener's start loads onboarding's instead.
  */
 import { readCachedShelvesAhead } from '../api/api_caches.ts';
 import { needsOnboarding } from './app_frame.tsx';
@@ -15,6 +15,9 @@ import { appLogger } from '../logging/logger.ts';
 import { startState } from '../router/app_router.ts';
 import type { NavigationState } from '../router/navigation_state.ts';
 import { preloadScreens } from './router_view.tsx';
+import { signedInMarkKey } from '../router/app_base.ts';
+import { preloadPage } from '../router/route_pages.ts';
+import { browserSmallStore, type SmallStore } from '../platform/small_store.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from '../settings/server_provider.ts';
 import { pageStartLocation, routerConfig } from '../router/router_context.ts';
@@ -64,12 +67,39 @@ function opensAtHome(state: NavigationState): boolean {
   );
 }
 
+/** Whether an account is active: the listener is shown the app, not onboarding. */
+function signedIn(store: AppStore): boolean {
+  return !needsOnboarding(store.get(apiSettingsProvider), store.get(audiobookShelfServerProvider));
+}
+
 /**
- * Starts loading the modules of the screen at the address the app was opened with. Most starts
- * are a signed-in listener's; a new listener is sent on to onboarding and has read them from the
- * app's own cache for nothing. The caches the first screen reads open meanwhile too.
+ * Keeps the mark that tells the page's first script, before the boxes are read, whether the
+ * listener has an account (and so will be shown the first screen, whose chunks it then links):
+ * set while one is active, gone once none is. Gives what stops the watch.
  */
-export function loadFirstScreenModules(): Promise<void> {
+export function keepSignedInMarkCurrent(
+  store: AppStore,
+  storage: SmallStore = browserSmallStore(),
+): () => void {
+  const mark = (): void => {
+    if (signedIn(store)) {
+      if (storage.get(signedInMarkKey) === null) storage.set(signedInMarkKey, '1');
+    } else {
+      storage.remove(signedInMarkKey);
+    }
+  };
+  mark();
+  const stops = [
+    store.sub(apiSettingsProvider, mark),
+    store.sub(audiobookShelfServerProvider, mark),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+/** Starts loading the first screen's modules and opens the caches it reads. */
+function loadScreenModules(): Promise<void> {
   for (const cache of [apiResponseCacheManager, imageCacheManager, coverThumbnailCacheManager]) {
     cache.open().catch((error: unknown) => {
       appLogger.warning(`A cache could not be opened ahead: ${String(error)}`);
@@ -79,18 +109,39 @@ export function loadFirstScreenModules(): Promise<void> {
 }
 
 /**
- * Once the boxes are loaded: for a signed-in listener, waits for the first screen's modules, so
- * that the UI's first render suspends for none of them, and at the home page for its cached
- * shelves and the first shelf's covers, so that the first render draws them.
+ * Starts loading the modules of the screen at the address the app was opened with, when the
+ * mark says the listener has an account, and gives their loading; the caches that screen reads
+ * open meanwhile too. Without the mark, the listener is most likely new and is sent to onboarding:
+ * its page loads instead, and the screen's modules wait for the boxes to tell.
  */
-export async function prepareFirstScreen(store: AppStore, modules: Promise<void>): Promise<void> {
+export function loadFirstScreenModules(
+  storage: SmallStore = browserSmallStore(),
+): Promise<void> | undefined {
+  if (storage.get(signedInMarkKey) === null) {
+    preloadPage('onboarding').catch(() => {
+      // Left to the render that shows the page, which shows the failure.
+    });
+    return undefined;
+  }
+  return loadScreenModules();
+}
+
+/**
+ * Once the boxes are loaded: for a signed-in listener, waits for the first screen's modules (begun
+ * by `loadFirstScreenModules`, or now), so that the UI's first render suspends for none of them,
+ * and at the home page for its cached shelves and the first shelf's covers, so that the first
+ * render draws them.
+ */
+export async function prepareFirstScreen(
+  store: AppStore,
+  loading: Promise<void> | undefined,
+): Promise<void> {
   // The screen the page painted from the last start is another's once the account is.
   keepSavedHomeScreenCurrent(store, typeof document === 'undefined' ? undefined : document);
-  const signedIn = !needsOnboarding(
-    store.get(apiSettingsProvider),
-    store.get(audiobookShelfServerProvider),
-  );
-  if (!signedIn) return;
+  keepSignedInMarkCurrent(store);
+  if (!signedIn(store)) return;
+  // An account the mark did not know of (stored by an older version): its modules load now.
+  const modules = loading ?? loadScreenModules();
   // What the first render shows beside the modules: the home page's cached shelves and covers.
   let shown: Promise<unknown> = modules;
   if (opensAtHome(startState(startLocation))) {

@@ -3,7 +3,7 @@ import { StrictMode, startTransition, useEffect, useState, type ReactNode } from
 import { createRoot } from 'react-dom/client';
 // The router's screens, handed over before anything navigates.
 import './routes.ts';
-import { MyApp } from './app_frame.tsx';
+import { MyApp, needsOnboarding } from './app_frame.tsx';
 import { loadFirstScreenModules, prepareFirstScreen } from './first_screen.ts';
 import './app_boxes.ts';
 import { startApp } from './app_start.ts';
@@ -14,7 +14,9 @@ import { appLogger } from '../logging/logger.ts';
 import { registerServiceWorker } from '../platform/service_worker.ts';
 import { configurePlayer } from '../features/player/core/configure_player.ts';
 import { loadOrCreateAppSettings } from '../settings/app_settings_provider.ts';
-import { AppStoreProvider, appStore, type Atom } from '../shared/store.ts';
+import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
+import { audiobookShelfServerProvider } from '../settings/server_provider.ts';
+import { AppStoreProvider, appStore, useAtomValue, type Atom } from '../shared/store.ts';
 import { afterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
 import { appStyleCache } from '../theme/style_cache.ts';
 
@@ -32,16 +34,24 @@ function startServiceWorker(): void {
 }
 
 /**
- * Once the first screen is complete and painted: starts the playback services, and registers the service
- * worker, which serves the app shell offline (an update is taken on the next start; a returning
- * listener's is running already).
+ * Once the first screen is complete and painted: registers the service worker, which serves the
+ * app shell offline (an update is taken on the next start; a returning listener's is running
+ * already), and, once the listener has an account (at the start, or when they sign in), starts
+ * the playback services. Onboarding shows none of them, and a new listener's page does without
+ * their code; once started they stay.
  */
 function PlaybackServices({ children }: { readonly children: ReactNode }) {
   const [providers, setProviders] = useState(noServices);
+  const signedIn = !needsOnboarding(
+    useAtomValue(apiSettingsProvider),
+    useAtomValue(audiobookShelfServerProvider),
+  );
+  useEffect(() => afterFirstScreen(startServiceWorker), []);
+  const started = providers !== noServices;
   useEffect(() => {
+    if (!signedIn || started) return;
     let live = true;
     const cancel = afterFirstScreen(() => {
-      startServiceWorker();
       void import('./playback_services.ts').then((services) => {
         if (live) startTransition(() => setProviders(services.eagerProviders));
       });
@@ -50,7 +60,7 @@ function PlaybackServices({ children }: { readonly children: ReactNode }) {
       live = false;
       cancel();
     };
-  }, []);
+  }, [signedIn, started]);
   return <EagerInitialization providers={providers}>{children}</EagerInitialization>;
 }
 

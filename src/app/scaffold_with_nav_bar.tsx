@@ -13,22 +13,15 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import {
-  cloneElement,
-  useEffect,
-  useId,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
-  type PointerEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { playerProgress } from '../features/player/core/player_sheet_layout.ts';
 import {
   playerHeightProvider,
@@ -42,6 +35,7 @@ import { branchIndexes, type BranchIndex } from '../router/screen.ts';
 import { StackView } from '../router/stack_view.tsx';
 import { notSavedAttribute } from '../pages/home_screen_choice.ts';
 import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
+import { PressTooltip } from '../shared/widgets/press_tooltip.tsx';
 
 interface NavigationItem {
   readonly label: string;
@@ -238,112 +232,43 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
   );
 }
 
-/** How long a finger rests on an entry before its tooltip shows, and how long it stays after. */
+/** How long a finger rests on an entry before its tooltip shows. */
 const tooltipPressMillis = 500;
-const tooltipLingerMillis = 1500;
-/** How long a mouse rests over an entry before its tooltip shows. */
-const tooltipHoverMillis = 100;
-
-type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
 
 /**
- * An entry with its tooltip: a plain label over the entry, after a long press (or a short hover
- * with a mouse), until a moment after the finger lifts. The bar's own: the entry is never put
- * inside another element (a tooltip loaded later would swap it for a copy of itself, and a tap
- * begun on it then would be lost), and no popper has to load. The bar hands its entries their
- * state (selected, value, taps); this passes it on to the entry.
+ * An entry with its tooltip, over the entry (the bar is at the screen's foot), in the bar's own
+ * look. The bar hands its entries their state (selected, value, taps); the tooltip passes it on.
  */
-function EntryTooltip({
-  title,
-  children,
-  ...fromBar
-}: {
-  readonly title: string;
-  readonly children: ReactElement<Record<string, unknown>>;
-} & Record<string, unknown>) {
-  const [anchor, setAnchor] = useState<DOMRect | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const id = useId();
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const later = (millis: number, action: () => void) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(action, millis);
-  };
-  const showOver = (element: HTMLElement) => () => setAnchor(element.getBoundingClientRect());
-  const hide = () => setAnchor(null);
-  const onPointerDown: PointerHandler = (event) => {
-    if (event.pointerType !== 'mouse') later(tooltipPressMillis, showOver(event.currentTarget));
-  };
-  const onPointerUp: PointerHandler = (event) => {
-    if (event.pointerType !== 'mouse') later(anchor ? tooltipLingerMillis : 0, hide);
-  };
-  const onPointerEnter: PointerHandler = (event) => {
-    if (event.pointerType === 'mouse') later(tooltipHoverMillis, showOver(event.currentTarget));
-  };
-  const onPointerLeave: PointerHandler = (event) => {
-    if (event.pointerType === 'mouse') later(0, hide);
-  };
-  const entry = cloneElement(children, {
-    ...fromBar,
-    onPointerDown,
-    onPointerUp,
-    onPointerCancel: onPointerUp,
-    onPointerEnter,
-    onPointerLeave,
-    'aria-describedby': anchor ? id : undefined,
-  });
+function EntryTooltip(
+  props: {
+    readonly title: string;
+    readonly children: ReactElement<Record<string, unknown>>;
+  } & Record<string, unknown>,
+) {
   return (
-    <>
-      {entry}
-      {anchor &&
-        createPortal(<EntryTooltipLabel id={id} title={title} anchor={anchor} />, document.body)}
-    </>
+    <PressTooltip
+      {...props}
+      placement="above"
+      pressMillis={tooltipPressMillis}
+      describeChild
+      labelGap={8}
+      labelSx={entryLabelSx}
+    />
   );
 }
 
-/** Space kept between a tooltip and the screen's edges, and between it and its entry. */
-const tooltipMargin = 8;
-
-/** The label over its entry, centred on it as far as the screen's edges allow. */
-function EntryTooltipLabel(props: { id: string; title: string; anchor: DOMRect }) {
-  const { id, title, anchor } = props;
-  const label = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = label.current;
-    if (!element) return;
-    const width = element.offsetWidth;
-    const centred = anchor.left + anchor.width / 2 - width / 2;
-    const widest = document.documentElement.clientWidth - tooltipMargin - width;
-    element.style.left = `${Math.max(tooltipMargin, Math.min(centred, widest))}px`;
-  }, [anchor, title]);
-  return (
-    <Box
-      ref={label}
-      role="tooltip"
-      id={id}
-      sx={(theme) => ({
-        position: 'fixed',
-        left: anchor.left,
-        top: anchor.top - tooltipMargin,
-        transform: 'translateY(-100%)',
-        zIndex: theme.zIndex.tooltip,
-        pointerEvents: 'none',
-        whiteSpace: 'nowrap',
-        minHeight: 24,
-        px: 1,
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '4px',
-        bgcolor: theme.material.inverseSurface,
-        color: theme.material.inverseOnSurface,
-        ...theme.typography.body2,
-        fontSize: 12,
-      })}
-    >
-      {title}
-    </Box>
-  );
-}
+const entryLabelSx = (theme: Theme) => ({
+  whiteSpace: 'nowrap',
+  minHeight: 24,
+  padding: '0 8px',
+  display: 'flex',
+  alignItems: 'center',
+  borderRadius: '4px',
+  bgcolor: theme.material.inverseSurface,
+  color: theme.material.inverseOnSurface,
+  ...theme.typography.body2,
+  fontSize: 12,
+});
 
 const indicatorStyle: CSSProperties = {
   display: 'grid',

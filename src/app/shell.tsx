@@ -4,14 +4,14 @@
  */
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { currentLibraryProvider } from '../api/library_providers.ts';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { showLibrarySwitcher } from '../features/you/view/library_switcher_state.ts';
-import { AbsIcons } from '../shared/icons/abs_icons.tsx';
 import { atom, useAtomValue, useStore } from '../shared/store.ts';
 import { AfterFirstScreen, useFirstScreenComplete } from '../shared/widgets/after_first_paint.tsx';
 import { AsyncValue } from '../api/provider_kit.ts';
 import type { Library } from 'quorbit';
 import { useAppRouter } from '../router/router_context.ts';
+import { appLogger } from '../logging/logger.ts';
 import type { BranchIndex } from '../router/screen.ts';
 import { ScaffoldWithNavBar, type LibraryEntry } from './scaffold_with_nav_bar.tsx';
 
@@ -31,15 +31,36 @@ const LibrarySwitcherHost = lazy(() =>
 /** What the Library entry shows before the library is asked for: the plain entry. */
 const noLibraryYet = atom(AsyncValue.loading<Library | undefined>());
 
+type LibraryIcons = typeof import('../shared/icons/abs_icons.tsx');
+let libraryIcons: LibraryIcons | undefined;
+
 /**
  * The Library entry from the active library: its name, and its icon where there is a glyph. The
  * library is asked for once the first screen is complete: the request to the server would
- * otherwise be made in the first frame's wake, and hold the frame after it.
+ * otherwise be made in the first frame's wake, and hold the frame after it. The glyphs load then
+ * too, apart from the first screen, and are there before the server's answer.
  */
 function useLibraryEntry(): LibraryEntry {
   const complete = useFirstScreenComplete();
   const library = useAtomValue(complete ? currentLibraryProvider : noLibraryYet).value;
-  const icon = AbsIcons.getIconByName(library?.icon);
+  const [icons, setIcons] = useState(libraryIcons);
+  useEffect(() => {
+    if (!complete || icons) return;
+    let live = true;
+    import('../shared/icons/abs_icons.tsx')
+      .then((module) => {
+        libraryIcons = module;
+        if (live) setIcons(module);
+      })
+      .catch((error: unknown) => {
+        // The entry keeps the book icon.
+        appLogger.warning(`The library icons could not be loaded: ${String(error)}`);
+      });
+    return () => {
+      live = false;
+    };
+  }, [complete, icons]);
+  const icon = icons?.AbsIcons.getIconByName(library?.icon);
   return {
     ...(library ? { label: library.name } : {}),
     ...(icon ? { icon } : {}),

@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-function Centred({ children }: { readonly children: ReactNode }) {
+export function Centred({ children }: { readonly children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -33,40 +31,6 @@ export function HomePageSkeleton() {
   return (
     <Centred>
       <CircularProgress aria-label="Loading shelves" />
-    </Centred>
-  );
-}
-
-interface HomePageErrorProps {
-  readonly message: string;
-  /** Set when no account is active, so signing in again is the way out. */
-  readonly onGoToLogin?: () => void;
-}
-
-export function HomePageError({ message, onGoToLogin }: HomePageErrorProps) {
-  return (
-    <Centred>
-      <Typography
-        role="alert"
-        // Failures name addresses, which have no spaces to break at; the text can be copied.
-        sx={{ maxWidth: '100%', overflowWrap: 'anywhere', userSelect: 'text' }}
-      >{`Error: ${message}`}</Typography>
-      {onGoToLogin && (
-        <Button variant="contained" onClick={onGoToLogin}>
-          Go to login
-        </Button>
-      )}
-    </Centred>
-  );
-}
-
-export function HomePageEmpty({ onTryAgain }: { readonly onTryAgain: () => void }) {
-  return (
-    <Centred>
-      <Typography>No shelves to display</Typography>
-      <Button variant="contained" onClick={onTryAgain}>
-        Try again
-      </Button>
     </Centred>
   );
 }

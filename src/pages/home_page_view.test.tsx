@@ -1,10 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WithTheme } from '../shared/widgets/test_theme.tsx';
-import { HomePageView, type HomeBody } from './home_page_view.tsx';
+import { HomePageView, preloadHomePageAnswers, type HomeBody } from './home_page_view.tsx';
 
 afterEach(cleanup);
+// As in the app, where they load once the first screen is shown, before any answer comes.
+beforeAll(preloadHomePageAnswers);
 
 function renderHome(body: HomeBody<string>) {
   const actions = {

@@ -1,8 +1,26 @@
-import type { ReactNode, RefObject } from 'react';
+import { Suspense, useEffect, type ReactNode, type RefObject } from 'react';
 import { HomePageFrame } from './home_page_frame.tsx';
-import { HomePageEmpty, HomePageError, HomePageSkeleton } from './home_page_states.tsx';
+import type { HomePageAnswerProps } from './home_page_answers.tsx';
+import { HomePageSkeleton } from './home_page_states.tsx';
 import { HomeShelfList } from './home_shelf_list.tsx';
-import { OfflineNotice } from '../shared/widgets/offline_notice.tsx';
+import { preloadable } from '../router/preloadable.ts';
+import { afterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
+
+// What only the server's answer brings loads apart from the first screen, as soon as it is shown:
+// the answer comes later still.
+const answers = preloadable(() => import('./home_page_answers.tsx'));
+
+/** Loads what only the server's answer brings; resolves when it is there. */
+export const preloadHomePageAnswers = (): Promise<void> => answers.preload();
+
+function Answer(props: HomePageAnswerProps) {
+  const Component = answers.component();
+  return (
+    <Suspense fallback={null}>
+      <Component {...props} />
+    </Suspense>
+  );
+}
 
 /** What the home page's body shows. */
 export type HomeBody<S> =
@@ -32,6 +50,15 @@ interface HomePageViewProps<S> {
 
 export function HomePageView<S>(props: HomePageViewProps<S>) {
   const { title, body, onTitleTap } = props;
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        answers.preload().catch(() => {
+          // Left to the render that shows an answer, which shows the failure.
+        });
+      }),
+    [],
+  );
   return (
     <div data-testid="home-page" data-home-state={body.kind} style={{ height: '100%' }}>
       <HomePageFrame title={title} onTitleTap={onTitleTap}>
@@ -48,17 +75,18 @@ function HomeBodyView<S>(props: HomePageViewProps<S>) {
       return <HomePageSkeleton />;
     case 'error':
       return (
-        <HomePageError
+        <Answer
+          kind="error"
           message={body.message}
           {...(body.canGoToLogin ? { onGoToLogin: props.onGoToLogin } : {})}
         />
       );
     case 'empty':
-      return <HomePageEmpty onTryAgain={props.onTryAgain} />;
+      return <Answer kind="empty" onTryAgain={props.onTryAgain} />;
     case 'shelves':
       return (
         <>
-          {body.saved && <OfflineNotice onTryAgain={props.onReload} />}
+          {body.saved && <Answer kind="offline" onTryAgain={props.onReload} />}
           <HomeShelfList
             shelves={body.shelves.map((shelf) => ({
               key: props.shelfKey(shelf),

@@ -1,27 +1,63 @@
 import { describe, expect, it } from 'vitest';
 import { basePathOf } from '../platform/page_address.ts';
-import { appLocationOf, pageBaseScript, pageLocationOf } from './app_base.ts';
+import {
+  appLocationOf,
+  firstScreenChunksAttribute,
+  pageBaseScript,
+  pageLocationOf,
+  signedInMarkKey,
+} from './app_base.ts';
 import { appRoutePatterns } from '../app/route_patterns.ts';
 import { stateAt, topEntry } from './navigation_state.ts';
 import { screenTable } from './screen.ts';
 
-/** Runs the page's first script at an address and gives the base it put into the page. */
-function baseThePageFinds(address: string): string {
+interface Appended {
+  href: string;
+  rel?: string;
+}
+
+/**
+ * Runs the page's first script, its very text as the page runs it, with the page's address, its
+ * own element's list of chunks and `localStorage`; gives what it put into the head.
+ */
+function runPageScript(
+  address: string,
+  options: { chunks?: string; storage?: () => Record<string, string> } = {},
+): Appended[] {
   const url = new URL(address);
-  const appended: { href: string }[] = [];
-  // The script's very text, run as the page runs it, with the page's address and head.
+  const appended: Appended[] = [];
+  const storage = options.storage ?? ((): Record<string, string> => ({}));
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
-  const script = new Function('location', 'document', pageBaseScript(appRoutePatterns)) as (
-    location: { pathname: string; origin: string },
-    document: unknown,
-  ) => void;
+  const script = new Function(
+    'location',
+    'document',
+    'localStorage',
+    pageBaseScript(appRoutePatterns),
+  ) as (location: unknown, document: unknown, localStorage: unknown) => void;
+  const ownElement =
+    options.chunks === undefined
+      ? null
+      : {
+          getAttribute: (name: string) =>
+            name === firstScreenChunksAttribute ? (options.chunks ?? null) : null,
+        };
   script(
     { pathname: url.pathname, origin: url.origin },
     {
       createElement: () => ({ href: '' }),
-      head: { appendChild: (element: { href: string }) => appended.push(element) },
+      currentScript: ownElement,
+      head: { appendChild: (element: Appended) => appended.push(element) },
+    },
+    {
+      getItem: (key: string) => storage()[key] ?? null,
     },
   );
+  return appended;
+}
+
+/** Runs the page's first script at an address and gives the base it put into the page. */
+function baseThePageFinds(address: string): string {
+  const appended = runPageScript(address);
   expect(appended.map((element) => element.href)).toHaveLength(1);
   return appended[0]?.href ?? '';
 }
@@ -100,5 +136,34 @@ describe("the app's base, read from the page's address", () => {
 
   it('reads a page address outside the base as the home page, not as a route', () => {
     expect(appLocationOf('/elsewhere/item/li_1', '/tovessa/')).toBe('/');
+  });
+});
+
+describe("the page's first script links the first screen's chunks", () => {
+  const chunks = './bundle/first_screen-a.js ./bundle/Button-b.js';
+  const links = (appended: Appended[]) =>
+    appended.filter((element) => element.rel === 'modulepreload').map((element) => element.href);
+
+  it.each<[string, Record<string, string> | 'denied', string[]]>([
+    ['with an account', { [signedInMarkKey]: '1' }, chunks.split(' ')],
+    ['without one', {}, []],
+    ['when storage is denied', 'denied', []],
+  ])('%s', (_case, stored, expected) => {
+    const appended = runPageScript('https://abs.example/tovessa/', {
+      chunks,
+      storage: () => {
+        if (stored === 'denied') throw new DOMException('denied', 'SecurityError');
+        return stored;
+      },
+    });
+    // The base comes first whatever follows: the links resolve against it.
+    expect(appended[0]?.href).toBe('https://abs.example/tovessa/');
+    expect(links(appended)).toEqual(expected);
+  });
+
+  it('links none where the page lists none (the development server)', () => {
+    expect(
+      links(runPageScript('https://app.example/', { storage: () => ({ [signedInMarkKey]: '1' }) })),
+    ).toEqual([]);
   });
 });

@@ -31,18 +31,37 @@ export function basePathPattern(routePatterns: readonly string[]): RegExp {
   return new RegExp(`^(.*?/)(?:${routes.join('|')})/?$`);
 }
 
+/** The attribute of the page's first script that lists the first screen's chunks. */
+export const firstScreenChunksAttribute = 'data-first-screen';
+
+/**
+ * The `localStorage` key that says the app has an account to show (its value means nothing). The
+ * app keeps it current; the page's first script reads it before the app's storage is open.
+ */
+export const signedInMarkKey = 'tovessa.signedIn';
+
 /**
  * The page's first script (inline, so that it runs before anything of the page is fetched): puts
  * the app's base into a `<base>` element. A path that holds no route is the app's own folder (its
  * home page, or an address the app does not know). The base is given with the page's origin, so
  * that a path beginning with "//" stays on it.
+ *
+ * Then, where `localStorage` holds `signedInMarkKey` (a listener with an account, who is shown the
+ * first screen rather than onboarding), it links the chunks its own attribute lists (their
+ * addresses relative to the base), so that the browser fetches them while it loads the entry. The
+ * list is an attribute, not the script's text, so that the text (and its hash in the policy) is the
+ * same in every build.
  */
 export function pageBaseScript(routePatterns: readonly string[]): string {
   return (
     `(function(){var p=location.pathname,m=/${basePathPattern(routePatterns).source}/.exec(p),` +
-    `b=document.createElement('base');` +
+    `d=document,b=d.createElement('base'),s=d.currentScript,` +
+    `l=s&&s.getAttribute(${JSON.stringify(firstScreenChunksAttribute)});` +
     `b.href=location.origin+(m?m[1]:p.replace(/[^\\/]*$/,''));` +
-    `document.head.appendChild(b)})()`
+    `d.head.appendChild(b);` +
+    `try{if(!l||localStorage.getItem(${JSON.stringify(signedInMarkKey)})===null)return}catch(e){return}` +
+    `l.split(' ').forEach(function(h){var k=d.createElement('link');` +
+    `k.rel='modulepreload';k.href=h;d.head.appendChild(k)})})()`
   );
 }
 

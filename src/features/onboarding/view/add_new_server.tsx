@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { explainNetworkFailure, opaqueProbe } from '../core/network_failure.ts';
-import { makeBaseUrl } from '../../../api/api_client.ts';
+import { askableBaseUrl, makeBaseUrl } from '../../../api/base_url.ts';
 import { reviseTypedAddress } from '../core/typed_address.ts';
-import { useServerAlive } from './sign_in_hooks.ts';
 import { useSettledValue } from '../../../shared/hooks/use_settled_value.ts';
+import { useStore } from '../../../shared/store.ts';
+import { afterNextPaint } from '../../../shared/widgets/after_first_paint.tsx';
 import type { Reachability } from './add_new_server_alive_icon.tsx';
 import { AddNewServerView } from './add_new_server_view.tsx';
 import { browserPageAddress } from '../../../platform/page_address.ts';
@@ -17,11 +17,47 @@ const reachabilityPauseMs = 400;
 /** How long typing must rest before a failed address is examined for the browser's reasons. */
 const hintDelayMs = 600;
 
+type ReachabilityModule = typeof import('./server_reachability.ts');
+let reachabilityModule: Promise<ReachabilityModule> | undefined;
+
+/** The asking's code, loaded once, after the field is painted. */
+function loadReachability(): Promise<ReachabilityModule> {
+  reachabilityModule ??= new Promise<void>((resolve) => afterNextPaint(resolve)).then(
+    () => import('./server_reachability.ts'),
+  );
+  return reachabilityModule;
+}
+
 /** Whether the address answers, asked once the typing rests; pending until then. */
 function useSettledServerAlive(address: string): Reachability {
+  const store = useStore();
   const settled = useSettledValue(address, reachabilityPauseMs);
-  const reachability = useServerAlive(settled);
-  return settled === address ? reachability : 'pending';
+  const [seen, setSeen] = useState<{ address: string; reachability: Reachability }>();
+  // An address nobody could answer is a no at once, without the asking's code.
+  const askable = askableBaseUrl(settled) !== undefined;
+  useEffect(() => {
+    if (!askable) return;
+    let live = true;
+    let stop = () => {};
+    loadReachability()
+      .then((module) => {
+        if (!live) return;
+        stop = module.watchServerAlive(store, settled, (reachability) =>
+          setSeen({ address: settled, reachability }),
+        );
+      })
+      .catch(() => {
+        // Its code could not be loaded (the network is gone): nobody could be asked either.
+        if (live) setSeen({ address: settled, reachability: 'failed' });
+      });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [store, settled, askable]);
+  if (settled !== address) return 'pending';
+  if (!askable) return false;
+  return seen?.address === settled ? seen.reachability : 'pending';
 }
 
 /**
@@ -43,11 +79,16 @@ function useNetworkHint(text: string, reachability: Reachability): string | unde
       } catch {
         return;
       }
-      void explainNetworkFailure(browserPageAddress.origin, address, opaqueProbe()).then(
-        (found) => {
+      void loadReachability()
+        .then((module) =>
+          module.explainNetworkFailure(browserPageAddress.origin, address, module.opaqueProbe()),
+        )
+        .then((found) => {
           if (live) setHint({ text, hint: found });
-        },
-      );
+        })
+        .catch(() => {
+          // No hint then: the field says the address does not answer all the same.
+        });
     }, hintDelayMs);
     return () => {
       live = false;

@@ -3,7 +3,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { PressTooltip } from '../../../shared/widgets/press_tooltip.tsx';
 
 /** What asking an address whether it answers gave: still asking, the asking failed, or the answer. */
 export type Reachability = 'pending' | 'failed' | boolean;
@@ -27,7 +27,7 @@ export function ServerAliveIconView(props: { address: string; reachability: Reac
     icon = <CloudOffIcon color="error" />;
   }
   return (
-    <Tooltip title={tooltip}>
+    <PressTooltip title={tooltip}>
       <Box
         component="span"
         role="img"
@@ -42,6 +42,6 @@ export function ServerAliveIconView(props: { address: string; reachability: Reac
       >
         {icon}
       </Box>
-    </Tooltip>
+    </PressTooltip>
   );
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Reachability } from './add_new_server_alive_icon.tsx';
 import { AddNewServerView } from './add_new_server_view.tsx';
@@ -10,6 +10,7 @@ function renderField(
   iconAddress: string,
   reachability: Reachability,
   addEnabled = false,
+  hint?: string,
 ) {
   const onAdd = vi.fn();
   const onTextChange = vi.fn();
@@ -21,6 +22,7 @@ function renderField(
       addEnabled={addEnabled}
       iconAddress={iconAddress}
       iconReachability={reachability}
+      hint={hint}
     />,
   );
   return { onAdd, onTextChange };
@@ -71,5 +73,37 @@ describe('AddNewServerView', () => {
     expect(field.getAttribute('inputmode')).toBe('url');
     fireEvent.change(field, { target: { value: '10.0.0.5:' } });
     expect(onTextChange).toHaveBeenCalledWith('10.0.0.5:');
+  });
+
+  it.each([
+    ['without a hint', undefined],
+    ['with a hint', 'The server refuses this app'],
+  ])('%s, the field is labelled, and marked and described by the hint', (_case, hint) => {
+    renderField('https://abs.example.com', 'https://abs.example.com', false, false, hint);
+    const field = screen.getByRole('textbox', { name: 'Server URI' });
+    expect(field.getAttribute('aria-invalid')).toBe(String(hint !== undefined));
+    const described = field.getAttribute('aria-describedby');
+    expect(described ? document.getElementById(described)?.textContent : undefined).toBe(hint);
+  });
+
+  it("shows the status icon's tooltip under a long press, and names the icon by it", () => {
+    vi.useFakeTimers();
+    try {
+      renderField('https://abs.example.com', 'https://abs.example.com', true);
+      const icon = screen.getByRole('img', { name: 'Server connected' });
+      const press = new Event('pointerdown', { bubbles: true });
+      Object.assign(press, { pointerType: 'touch' });
+      act(() => {
+        icon.dispatchEvent(press);
+        vi.advanceTimersByTime(700);
+      });
+      expect(screen.getByRole('tooltip').textContent).toBe('Server connected');
+      act(() => {
+        fireEvent.keyDown(document, { key: 'Escape' });
+      });
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,10 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import type { FormEvent } from 'react';
+import { OutlinedField } from '../../../shared/widgets/outlined_field.tsx';
+import { PressTooltip } from '../../../shared/widgets/press_tooltip.tsx';
 import { addressPrefixText } from '../core/typed_address.ts';
 import { ServerAliveIconView, type Reachability } from './add_new_server_alive_icon.tsx';
 
@@ -34,58 +34,53 @@ export function AddNewServerView(props: AddNewServerViewProps) {
   };
   return (
     <form noValidate onSubmit={submit} style={{ width: '100%' }}>
-      <TextField
+      <OutlinedField
         fullWidth
-        variant="outlined"
         label="Server URI"
         value={props.text}
         onChange={(event) => props.onTextChange(event.target.value)}
         error={props.hint !== undefined}
         helperText={props.hint}
-        slotProps={{
-          inputLabel: { sx: (theme) => ({ color: alpha(theme.palette.text.primary, 0.8) }) },
-          htmlInput: {
-            type: 'url',
-            inputMode: 'url',
-            autoComplete: 'url',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            spellCheck: false,
-            enterKeyHint: 'done',
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ gap: 1 }}>
-                <ServerAliveIconView
-                  address={props.iconAddress}
-                  reachability={props.iconReachability}
-                />
-                {prefix}
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title="Add new server">
-                  <span>
-                    <IconButton
-                      type="submit"
-                      aria-label="Add new server"
-                      disabled={!props.addEnabled}
-                      sx={{
-                        bgcolor: 'primary.main',
-                        color: 'primary.contrastText',
-                        '&:hover': { bgcolor: 'primary.dark' },
-                        '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
-                      }}
-                    >
-                      <AddIcon />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
+        labelSx={(theme) => ({ color: alpha(theme.palette.text.primary, 0.8) })}
+        htmlInput={{
+          type: 'url',
+          inputMode: 'url',
+          autoComplete: 'url',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          enterKeyHint: 'done',
         }}
+        startAdornment={
+          <InputAdornment position="start" sx={{ gap: 1 }}>
+            <ServerAliveIconView
+              address={props.iconAddress}
+              reachability={props.iconReachability}
+            />
+            {prefix}
+          </InputAdornment>
+        }
+        endAdornment={
+          <InputAdornment position="end">
+            <PressTooltip title="Add new server">
+              <span>
+                <IconButton
+                  type="submit"
+                  aria-label="Add new server"
+                  disabled={!props.addEnabled}
+                  sx={{
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
+                    '&:hover': { bgcolor: 'primary.dark' },
+                    '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+                  }}
+                >
+                  <AddIcon />
+                </IconButton>
+              </span>
+            </PressTooltip>
+          </InputAdornment>
+        }
       />
     </form>
   );

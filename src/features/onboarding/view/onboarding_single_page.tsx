@@ -4,7 +4,7 @@ import { lazy, Suspense, useState } from 'react';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { AddNewServer } from './add_new_server.tsx';
 import { failureText } from '../core/server_error_texts.ts';
-import { makeBaseUrl } from '../../../api/api_client.ts';
+import { makeBaseUrl } from '../../../api/base_url.ts';
 import { openOutside } from './open_outside.ts';
 import { OnboardingLayout } from './onboarding_layout.tsx';
 import { RedirectToABS } from './redirect_to_abs.tsx';

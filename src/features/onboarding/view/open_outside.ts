@@ -1,4 +1,4 @@
-import { Uri } from 'quorbit';
+import { Uri } from 'quorbit/utils/uri';
 import { handleLaunchUrl } from '../../../shared/extensions/launch_url.ts';
 
 /** Opens a web address outside the app (a link of a notice, the server project's pages). */

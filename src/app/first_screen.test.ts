@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { account, apiTestStore, serverA } from '../api/test_api_store.ts';
+import { MemorySmallStore } from '../platform/small_store.ts';
+import { signedInMarkKey } from '../router/app_base.ts';
+import { audiobookShelfServerProvider } from '../settings/server_provider.ts';
+import { keepSignedInMarkCurrent } from './first_screen.ts';
+
+describe('the mark the page reads for an account', () => {
+  it('is there while an account is active, from the start and after a sign-in, and gone after a sign-out', async () => {
+    const { store, signIn } = await apiTestStore();
+    const storage = new MemorySmallStore();
+    // A mark left by an earlier account that is no longer stored.
+    storage.set(signedInMarkKey, '1');
+    const stop = keepSignedInMarkCurrent(store, storage);
+    expect(storage.get(signedInMarkKey)).toBeNull();
+    audiobookShelfServerProvider.notifier(store).addServer(serverA);
+    signIn(account('u1'));
+    expect(storage.get(signedInMarkKey)).not.toBeNull();
+    signIn(null);
+    expect(storage.get(signedInMarkKey)).toBeNull();
+    stop();
+    signIn(account('u1'));
+    expect(storage.get(signedInMarkKey)).toBeNull();
+  });
+});
