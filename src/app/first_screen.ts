@@ -139,7 +139,13 @@ export async function prepareFirstScreen(
   // The screen the page painted from the last start is another's once the account is.
   keepSavedHomeScreenCurrent(store, typeof document === 'undefined' ? undefined : document);
   keepSignedInMarkCurrent(store);
-  if (!signedIn(store)) return;
+  if (!signedIn(store)) {
+    // A new listener's first screen is onboarding, whose page loads after the start: what waits
+    // for the first screen (the snackbar's view, the log file) waits for that page's paint, not
+    // for the start's, so that it does not take turns from the address field's code.
+    awaitFirstScreen(homeCompleteWaitMillis);
+    return;
+  }
   // An account the mark did not know of (stored by an older version): its modules load now.
   const modules = loading ?? loadScreenModules();
   // What the first render shows beside the modules: the home page's cached shelves and covers.

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { firstScreenShown } from '../../../shared/first_screen_signal.ts';
+import { afterNextPaint } from '../../../shared/widgets/after_first_paint.tsx';
 import { FadeSlideSwitcher } from './fade_slide_switcher.tsx';
 
 /**
@@ -12,6 +14,8 @@ export function OnboardingLayout(props: {
   addressField: ReactNode;
   stageArea: ReactNode;
 }) {
+  // Onboarding is a new listener's first screen: it is complete once painted.
+  useEffect(() => afterNextPaint(firstScreenShown), []);
   return (
     <Box
       component="main"
