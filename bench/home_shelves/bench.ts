@@ -19,7 +19,7 @@ const titlesAimMs = 400;
 type Marks = Record<ProbeMark, number>;
 
 /** Runs `open` in `page` and gives every mark of the load once the first shelf's covers show. */
-async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Marks> {
+export async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Marks> {
   const told = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('home-marks '),
     timeout: 60_000,
@@ -53,7 +53,7 @@ async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Mark
  * for longer than the moment its covers took to show, and what it keeps for the next start (the
  * answers and covers it cached, the copies it makes when idle) is written by then.
  */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   // A text and not a function, for the reason the probe gives.
   await page.evaluate(`new Promise((resolve) => {
@@ -68,7 +68,7 @@ async function settled(page: Page): Promise<void> {
   })`);
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -82,22 +82,39 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function oneRound(browser: Browser, appUrl: string, serverUrl: string, token: string) {
+/** A phone's screen in a context of its own: nothing cached, no service worker yet. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript({ content: firstShelfProbe });
+  return context;
+}
+
+/**
+ * The app's code fetched and its service worker installed, on a page that loads no shelves, so
+ * that every start measures the home page and not the first download of the app.
+ */
+export async function installApp(
+  context: BrowserContext,
+  appUrl: string,
+  serverUrl: string,
+  token: string,
+): Promise<void> {
+  const page = await throttledPage(context);
+  await seedAccount(page, appUrl, { serverUrl, token });
+  await page.goto(`${appUrl}/browser`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.close();
+}
+
+async function oneRound(browser: Browser, appUrl: string, serverUrl: string, token: string) {
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: firstShelfProbe });
-    const page = await throttledPage(context);
-    // The app's code is fetched and its service worker installed on a page that loads no
-    // shelves, so both figures measure the home page and not the first download of the app.
-    await seedAccount(page, appUrl, { serverUrl, token });
-    await page.goto(`${appUrl}/browser`);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.close();
+    await installApp(context, appUrl, serverUrl, token);
     // As a listener opens the app: a page of its own, with none unloading before it.
     const first = await throttledPage(context);
     const uncached = await loadMarks(first, () => first.goto(`${appUrl}/`));
