@@ -8,7 +8,11 @@ import {
   securityHeaders,
 } from './scripts/content_security_policy.ts';
 import { fileURLToPath } from 'node:url';
-import { firstScreenChunkName, firstScreenPreload } from './scripts/first_screen_preload.ts';
+import {
+  compileWholeBanner,
+  firstScreenChunkName,
+  firstScreenPreload,
+} from './scripts/first_screen_preload.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -99,6 +103,7 @@ export default defineConfig({
     modulePreload: false,
     rolldownOptions: {
       output: {
+        postBanner: compileWholeBanner,
         codeSplitting: {
           groups: [
             {

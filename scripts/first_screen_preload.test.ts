@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  compileWholeBanner,
   firstScreenChunkName,
   firstScreenChunks,
   type ChunkFacts,
@@ -86,6 +87,11 @@ describe('firstScreenChunkName', () => {
       shelf: 'first_screen',
       settings: null,
     });
+    // The chunks it names are compiled whole as they stream in; any other keeps compiling lazily.
+    const hinted = (name: string) => compileWholeBanner({ name }) !== '';
+    expect(
+      ['start', 'first_screen', 'onboarding', 'first_pages', 'settings_page', 'index'].map(hinted),
+    ).toEqual([true, true, true, true, false, false]);
   });
 
   it("leaves what a script of the page's own imports to the bundler, also where the start imports it", () => {

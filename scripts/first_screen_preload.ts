@@ -160,7 +160,7 @@ export function firstScreenChunkName(
         usedModules(roots, (id) => context.getModuleInfo(id), parseAst);
       const alone = closure(apart);
       const found = new Map<string, string>();
-      for (const id of closure([entry])) if (!alone.has(id)) found.set(id, 'start');
+      for (const id of closure([entry])) if (!alone.has(id)) found.set(id, startChunkName);
       found.delete(entry);
       const startOrAlone = (id: string) => id === entry || found.has(id) || alone.has(id);
       const reachedBy = new Map<string, string>();
@@ -179,4 +179,24 @@ export function firstScreenChunkName(
     }
     return chunkOf.get(moduleId) ?? null;
   };
+}
+
+const startChunkName = 'start';
+/** The chunks of the first pages: the start's, each first page's and what they share. */
+const firstPageChunks = new Set([
+  startChunkName,
+  'first_screen',
+  'onboarding',
+  sharedFirstPagesChunk,
+]);
+
+/**
+ * The first line of the first pages' chunks: V8 then compiles every function of the chunk while it
+ * streams in, away from the page's thread, instead of each one on the page's thread when it is
+ * first called. Nearly all of them are called before the first page is drawn, and a phone's
+ * new page otherwise compiles them again at every start (the first render spent a third of its
+ * time so). The other chunks keep compiling what they call, when they call it.
+ */
+export function compileWholeBanner(chunk: { readonly name: string }): string {
+  return firstPageChunks.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : '';
 }

@@ -1,7 +1,17 @@
-// Navigation start → the first shelf's covers on screen, with the shelves and covers uncached
-// (the first visit of the home page, in a page of its own) and cached (a reload after it, and the
-// app opened again in a page of its own), Chromium's CPU slowed 4× and the network as a phone's
-// (150 ms round trips, 10 Mbit/s; the app's own code comes from its service worker).
+// Navigation start → the first shelf's covers on screen, Chromium's CPU slowed 4× and every page
+// on a phone's network (150 ms round trips, 10 Mbit/s, the browser's network emulation).
+//
+// Each round has a context of its own (a phone's screen, nothing cached). A first page signs the
+// stand-in server's user in, loads the app's code and installs its service worker on a page that
+// loads no shelves. Then, each in a new page of that context:
+// - uncached: the home page opened with the app's own caches empty (no shelves, no covers) and
+//   no cover in the HTTP cache (the stand-in's covers are not cacheable): its covers come from
+//   the server;
+// - cached (reload): that page reloaded once it had nothing left to do;
+// - cached, new page: the app opened again, as a listener opens it, in a page of its own.
+// The app's code comes from the service worker in all three; each start checks that the service
+// worker controlled it and where its covers came from (the uncached one fetched them, the cached
+// ones fetched none before they showed), so a start that measured something else fails the run.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { cpuLoopMillis, median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
@@ -19,7 +29,7 @@ const titlesAimMs = 400;
 type Marks = Record<ProbeMark, number>;
 
 /** Runs `open` in `page` and gives every mark of the load once the first shelf's covers show. */
-async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Marks> {
+export async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Marks> {
   const told = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('home-marks '),
     timeout: 60_000,
@@ -49,11 +59,30 @@ async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Mark
 }
 
 /**
+ * Fails unless the service worker controlled the start and its first covers came from where its
+ * kind says: fetched from the server (uncached), or from the app's cache (cached).
+ */
+async function checkStart(page: Page, marks: Marks, cached: boolean): Promise<void> {
+  const facts = await page.evaluate(`({
+    controlled: navigator.serviceWorker.controller !== null,
+    coverFetches: performance.getEntriesByType('resource')
+      .filter((entry) => /\\/api\\/items\\/[^/]+\\/cover/.test(entry.name))
+      .map((entry) => entry.startTime),
+  })`);
+  const { controlled, coverFetches } = facts as { controlled: boolean; coverFetches: number[] };
+  const early = coverFetches.filter((start) => start < marks.covers).length;
+  if (!controlled) throw new Error('the service worker did not control the start');
+  if (cached && early > 0)
+    throw new Error(`a cached start fetched ${early} covers before they showed`);
+  if (!cached && early === 0) throw new Error('an uncached start fetched no covers');
+}
+
+/**
  * Waits until the page has had nothing to do for a while: a returning listener had the app open
  * for longer than the moment its covers took to show, and what it keeps for the next start (the
  * answers and covers it cached, the copies it makes when idle) is written by then.
  */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   // A text and not a function, for the reason the probe gives.
   await page.evaluate(`new Promise((resolve) => {
@@ -68,7 +97,7 @@ async function settled(page: Page): Promise<void> {
   })`);
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -82,30 +111,50 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function oneRound(browser: Browser, appUrl: string, serverUrl: string, token: string) {
+/** A phone's screen in a context of its own: nothing cached, no service worker yet. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript({ content: firstShelfProbe });
+  return context;
+}
+
+/**
+ * The app's code fetched and its service worker installed, on a page that loads no shelves, so
+ * that every start measures the home page and not the first download of the app.
+ */
+export async function installApp(
+  context: BrowserContext,
+  appUrl: string,
+  serverUrl: string,
+  token: string,
+): Promise<void> {
+  const page = await throttledPage(context);
+  await seedAccount(page, appUrl, { serverUrl, token });
+  await page.goto(`${appUrl}/browser`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.close();
+}
+
+async function oneRound(browser: Browser, appUrl: string, serverUrl: string, token: string) {
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: firstShelfProbe });
-    const page = await throttledPage(context);
-    // The app's code is fetched and its service worker installed on a page that loads no
-    // shelves, so both figures measure the home page and not the first download of the app.
-    await seedAccount(page, appUrl, { serverUrl, token });
-    await page.goto(`${appUrl}/browser`);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.close();
+    await installApp(context, appUrl, serverUrl, token);
     // As a listener opens the app: a page of its own, with none unloading before it.
     const first = await throttledPage(context);
     const uncached = await loadMarks(first, () => first.goto(`${appUrl}/`));
+    await checkStart(first, uncached, false);
     await settled(first);
     const cached = await loadMarks(first, () => first.reload());
+    await checkStart(first, cached, true);
     await first.close();
     const fresh = await throttledPage(context);
     const cachedNewPage = await loadMarks(fresh, () => fresh.goto(`${appUrl}/`));
+    await checkStart(fresh, cachedNewPage, true);
     return { uncached, cached, cachedNewPage };
   } finally {
     await context.close();

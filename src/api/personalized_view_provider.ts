@@ -54,14 +54,14 @@ const coversAhead = 6;
  */
 export function readFirstCoversAhead(
   images: CacheManager,
-  serverUrl: string,
+  coverKey: (id: string) => string,
   shelves: readonly Shelf[],
   count = coversAhead,
 ): Promise<(CachedFile | undefined)[]> {
   const first = shelves.find((shelf) => shelf.type.name === 'book');
   return Promise.all(
     (first?.entities ?? []).slice(0, count).map((item) => {
-      const key = CacheKey.cover(serverUrl, item.id);
+      const key = coverKey(item.id);
       // A cover read ahead at start is not read (and its use written) again.
       const inMemory = images.getFileFromMemory(key);
       return inMemory
@@ -120,7 +120,8 @@ export const personalizedViewProvider: AsyncProvider<readonly Shelf[]> = streamP
       logger.fine(`reading from cache: ${cacheEntryText(cached.file)} for key: ${key}`);
       logger.fine(`successfully read from cache key: ${key}`);
       context.emit(cached.value);
-      void readFirstCoversAhead(caches.images, accountCacheOwner(user).serverUrl, cached.value);
+      const { serverUrl } = accountCacheOwner(user);
+      void readFirstCoversAhead(caches.images, (id) => CacheKey.cover(serverUrl, id), cached.value);
       // Whether the shelves are current is asked once the cached ones are on screen, so that
       // the answer's decoding and the shelves drawn again do not hold their covers back.
       await untilFirstScreenShown();

@@ -118,9 +118,13 @@ describe('streamProvider', () => {
     });
     const watcher = watch(store, provider);
     expect(watcher.seen[0]).toMatchObject({ status: 'loading', value: 'shelves of a in memory' });
+    // The run's start hands the watchers nothing new (each new value draws the screen again).
+    await settle();
+    expect(watcher.seen).toHaveLength(1);
     server.resolve('fresh');
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'data', value: 'fresh' });
+    expect(watcher.seen).toHaveLength(2);
     watcher.unsubscribe();
   });
 

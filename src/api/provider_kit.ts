@@ -182,8 +182,15 @@ export function streamProvider<I, T>(options: StreamProviderOptions<I, T>): Asyn
     const owner = inputs.ok ? options.ownerOf?.(inputs.inputs) : undefined;
     const sameOwner = owner === state.owner;
     state.owner = owner;
-    const previous = sameOwner ? store.get(valueAtom) : undefined;
-    store.set(valueAtom, AsyncValue.loading(previous));
+    const current = store.get(valueAtom);
+    const previous = sameOwner ? current : undefined;
+    // A run that starts while the value already loads with the same kept data (a provider's
+    // first run) tells the watchers nothing: a new object would draw them all again.
+    const unchanged =
+      current.status === 'loading' &&
+      current.hasValue === (previous?.hasValue ?? false) &&
+      Object.is(current.value, previous?.value);
+    if (!unchanged) store.set(valueAtom, AsyncValue.loading(previous));
     if (!inputs.ok) {
       store.set(valueAtom, AsyncValue.error(inputs.error, previous));
       return;

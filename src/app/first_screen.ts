@@ -105,7 +105,19 @@ function loadScreenModules(): Promise<void> {
       appLogger.warning(`A cache could not be opened ahead: ${String(error)}`);
     });
   }
-  return preloadScreens(startState(startLocation));
+  const modules = preloadScreens(startState(startLocation));
+  if (opensAtHome(startState(startLocation))) {
+    // The covers of the home screen the page paints from the last start are read and decoded
+    // while the account is, so that the first render waits for the account alone.
+    import('../pages/home_page.tsx')
+      .then((home) => home.prepareSavedHomeCovers())
+      .catch((error: unknown) => {
+        appLogger.warning(
+          `The saved home screen's covers could not be read ahead: ${String(error)}`,
+        );
+      });
+  }
+  return modules;
 }
 
 /**

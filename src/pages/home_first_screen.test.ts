@@ -13,7 +13,10 @@ import {
 } from '../shared/widgets/shelves/shelf_layout.ts';
 import { screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
 import personalized from './fixtures/personalized_after_progress.json';
-import { prepareHomeCovers } from './home_first_screen.ts';
+import { personalizedViewProvider } from '../api/personalized_view_provider.ts';
+import { savedHomeScreenOwnerKey } from '../platform/saved_home_screen_painter.ts';
+import { MemorySmallStore } from '../platform/small_store.ts';
+import { prepareHomeCovers, prepareSavedHomeCovers } from './home_first_screen.ts';
 
 const shelves = personalized as { id: string; type: string; entities: { id: string }[] }[];
 const firstBooks = shelves.find((shelf) => shelf.type === 'book')?.entities ?? [];
@@ -73,5 +76,33 @@ describe('prepareHomeCovers', () => {
     decodes.length = 0;
     await prepareHomeCovers(store, decoded);
     expect(decodes).toEqual([]);
+  });
+
+  it('reads the saved home screen’s shelves and covers before the account is known, and shows none of another account', async () => {
+    const ids = firstBooks.map((book) => book.id);
+    const { store, caches, decoded, decodes } = await cachedStart(ids);
+    const saved = new MemorySmallStore();
+    saved.set(savedHomeScreenOwnerKey, shelvesCacheKey(account('u1'), 'lib1'));
+    await prepareSavedHomeCovers(saved, caches, decoded);
+    expect(decodes.length).toBeGreaterThan(0);
+    const width = decodes[0]?.[1] ?? 0;
+    // The account read later finds its shelves, and the tiles their decoded covers, at once.
+    expect(store.get(personalizedViewProvider).value?.length).toBe(shelves.length);
+    const bytes = store.get(coverImageProvider(ids[0] ?? '')).value;
+    expect(bytes && decoded.peek(bytes, width)).toBeDefined();
+
+    // A saved screen of another account is read for nothing: this account's shelves wait for
+    // their own read.
+    const other = await cachedStart(ids);
+    other.signIn(account('u2'), 'lib1');
+    await prepareSavedHomeCovers(saved, other.caches, other.decoded);
+    expect(other.store.get(personalizedViewProvider).hasValue).toBe(false);
+
+    // Nothing saved, or a key that names no server: nothing is read.
+    const none = await cachedStart(ids);
+    await prepareSavedHomeCovers(new MemorySmallStore(), none.caches, none.decoded);
+    saved.set(savedHomeScreenOwnerKey, 'personalizedView:lib1u1');
+    await prepareSavedHomeCovers(saved, none.caches, none.decoded);
+    expect(none.decodes).toEqual([]);
   });
 });

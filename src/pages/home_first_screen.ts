@@ -5,10 +5,17 @@
  * when the first render begins goes on, and its tile shares it.
  */
 import { shelvesCacheKey } from '../api/api_caches.ts';
-import { accountCacheOwner } from '../settings/cache_owner.ts';
-import { apiCachesAtom } from '../db/cache/api_caches.ts';
+import { apiCachesAtom, type ApiCaches } from '../db/cache/api_caches.ts';
 import { decodeShelves, readFirstCoversAhead } from '../api/personalized_view_provider.ts';
-import { peekCachedJson } from '../db/cache/cache_manager.ts';
+import {
+  apiResponseCacheManager,
+  CacheKey,
+  coverThumbnailCacheManager,
+  imageCacheManager,
+  peekCachedJson,
+} from '../db/cache/cache_manager.ts';
+import { savedHomeScreenOwnerKey } from '../platform/saved_home_screen_painter.ts';
+import { browserSmallStore, type SmallStore } from '../platform/small_store.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import type { AppStore } from '../shared/store.ts';
 import {
@@ -31,20 +38,51 @@ export async function prepareHomeCovers(
 ): Promise<void> {
   const { activeUser, activeLibraryId } = store.get(apiSettingsProvider);
   if (!activeUser || activeLibraryId === null) return;
-  const caches = store.get(apiCachesAtom);
-  const shelves = peekCachedJson(
-    caches.apiResponses,
+  await prepareShelvesCovers(
+    store.get(apiCachesAtom),
     shelvesCacheKey(activeUser, activeLibraryId),
-    decodeShelves,
+    decoded,
   );
-  if (!shelves) return;
+}
+
+const startCaches: ApiCaches = {
+  apiResponses: apiResponseCacheManager,
+  images: imageCacheManager,
+  coverThumbnails: coverThumbnailCacheManager,
+};
+
+/**
+ * The same for the shelves of the home screen the page painted from the last start, before the
+ * account is read: the saved screen names their cache key, and the key names their server. The
+ * account's own read then finds shelves and covers in memory, decoded. When the account turns out
+ * to be another, nothing read here is shown: the home page reads the account's own key.
+ */
+export async function prepareSavedHomeCovers(
+  storage: SmallStore = browserSmallStore(),
+  caches: ApiCaches = startCaches,
+  decoded: DecodedImageCache<DecodedCover> = decodedCoverCache,
+): Promise<void> {
+  const key = storage.get(savedHomeScreenOwnerKey);
+  if (key !== null) await prepareShelvesCovers(caches, key, decoded);
+}
+
+async function prepareShelvesCovers(
+  caches: ApiCaches,
+  key: string,
+  decoded: DecodedImageCache<DecodedCover>,
+): Promise<void> {
+  const inMemory = caches.apiResponses.getFileFromMemory(key);
+  if (!inMemory) await caches.apiResponses.getFileFromCache(key).catch(() => undefined);
+  const coverKey = CacheKey.coversBesideKey(key);
+  const shelves = peekCachedJson(caches.apiResponses, key, decodeShelves);
+  if (!shelves || !coverKey) return;
   // The sizes the home page gives its first shelf's tiles on this screen.
   const metrics = screenMetrics();
   const tileHeight = bookTileSize(getDefaultShelfHeight(metrics.width, metrics.height)).height;
   const decodeWidth = shelfCoverDecodeWidth(tileHeight, metrics.devicePixelRatio);
   const files = await readFirstCoversAhead(
     caches.images,
-    accountCacheOwner(activeUser).serverUrl,
+    coverKey,
     shelves,
     bookTilesOnScreen(metrics.width, tileHeight),
   );

@@ -20,7 +20,7 @@ import { HomePageView } from './home_page_view.tsx';
 
 // The start reads the first covers ahead through the page's own module, which it loads anyway:
 // a module of their own would split the page's code into more pieces to load.
-export { prepareHomeCovers } from './home_first_screen.ts';
+export { prepareHomeCovers, prepareSavedHomeCovers } from './home_first_screen.ts';
 
 /**
  * The first screen is complete once its covers are painted: what waits for it (the server asked

@@ -96,6 +96,9 @@ describe('CacheManager', () => {
       Object.entries(keys)
         .filter(([, key]) => key.startsWith(CacheKey.ownerPrefix(owner)))
         .map(([name]) => name);
+    // The covers of the server that owns the shelves, named from the shelves' key alone.
+    expect(CacheKey.coversBesideKey(keys.shelves)?.('li_1')).toBe(keys.cover);
+    expect(CacheKey.coversBesideKey('personalizedView:libusr')).toBeUndefined();
     expect(begins(account)).toEqual(['item', 'shelves']);
     expect(begins({ serverUrl: server })).toEqual([
       'item',

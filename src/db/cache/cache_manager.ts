@@ -289,8 +289,21 @@ export const CacheKey = {
   personalizedView: (account: Required<CacheOwner>, libraryId: string): string =>
     `${ownerPrefix(account)}personalizedView:${libraryId}${account.userId}`,
   /** A cover belongs to its server alone: every account of the server sees the same picture. */
-  cover: (serverUrl: string, id: string): string => `${ownerPrefix({ serverUrl })}:cover_${id}`,
+  cover: (serverUrl: string, id: string): string => coverKey(serverPrefix(serverUrl), id),
+  /**
+   * The cover keys of the server that owns `key`, read from the key itself (none for a key that
+   * names no owner): a start reads the covers of the shelves it last showed before it knows the
+   * account's server address.
+   */
+  coversBesideKey: (key: string): ((id: string) => string) | undefined => {
+    const server = /^[0-9a-f]{32}@/.exec(key)?.[0];
+    return server === undefined ? undefined : (id) => coverKey(server, id);
+  },
 };
+
+function coverKey(serverPrefix: string, id: string): string {
+  return `${serverPrefix}:cover_${id}`;
+}
 
 /**
  * The cached JSON under `key`, read by `decode`. An object that is no JSON, or that `decode`
