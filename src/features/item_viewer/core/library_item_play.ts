@@ -12,6 +12,9 @@ import { readProviderValue } from '../../../api/provider_kit.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
+import { browserPageLifecycle, type PageLifecycle } from '../../../platform/page_lifecycle.ts';
+import { atom } from '../../../shared/store.ts';
+import { MediaConversion } from '../../../shared/extensions/conversions.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
 import { lastHeardOf } from '../../playback_reporting/providers/pending_listening_provider.ts';
 import { loadPlayerModule, loadedPlayerModule } from '../../player/providers/lazy_player_state.ts';
@@ -72,6 +75,118 @@ export async function prepareLibraryItemPlay(store: AppStore, id: string): Promi
     preparedIn(store).set(id, { item, downloadedUris });
   } catch (error) {
     appLogger.fine(`the play of ${id} could not be prepared: ${String(error)}`);
+    return;
+  }
+  prepareLikelyPlay(store);
+}
+
+/** The page whose visibility the preparation of a play waits for; tests hand in a fake. */
+export const playPreparationPageAtom = atom<PageLifecycle>(browserPageLifecycle);
+playPreparationPageAtom.debugLabel = 'playPreparationPage';
+
+interface ShownButton {
+  readonly id: string;
+  progress: MediaProgress | null | undefined;
+}
+
+/** The play buttons on the screen, in the order they were shown, and the one last touched. */
+interface ShownButtons {
+  readonly shown: ShownButton[];
+  touched: string | undefined;
+  stopWatchingPage: (() => void) | undefined;
+}
+
+const shownButtons = new WeakMap<AppStore, ShownButtons>();
+
+function shownIn(store: AppStore): ShownButtons {
+  let buttons = shownButtons.get(store);
+  if (!buttons) {
+    buttons = { shown: [], touched: undefined, stopWatchingPage: undefined };
+    shownButtons.set(store, buttons);
+  }
+  return buttons;
+}
+
+/** A play button on the screen: the book it plays and the progress it resumes from. */
+export interface ShownPlayButton {
+  /** The listener's progress in the book changed (the server or another device moved it). */
+  update(progress: MediaProgress | null | undefined): void;
+  hide(): void;
+}
+
+/**
+ * Tells that a book's play button is on the screen. Of all the books whose buttons are shown,
+ * one has its first track made ready on the player, so that a tap only has to start it: the one
+ * last touched or opened (`focused`, as the book's own page is), else the first shown (on the
+ * home screen, the first book of the first shelf). Its play must have been prepared
+ * (`prepareLibraryItemPlay`) for that; nothing is made ready while a book is loaded, nor while
+ * the page is out of sight.
+ */
+export function showPlayButton(
+  store: AppStore,
+  id: string,
+  progress: MediaProgress | null | undefined,
+  options: { readonly focused?: boolean } = {},
+): ShownPlayButton {
+  const buttons = shownIn(store);
+  const button: ShownButton = { id, progress };
+  buttons.shown.push(button);
+  if (options.focused) buttons.touched = id;
+  buttons.stopWatchingPage ??= store
+    .get(playPreparationPageAtom)
+    .onPageVisible(() => prepareLikelyPlay(store));
+  prepareLikelyPlay(store);
+  return {
+    update(next) {
+      if (button.progress === next) return;
+      button.progress = next;
+      prepareLikelyPlay(store);
+    },
+    hide() {
+      const index = buttons.shown.indexOf(button);
+      if (index < 0) return;
+      buttons.shown.splice(index, 1);
+      if (buttons.shown.length === 0) {
+        buttons.stopWatchingPage?.();
+        buttons.stopWatchingPage = undefined;
+        buttons.touched = undefined;
+      }
+      prepareLikelyPlay(store);
+    },
+  };
+}
+
+/**
+ * A finger came down on a book's play button: its book is the likely one now. Made ready at
+ * once, its track loads during the rest of the tap.
+ */
+export function touchPlayButton(store: AppStore, id: string): void {
+  const buttons = shownIn(store);
+  if (buttons.touched === id) return;
+  buttons.touched = id;
+  prepareLikelyPlay(store);
+}
+
+/** Makes the likely book's first track ready on the player, when all it needs is at hand. */
+function prepareLikelyPlay(store: AppStore): void {
+  const buttons = shownIn(store);
+  const button =
+    buttons.shown.find((b) => b.id === buttons.touched) ?? buttons.shown[0] ?? undefined;
+  const module = loadedPlayerModule();
+  if (!button || !module || !store.get(playPreparationPageAtom).isPageVisible()) return;
+  const item = preparedLibraryItem(store, button.id);
+  const prepared = preparedIn(store).get(button.id);
+  if (!item || !prepared) return;
+  try {
+    const player = store.get(module.simpleAudiobookPlayerProvider);
+    if (player.book !== null) return;
+    player.prepareBook(MediaConversion.asBookExpanded(item.media), {
+      initialPosition: resumePosition(button.progress, lastHeardOf(store, button.id)),
+      downloadedUris: prepared.downloadedUris,
+    });
+  } catch (error) {
+    // Signed out, or not a book: the tap takes the longer way, and says what is wrong.
+    appLogger.fine(`the track of ${button.id} could not be made ready: ${String(error)}`);
   }
 }
 
