@@ -1,14 +1,14 @@
 import { useMemo, type ReactNode } from 'react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
-import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
+import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import { meProvider } from '../../api/api_providers.ts';
 import { appLogger } from '../../logging/logger.ts';
 import {
   libraryItemPlayButtonOnPressed,
   loadedLibraryItem,
-  preparedLibraryItem,
+  preparedBook,
 } from '../../features/item_viewer/core/library_item_play.ts';
 import { playFailureText } from '../../features/item_viewer/core/play_failure_text.ts';
 import { useShownPlayButton } from '../../features/item_viewer/view/use_shown_play_button.ts';
@@ -55,22 +55,18 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
 
   const onPress = () => {
     appLogger.fine(`play button pressed for library item ${itemId}`);
-    const play = (item: LibraryItemExpanded): Promise<void> =>
-      libraryItemPlayButtonOnPressed(
-        MediaConversion.asBookExpanded(item.media),
-        store,
-        record,
-      ).catch((error: unknown) => {
+    const play = (book: BookExpanded): Promise<void> =>
+      libraryItemPlayButtonOnPressed(book, store, record).catch((error: unknown) => {
         appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
         showSnackbar(store, playFailureText(error));
       });
-    const prepared = preparedLibraryItem(store, itemId);
+    const prepared = preparedBook(store, itemId);
     if (prepared) {
       void play(prepared);
       return;
     }
     loadedLibraryItem(store, itemId).then(
-      play,
+      (item) => play(MediaConversion.asBookExpanded(item.media)),
       // A book that cannot be loaded is not played, and nothing is shown.
       (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
     );

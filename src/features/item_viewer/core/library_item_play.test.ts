@@ -6,6 +6,13 @@ import { fixtures } from '../../../api/fake_api.ts';
 import { account, apiTestStore } from '../../../api/test_api_store.ts';
 import { FakeMediaLibrary } from '../../../platform/media_element.ts';
 import { FakePageLifecycle } from '../../../platform/page_lifecycle.ts';
+import { MemorySmallStore } from '../../../platform/small_store.ts';
+import { PendingListeningStore } from '../../playback_reporting/core/pending_listening.ts';
+import {
+  listeningAccountKey,
+  pendingListeningAtom,
+} from '../../playback_reporting/providers/pending_listening_provider.ts';
+import { authenticatedApiProvider } from '../../../api/api_providers.ts';
 import { testBook } from '../../player/core/test_books.ts';
 import {
   mediaElementFactoryAtom,
@@ -82,6 +89,8 @@ describe('the book made ready while play buttons are shown', () => {
     api.store.set(mediaElementFactoryAtom, { create: media.factory() });
     const page = new FakePageLifecycle();
     api.store.set(playPreparationPageAtom, page);
+    const pending = new PendingListeningStore(new MemorySmallStore());
+    api.store.set(pendingListeningAtom, pending);
     api.signIn(account('u1'));
     for (const book of books) {
       api.server.answers.item = {
@@ -96,7 +105,7 @@ describe('the book made ready while play buttons are shown', () => {
       const element = media.elements[0];
       return element?.src ? `${element.src}@${element.currentTime}` : 'nothing';
     };
-    return { ...api, media, page, player, ready };
+    return { ...api, media, page, pending, player, ready };
   }
   const settleMedia = async (): Promise<void> => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -147,6 +156,27 @@ describe('the book made ready while play buttons are shown', () => {
     expect(await ready()).toBe(at(2, 0, 30));
     expect(player.playing).toBe(true);
     expect(player.book?.libraryItemId).toBe('li_c');
+  });
+
+  it('follows where this device heard the book, as an earlier page’s report is resolved', async () => {
+    const { store, pending, ready } = await screen();
+    const report = {
+      accountKey: listeningAccountKey(store.get(authenticatedApiProvider), 'u1'),
+      libraryItemId: 'li_a',
+      sessionId: null,
+      currentTime: Duration.fromSeconds(9),
+      timeListened: Duration.fromSeconds(3),
+      duration: Duration.fromSeconds(120),
+      // Heard after the server's progress was written.
+      listenedAt: 1,
+      keepalive: null,
+    };
+    pending.addClosing(report);
+    showPlayButton(store, 'li_a', record('li_a'));
+    expect(await ready()).toBe(at(0, 0, 9));
+    // The report was dropped (too short to count): the server's progress is the place again.
+    pending.removeClosing(report);
+    expect(await ready()).toBe(at(0, 0, 6));
   });
 
   it('a tap plays the ready element at the position the server has then', async () => {

@@ -16,7 +16,10 @@ import { browserPageLifecycle, type PageLifecycle } from '../../../platform/page
 import { atom } from '../../../shared/store.ts';
 import { MediaConversion } from '../../../shared/extensions/conversions.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
-import { lastHeardOf } from '../../playback_reporting/providers/pending_listening_provider.ts';
+import {
+  lastHeardOf,
+  pendingListeningAtom,
+} from '../../playback_reporting/providers/pending_listening_provider.ts';
 import { loadPlayerModule, loadedPlayerModule } from '../../player/providers/lazy_player_state.ts';
 import { resumePosition } from './resume_position.ts';
 
@@ -48,6 +51,8 @@ export async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri
 /** What a shown play button has ready for its book. */
 interface PreparedPlay {
   readonly item: LibraryItemExpanded;
+  /** The item's book, converted once; none for an item that is not a book. */
+  readonly book: BookExpanded | undefined;
   readonly downloadedUris: readonly Uri[];
 }
 
@@ -72,7 +77,13 @@ export async function prepareLibraryItemPlay(store: AppStore, id: string): Promi
     await loadPlayerModule();
     const item = await loadedLibraryItem(store, id);
     const downloadedUris = await downloadedUrisOf(store, id);
-    preparedIn(store).set(id, { item, downloadedUris });
+    let book: BookExpanded | undefined;
+    try {
+      book = MediaConversion.asBookExpanded(item.media);
+    } catch {
+      book = undefined;
+    }
+    preparedIn(store).set(id, { item, book, downloadedUris });
   } catch (error) {
     appLogger.fine(`the play of ${id} could not be prepared: ${String(error)}`);
     return;
@@ -93,7 +104,7 @@ interface ShownButton {
 interface ShownButtons {
   readonly shown: ShownButton[];
   touched: string | undefined;
-  stopWatchingPage: (() => void) | undefined;
+  stopWatching: (() => void) | undefined;
 }
 
 const shownButtons = new WeakMap<AppStore, ShownButtons>();
@@ -101,7 +112,7 @@ const shownButtons = new WeakMap<AppStore, ShownButtons>();
 function shownIn(store: AppStore): ShownButtons {
   let buttons = shownButtons.get(store);
   if (!buttons) {
-    buttons = { shown: [], touched: undefined, stopWatchingPage: undefined };
+    buttons = { shown: [], touched: undefined, stopWatching: undefined };
     shownButtons.set(store, buttons);
   }
   return buttons;
@@ -132,9 +143,17 @@ export function showPlayButton(
   const button: ShownButton = { id, progress };
   buttons.shown.push(button);
   if (options.focused) buttons.touched = id;
-  buttons.stopWatchingPage ??= store
-    .get(playPreparationPageAtom)
-    .onPageVisible(() => prepareLikelyPlay(store));
+  if (!buttons.stopWatching) {
+    // Back in sight, or a book heard elsewhere than the server says (a report of an earlier
+    // page reached the server, or was dropped): the likely play is looked at again.
+    const stops = [
+      store.get(playPreparationPageAtom).onPageVisible(() => prepareLikelyPlay(store)),
+      store.get(pendingListeningAtom).onChange(() => prepareLikelyPlay(store)),
+    ];
+    buttons.stopWatching = () => {
+      for (const stop of stops) stop();
+    };
+  }
   prepareLikelyPlay(store);
   return {
     update(next) {
@@ -147,8 +166,8 @@ export function showPlayButton(
       if (index < 0) return;
       buttons.shown.splice(index, 1);
       if (buttons.shown.length === 0) {
-        buttons.stopWatchingPage?.();
-        buttons.stopWatchingPage = undefined;
+        buttons.stopWatching?.();
+        buttons.stopWatching = undefined;
         buttons.touched = undefined;
       }
       prepareLikelyPlay(store);
@@ -174,31 +193,35 @@ function prepareLikelyPlay(store: AppStore): void {
     buttons.shown.find((b) => b.id === buttons.touched) ?? buttons.shown[0] ?? undefined;
   const module = loadedPlayerModule();
   if (!button || !module || !store.get(playPreparationPageAtom).isPageVisible()) return;
-  const item = preparedLibraryItem(store, button.id);
-  const prepared = preparedIn(store).get(button.id);
-  if (!item || !prepared) return;
+  const prepared = currentPreparedPlay(store, button.id);
+  if (!prepared?.book) return;
   try {
     const player = store.get(module.simpleAudiobookPlayerProvider);
     if (player.book !== null) return;
-    player.prepareBook(MediaConversion.asBookExpanded(item.media), {
+    player.prepareBook(prepared.book, {
       initialPosition: resumePosition(button.progress, lastHeardOf(store, button.id)),
       downloadedUris: prepared.downloadedUris,
     });
   } catch (error) {
-    // Signed out, or not a book: the tap takes the longer way, and says what is wrong.
+    // Signed out: the tap takes the longer way, and says what is wrong.
     appLogger.fine(`the track of ${button.id} could not be made ready: ${String(error)}`);
   }
 }
 
 /**
- * The expanded item that `prepareLibraryItemPlay` has ready, when it is still the one held (an
- * item loaded again since, or downloads that changed, are looked up again).
+ * What `prepareLibraryItemPlay` has ready, when its item is still the one held (an item loaded
+ * again since, or downloads that changed, are looked up again).
  */
-export function preparedLibraryItem(store: AppStore, id: string): LibraryItemExpanded | undefined {
+function currentPreparedPlay(store: AppStore, id: string): PreparedPlay | undefined {
   const prepared = preparedIn(store).get(id);
   if (!prepared) return undefined;
   const current = store.get(libraryItemProvider(id));
-  return current.hasValue && current.value === prepared.item ? prepared.item : undefined;
+  return current.hasValue && current.value === prepared.item ? prepared : undefined;
+}
+
+/** The book of the item that `prepareLibraryItemPlay` has ready, while it is still the one held. */
+export function preparedBook(store: AppStore, id: string): BookExpanded | undefined {
+  return currentPreparedPlay(store, id)?.book;
 }
 
 /** Speed and volume for a book: its own settings where they apply, else the app's. */
@@ -240,12 +263,10 @@ export async function libraryItemPlayButtonOnPressed(
     await player.pause();
     return;
   }
-  const prepared = preparedIn(store).get(book.libraryItemId);
   const downloadedUris = current
     ? []
-    : prepared && preparedLibraryItem(store, book.libraryItemId)
-      ? prepared.downloadedUris
-      : await downloadedUrisOf(store, book.libraryItemId);
+    : (currentPreparedPlay(store, book.libraryItemId)?.downloadedUris ??
+      (await downloadedUrisOf(store, book.libraryItemId)));
   // Where this device last heard the book, when that is later than the server's progress.
   const initialPosition = current
     ? null

@@ -499,10 +499,11 @@ export class AudiobookPlayer {
       if (start) {
         // What hears of the new book (the views, the session reporter) is told once the element
         // plays, or has failed, or a moment has passed: its work does not hold back the sound.
+        // The track's metadata is no sign: a prepared element has it before the play.
         const started = start();
         const announce = (): void => this.changeBook(book, lastPosition);
         this.pendingBookChange = announce;
-        void Promise.race([started, loading, delay(bookChangeDelayMillis)])
+        void Promise.race([started, loading.then(() => started), delay(bookChangeDelayMillis)])
           .catch(() => undefined)
           .then(() => {
             if (this.pendingBookChange === announce) this.announceBookChange();
