@@ -142,6 +142,24 @@ describe('AudiobookPlayer.playBook', () => {
     expect(player.book).toBeNull();
   });
 
+  it('until the new book is told, the old one stands where it was left (not at the new one’s place)', async () => {
+    const other = testBook({ id: 'li_other', tracks: [30] });
+    const { player, known } = setUp();
+    known();
+    known(other);
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(50) });
+    await player.play();
+    const played = player.playBook(other, { initialPosition: s(12), speed: 1, volume: 1 });
+    // A report or a view reading the position now reads the old book's.
+    expect(player.book).toBe(threeTracks);
+    expect(player.positionInBook.inSeconds).toBe(50);
+    await Promise.resolve();
+    expect(player.positionInBook.inSeconds).toBe(50);
+    await played;
+    expect(player.book).toBe(other);
+    expect(player.positionInBook.inSeconds).toBe(12);
+  });
+
   it('the loaded book again: plays it without loading it anew', async () => {
     const { player, known, media, streamUrl } = setUp();
     known();

@@ -198,6 +198,8 @@ export class AudiobookPlayer {
   private sourcesSet: Promise<void> = Promise.resolve();
   /** The change to a book that `playBook` started, told once its element plays. */
   private pendingBookChange: (() => void) | undefined;
+  /** Where the book still told stood when that change began (its sequence is gone). */
+  private leftAt: Duration | undefined;
   private disposed = false;
   private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
   /** Told after every seek, so that the slow position follows it at once. */
@@ -291,10 +293,12 @@ export class AudiobookPlayer {
 
   /**
    * The position in the book. While a new book loads, the old sequence's index says nothing of
-   * the new book, so the position it was asked to start at is given instead.
+   * the new book, so the position it was asked to start at is given instead; while the old book
+   * is still the one told (the new one plays before it is told), where the old one was left.
    */
   get positionInBook(): Duration {
     if (!this._book) return Duration.zero;
+    if (this.leftAt) return this.leftAt;
     const offset = this.currentTrackOffset();
     if (offset === undefined) return this.pendingPosition ?? Duration.zero;
     return this.player.position.plus(offset);
@@ -302,6 +306,7 @@ export class AudiobookPlayer {
 
   get bufferedPositionInBook(): Duration {
     if (!this._book) return Duration.zero;
+    if (this.leftAt) return this.leftAt;
     const offset = this.currentTrackOffset();
     if (offset === undefined) return this.pendingPosition ?? Duration.zero;
     return this.player.bufferedPosition.plus(offset);
@@ -503,6 +508,7 @@ export class AudiobookPlayer {
         const started = start();
         const announce = (): void => this.changeBook(book, lastPosition);
         this.pendingBookChange = announce;
+        this.leftAt = this._book ? lastPosition : undefined;
         void Promise.race([started, loading.then(() => started), delay(bookChangeDelayMillis)])
           .catch(() => undefined)
           .then(() => {
@@ -535,6 +541,7 @@ export class AudiobookPlayer {
   private announceBookChange(): void {
     const pending = this.pendingBookChange;
     this.pendingBookChange = undefined;
+    this.leftAt = undefined;
     pending?.();
   }
 
