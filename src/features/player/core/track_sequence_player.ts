@@ -235,11 +235,6 @@ export class TrackSequencePlayer<Tag> {
     return true;
   }
 
-  /** The address of the prepared track, if one is. */
-  get preparedUrl(): string | undefined {
-    return this.prepared?.url;
-  }
-
   /** Lets go of the prepared track: its element stops loading and holds nothing. */
   unprepare(): void {
     if (!this.prepared) return;
@@ -287,7 +282,7 @@ export class TrackSequencePlayer<Tag> {
     return Promise.resolve();
   }
 
-  /** Stops and unloads: no track, idle. A prepared track (there is none while one is loaded) stays. */
+  /** Stops and unloads: no track, idle. A prepared track (none while one is loaded) stays. */
   stop(): Promise<void> {
     this.loadGeneration++;
     this.pendingLoad?.reject(new LoadInterruptedError());
