@@ -331,6 +331,11 @@ async function run(): Promise<readonly BenchFigure[]> {
         unit: 'ms',
       },
       {
+        name: 'press play → playing / that ready bare page, median of the rounds',
+        value: median(results.map((r) => r.press / r.barePrepared)),
+        unit: '×',
+      },
+      {
         name: `track switch gap (ended → playing), median of ${results.flatMap((r) => r.gaps).length}`,
         value: gap,
         unit: 'ms',
