@@ -117,6 +117,108 @@ test('a book in progress resumes where the server says; its button and the lock 
   expect((await audible(page))?.currentTime).toBeGreaterThanOrEqual(stood);
 });
 
+test('the books shown are made ready without a sound or a word to the server; the tap plays the one ready', async ({
+  page,
+}) => {
+  setProgress(server, 'li_lighthouse_keeper', 50);
+  setProgress(server, 'li_star_cartographers_1', 15);
+  // When the app's elements play, and when the lock screen is told of a book.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const Original = window.Audio;
+    const Watched = function (this: unknown, src?: string) {
+      const element = new Original(src);
+      for (const type of ['play', 'playing']) element.addEventListener(type, () => seen.push(type));
+      return element;
+    } as unknown as typeof Audio;
+    Object.defineProperty(Watched, 'prototype', { value: Original.prototype });
+    window.Audio = Watched;
+    const session = navigator.mediaSession;
+    const own = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata');
+    Object.defineProperty(session, 'metadata', {
+      get: () => own?.get?.call(session) as MediaMetadata | null,
+      set: (value: MediaMetadata | null) => {
+        if (value) seen.push(`lock screen: ${value.title}`);
+        own?.set?.call(session, value);
+      },
+    });
+  });
+  await openHome(page, server, token, { appSettings: fastReports });
+  /** The app's first element: its track (the book's id and the track's index) and position. */
+  const ready = () =>
+    page.evaluate(() => {
+      const audio = window.__audios?.[0];
+      return (
+        audio && { src: audio.src, at: Math.round(audio.currentTime), state: audio.readyState }
+      );
+    });
+  const trackOf = (itemId: string, index: number): string => {
+    const ino = server.context.library.books.find((b) => b.id === itemId)?.tracks[index]?.ino;
+    return `${server.url}/api/items/${itemId}/file/${ino ?? ''}?token=${token}`;
+  };
+  const tiles = page.getByRole('region', { name: 'Continue Listening' }).getByTestId('book-tile');
+  const first = (await tiles.first().textContent())?.includes('The Lighthouse Keeper')
+    ? {
+        id: 'li_lighthouse_keeper',
+        title: 'The Lighthouse Keeper',
+        at: 50,
+        other: 'The Star Cartographers',
+      }
+    : {
+        id: 'li_star_cartographers_1',
+        title: 'The Star Cartographers',
+        at: 15,
+        other: 'The Lighthouse Keeper',
+      };
+  const other =
+    first.id === 'li_lighthouse_keeper'
+      ? { id: 'li_star_cartographers_1', at: 15 }
+      : { id: 'li_lighthouse_keeper', at: 50 };
+  // The first book of the first shelf, at the listener's place, loaded far enough to start.
+  await expect
+    .poll(ready, { timeout: 10_000 })
+    .toMatchObject({ src: trackOf(first.id, 0), at: first.at });
+  await expect.poll(async () => (await ready())?.state).toBeGreaterThanOrEqual(3);
+  await page.waitForTimeout(1_500);
+  const quiet = async () => {
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(
+      [],
+    );
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    expect(await page.evaluate(() => window.__audios?.every((a) => a.paused))).toBe(true);
+    expect(sessionRequests(server)).toEqual([]);
+    expect(server.requests.filter((r) => r.method !== 'GET' || r.path.includes('/play'))).toEqual(
+      [],
+    );
+    // No player on the screen: only the shelves' play buttons, none of them pressed.
+    await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  };
+  await quiet();
+  await page.screenshot({ path: test.info().outputPath('ready-not-played.png') });
+
+  // A finger comes down on the other book's button (a scroll, maybe): that book is made ready.
+  const otherButton = shelfPlayButton(page, first.other).getByRole('button', { name: 'Play' });
+  await otherButton.dispatchEvent('pointerdown');
+  await expect.poll(ready).toMatchObject({ src: trackOf(other.id, 0), at: other.at });
+  await quiet();
+
+  await otherButton.tap();
+  await playing(page);
+  const now = await audible(page);
+  expect(now?.src).toBe(trackOf(other.id, 0));
+  expect(now?.currentTime).toBeGreaterThanOrEqual(other.at);
+  // The ready element is the one that plays, and the lock screen hears of the book after it.
+  expect(await page.evaluate(() => window.__audios?.[0]?.paused)).toBe(false);
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  await expect.poll(async () => (await seen()).some((e) => e.startsWith('lock screen'))).toBe(true);
+  const order = await seen();
+  expect(order.slice(0, 2)).toEqual(['play', 'playing']);
+  expect(order.findIndex((e) => e.startsWith('lock screen'))).toBeGreaterThan(1);
+  // The session follows the sound: opened at the first report.
+  await expect.poll(() => sessionRequests(server)[0]?.kind, { timeout: 10_000 }).toBe('play');
+});
+
 test('the server hears of the session: play, syncs while playing, and a close when the book is replaced', async ({
   page,
 }) => {

@@ -150,8 +150,8 @@ export async function removeUser(username: string): Promise<void> {
 }
 
 /**
- * Each test has a listener of its own, made on the server for it and removed after it: its
- * progress, sessions and listening time are the test's alone, so tests run side by side.
+ * Each test has a listener of its own, made on the server for it: its progress, sessions and
+ * listening time are the test's alone, so tests run side by side.
  */
 export const test = base.extend<{ realServer: void; listener: Listener }>({
   realServer: [
@@ -170,7 +170,9 @@ export const test = base.extend<{ realServer: void; listener: Listener }>({
     const listener = await newListener();
     await watchMedia(page);
     await use(listener);
-    await api(`/api/users/${listener.id}`, { method: 'DELETE' });
+    // Kept, not removed: the page's last report (the keepalive of its closing) can reach the
+    // server after the removal, and the server falls over on a sync for a user that is gone
+    // (it cannot save the progress). The server is thrown away after the run.
   },
 });
 

@@ -27,6 +27,8 @@ export interface MediaElement {
   src: string;
   currentTime: number;
   readonly duration: number;
+  /** 0 before the metadata, 1 with it, up to 4 with enough data to play on. */
+  readonly readyState: number;
   readonly paused: boolean;
   readonly ended: boolean;
   playbackRate: number;
@@ -152,6 +154,11 @@ export class FakeMediaElement implements MediaElement {
     return this.length;
   }
 
+  get readyState(): number {
+    // The whole track is there as soon as its metadata is.
+    return Number.isNaN(this.length) ? 0 : 4;
+  }
+
   get paused(): boolean {
     return this.isPaused;
   }
@@ -210,7 +217,13 @@ export class FakeMediaElement implements MediaElement {
   }
 
   load(): void {
-    this.src = this.source;
+    // Without an address the element only empties, as the browser's does: no error.
+    if (this.source === '') {
+      this.removeAttribute('src');
+      this.failure = null;
+    } else {
+      this.src = this.source;
+    }
   }
 
   removeAttribute(_name: 'src'): void {

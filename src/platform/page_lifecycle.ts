@@ -39,15 +39,22 @@ export interface PageLifecycle {
   onPageHide(callback: () => void): () => void;
   onPageHidden(callback: () => void): () => void;
   onPageVisible(callback: () => void): () => void;
+  isPageVisible(): boolean;
 }
 
-export const browserPageLifecycle: PageLifecycle = { onPageHide, onPageHidden, onPageVisible };
+export const browserPageLifecycle: PageLifecycle = {
+  onPageHide,
+  onPageHidden,
+  onPageVisible,
+  isPageVisible,
+};
 
 /** A page whose hide events the test fires. */
 export class FakePageLifecycle implements PageLifecycle {
   private readonly hide = new Set<() => void>();
   private readonly hidden = new Set<() => void>();
   private readonly visible = new Set<() => void>();
+  private inSight = true;
 
   onPageHide(callback: () => void): () => void {
     this.hide.add(callback);
@@ -64,11 +71,17 @@ export class FakePageLifecycle implements PageLifecycle {
     return () => this.visible.delete(callback);
   }
 
+  isPageVisible(): boolean {
+    return this.inSight;
+  }
+
   fireVisible(): void {
+    this.inSight = true;
     for (const callback of [...this.visible]) callback();
   }
 
   fireHidden(): void {
+    this.inSight = false;
     for (const callback of [...this.hidden]) callback();
   }
 

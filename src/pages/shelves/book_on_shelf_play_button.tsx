@@ -1,17 +1,17 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
-import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
+import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import { meProvider } from '../../api/api_providers.ts';
 import { appLogger } from '../../logging/logger.ts';
 import {
   libraryItemPlayButtonOnPressed,
   loadedLibraryItem,
-  prepareLibraryItemPlay,
-  preparedLibraryItem,
+  preparedBook,
 } from '../../features/item_viewer/core/library_item_play.ts';
 import { playFailureText } from '../../features/item_viewer/core/play_failure_text.ts';
+import { useShownPlayButton } from '../../features/item_viewer/view/use_shown_play_button.ts';
 import { lazyPlayerBookStateAtom } from '../../features/player/providers/lazy_player_state.ts';
 import { appSettingsProvider } from '../../settings/app_settings_provider.ts';
 import { MediaConversion } from '../../shared/extensions/conversions.ts';
@@ -19,7 +19,6 @@ import { muiThemeFromColors } from '../../theme/mui_theme.ts';
 import { AppThemeProvider } from '../../theme/theme_provider.tsx';
 import { themeOfLibraryItemProvider } from '../../theme/providers/item_theme_provider.ts';
 import { showSnackbar } from '../../shared/widgets/snackbar.tsx';
-import { afterFirstScreen } from '../../shared/widgets/after_first_paint.tsx';
 import { bookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
 import { progressOf } from './shelf_records.ts';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
@@ -55,30 +54,24 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
   const playing = current && playerBook.playing;
   const coverThemed = useAtomValue(appSettingsProvider).themeSettings.useMaterialThemeOnItemPage;
 
-  // Ready before the tap, once the first screen is shown: the tap then plays in its own handler.
-  useEffect(
-    () => afterFirstScreen(() => void prepareLibraryItemPlay(store, itemId)),
-    [store, itemId],
-  );
+  // Ready before the tap: the tap then plays in its own handler, for the likeliest book of those
+  // shown on an element that has its track at hand.
+  const onPressStart = useShownPlayButton(itemId, record);
 
   const onPress = () => {
     appLogger.fine(`play button pressed for library item ${itemId}`);
-    const play = (item: LibraryItemExpanded): Promise<void> =>
-      libraryItemPlayButtonOnPressed(
-        MediaConversion.asBookExpanded(item.media),
-        store,
-        record,
-      ).catch((error: unknown) => {
+    const play = (book: BookExpanded): Promise<void> =>
+      libraryItemPlayButtonOnPressed(book, store, record).catch((error: unknown) => {
         appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
         showSnackbar(store, playFailureText(error));
       });
-    const prepared = preparedLibraryItem(store, itemId);
+    const prepared = preparedBook(store, itemId);
     if (prepared) {
       void play(prepared);
       return;
     }
     loadedLibraryItem(store, itemId).then(
-      play,
+      (item) => play(MediaConversion.asBookExpanded(item.media)),
       // A book that cannot be loaded is not played, and nothing is shown.
       (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
     );
@@ -92,6 +85,7 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
       playing={playing}
       finished={record?.isFinished ?? false}
       onPress={onPress}
+      onPressStart={onPressStart}
     />
   );
   return coverThemed && current ? <CoverThemed itemId={itemId}>{button}</CoverThemed> : button;

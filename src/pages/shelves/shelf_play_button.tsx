@@ -16,6 +16,8 @@ interface ShelfPlayButtonProps {
   readonly playing: boolean;
   readonly finished: boolean;
   readonly onPress: () => void;
+  /** A finger or pointer came down on the button (a press may follow). */
+  readonly onPressStart?: () => void;
 }
 
 const size = shelfSpacing.playButtonSize;
@@ -27,7 +29,7 @@ const thickness = (shelfSpacing.playButtonRingStroke * 44) / size;
  * translucent disc rather than under it: under a disc of the same size it would not be seen.
  */
 export function ShelfPlayButton(props: ShelfPlayButtonProps) {
-  const { heroTag, progress, current, playing, finished, onPress } = props;
+  const { heroTag, progress, current, playing, finished, onPress, onPressStart } = props;
   const label = current && playing ? 'Pause' : 'Play';
   return (
     <Box
@@ -40,6 +42,7 @@ export function ShelfPlayButton(props: ShelfPlayButtonProps) {
     >
       <IconButton
         aria-label={label}
+        onPointerDown={onPressStart}
         onClick={(event) => {
           event.stopPropagation();
           onPress();

@@ -12,8 +12,14 @@ import { readProviderValue } from '../../../api/provider_kit.ts';
 import { appSettingsProvider } from '../../../settings/app_settings_provider.ts';
 import type { AppStore } from '../../../shared/store.ts';
 import { appLogger } from '../../../logging/logger.ts';
+import { browserPageLifecycle, type PageLifecycle } from '../../../platform/page_lifecycle.ts';
+import { atom } from '../../../shared/store.ts';
+import { MediaConversion } from '../../../shared/extensions/conversions.ts';
 import { bookSettingsProvider } from '../../per_book_settings/providers/book_settings_provider.ts';
-import { lastHeardOf } from '../../playback_reporting/providers/pending_listening_provider.ts';
+import {
+  lastHeardOf,
+  pendingListeningAtom,
+} from '../../playback_reporting/providers/pending_listening_provider.ts';
 import { loadPlayerModule, loadedPlayerModule } from '../../player/providers/lazy_player_state.ts';
 import { resumePosition } from './resume_position.ts';
 
@@ -45,6 +51,8 @@ export async function downloadedUrisOf(store: AppStore, id: string): Promise<Uri
 /** What a shown play button has ready for its book. */
 interface PreparedPlay {
   readonly item: LibraryItemExpanded;
+  /** The item's book, converted once; none for an item that is not a book. */
+  readonly book: BookExpanded | undefined;
   readonly downloadedUris: readonly Uri[];
 }
 
@@ -69,21 +77,151 @@ export async function prepareLibraryItemPlay(store: AppStore, id: string): Promi
     await loadPlayerModule();
     const item = await loadedLibraryItem(store, id);
     const downloadedUris = await downloadedUrisOf(store, id);
-    preparedIn(store).set(id, { item, downloadedUris });
+    let book: BookExpanded | undefined;
+    try {
+      book = MediaConversion.asBookExpanded(item.media);
+    } catch {
+      book = undefined;
+    }
+    preparedIn(store).set(id, { item, book, downloadedUris });
   } catch (error) {
     appLogger.fine(`the play of ${id} could not be prepared: ${String(error)}`);
+    return;
+  }
+  prepareLikelyPlay(store);
+}
+
+/** The page whose visibility the preparation of a play waits for; tests hand in a fake. */
+export const playPreparationPageAtom = atom<PageLifecycle>(browserPageLifecycle);
+playPreparationPageAtom.debugLabel = 'playPreparationPage';
+
+interface ShownButton {
+  readonly id: string;
+  progress: MediaProgress | null | undefined;
+}
+
+/** The play buttons on the screen, in the order they were shown, and the one last touched. */
+interface ShownButtons {
+  readonly shown: ShownButton[];
+  touched: string | undefined;
+  stopWatching: (() => void) | undefined;
+}
+
+const shownButtons = new WeakMap<AppStore, ShownButtons>();
+
+function shownIn(store: AppStore): ShownButtons {
+  let buttons = shownButtons.get(store);
+  if (!buttons) {
+    buttons = { shown: [], touched: undefined, stopWatching: undefined };
+    shownButtons.set(store, buttons);
+  }
+  return buttons;
+}
+
+/** A play button on the screen: the book it plays and the progress it resumes from. */
+export interface ShownPlayButton {
+  /** The listener's progress in the book changed (the server or another device moved it). */
+  update(progress: MediaProgress | null | undefined): void;
+  hide(): void;
+}
+
+/**
+ * Tells that a book's play button is on the screen. Of all the books whose buttons are shown,
+ * one has its first track made ready on the player, so that a tap only has to start it: the one
+ * last touched or opened (`focused`, as the book's own page is), else the first shown (on the
+ * home screen, the first book of the first shelf). Its play must have been prepared
+ * (`prepareLibraryItemPlay`) for that; nothing is made ready while a book is loaded, nor while
+ * the page is out of sight.
+ */
+export function showPlayButton(
+  store: AppStore,
+  id: string,
+  progress: MediaProgress | null | undefined,
+  options: { readonly focused?: boolean } = {},
+): ShownPlayButton {
+  const buttons = shownIn(store);
+  const button: ShownButton = { id, progress };
+  buttons.shown.push(button);
+  if (options.focused) buttons.touched = id;
+  if (!buttons.stopWatching) {
+    // Back in sight, or a book heard elsewhere than the server says (a report of an earlier
+    // page reached the server, or was dropped): the likely play is looked at again.
+    const stops = [
+      store.get(playPreparationPageAtom).onPageVisible(() => prepareLikelyPlay(store)),
+      store.get(pendingListeningAtom).onChange(() => prepareLikelyPlay(store)),
+    ];
+    buttons.stopWatching = () => {
+      for (const stop of stops) stop();
+    };
+  }
+  prepareLikelyPlay(store);
+  return {
+    update(next) {
+      if (button.progress === next) return;
+      button.progress = next;
+      prepareLikelyPlay(store);
+    },
+    hide() {
+      const index = buttons.shown.indexOf(button);
+      if (index < 0) return;
+      buttons.shown.splice(index, 1);
+      if (buttons.shown.length === 0) {
+        buttons.stopWatching?.();
+        buttons.stopWatching = undefined;
+        buttons.touched = undefined;
+      }
+      prepareLikelyPlay(store);
+    },
+  };
+}
+
+/**
+ * A finger came down on a book's play button: its book is the likely one now. Made ready at
+ * once, its track loads during the rest of the tap.
+ */
+export function touchPlayButton(store: AppStore, id: string): void {
+  const buttons = shownIn(store);
+  if (buttons.touched === id) return;
+  buttons.touched = id;
+  prepareLikelyPlay(store);
+}
+
+/** Makes the likely book's first track ready on the player, when all it needs is at hand. */
+function prepareLikelyPlay(store: AppStore): void {
+  const buttons = shownIn(store);
+  const button =
+    buttons.shown.find((b) => b.id === buttons.touched) ?? buttons.shown[0] ?? undefined;
+  const module = loadedPlayerModule();
+  if (!button || !module || !store.get(playPreparationPageAtom).isPageVisible()) return;
+  const prepared = currentPreparedPlay(store, button.id);
+  if (!prepared?.book) return;
+  try {
+    const player = store.get(module.simpleAudiobookPlayerProvider);
+    if (player.book !== null) return;
+    player.prepareBook(prepared.book, {
+      initialPosition: resumePosition(button.progress, lastHeardOf(store, button.id)),
+      downloadedUris: prepared.downloadedUris,
+    });
+  } catch (error) {
+    // Signed out: the tap takes the longer way, and says what is wrong.
+    appLogger.fine(`the track of ${button.id} could not be made ready: ${String(error)}`);
   }
 }
 
 /**
- * The expanded item that `prepareLibraryItemPlay` has ready, when it is still the one held (an
- * item loaded again since, or downloads that changed, are looked up again).
+ * What `prepareLibraryItemPlay` has ready, when its item is still the one held (an item loaded
+ * again since, or downloads that changed, are looked up again).
  */
-export function preparedLibraryItem(store: AppStore, id: string): LibraryItemExpanded | undefined {
+function currentPreparedPlay(store: AppStore, id: string): PreparedPlay | undefined {
   const prepared = preparedIn(store).get(id);
   if (!prepared) return undefined;
   const current = store.get(libraryItemProvider(id));
-  return current.hasValue && current.value === prepared.item ? prepared.item : undefined;
+  return current.hasValue && current.value === prepared.item ? prepared : undefined;
+}
+
+/** The book of the item that `prepareLibraryItemPlay` has ready, while it is still the one held. */
+export function preparedBook(store: AppStore, id: string): BookExpanded | undefined {
+  return currentPreparedPlay(store, id)?.book;
 }
 
 /** Speed and volume for a book: its own settings where they apply, else the app's. */
@@ -125,12 +263,10 @@ export async function libraryItemPlayButtonOnPressed(
     await player.pause();
     return;
   }
-  const prepared = preparedIn(store).get(book.libraryItemId);
   const downloadedUris = current
     ? []
-    : prepared && preparedLibraryItem(store, book.libraryItemId)
-      ? prepared.downloadedUris
-      : await downloadedUrisOf(store, book.libraryItemId);
+    : (currentPreparedPlay(store, book.libraryItemId)?.downloadedUris ??
+      (await downloadedUrisOf(store, book.libraryItemId)));
   // Where this device last heard the book, when that is later than the server's progress.
   const initialPosition = current
     ? null

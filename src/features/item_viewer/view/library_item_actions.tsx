@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import { Uri } from 'quorbit/utils/uri';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { handleLaunchUrl } from '../../../shared/extensions/launch_url.ts';
 import { isPlayerActiveProvider } from '../../player/providers/audiobook_player_provider.ts';
@@ -25,10 +25,8 @@ import { itemCoverWidth } from '../../../shared/widgets/shelves/shelf_layout.ts'
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
 import { playButtonLabel } from '../core/item_page_texts.ts';
-import {
-  libraryItemPlayButtonOnPressed,
-  prepareLibraryItemPlay,
-} from '../core/library_item_play.ts';
+import { libraryItemPlayButtonOnPressed } from '../core/library_item_play.ts';
+import { useShownPlayButton } from './use_shown_play_button.ts';
 import { playFailureText } from '../core/play_failure_text.ts';
 import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 
@@ -49,8 +47,9 @@ export function LibraryItemActions(props: {
   const apiSettings = useAtomValue(apiSettingsProvider);
   const [recordsOpen, setRecordsOpen] = useState(false);
   const playerActive = useAtomValue(isPlayerActiveProvider);
-  // The book's files on this device are looked up while the page shows: a tap then plays at once.
-  useEffect(() => void prepareLibraryItemPlay(store, item.id), [store, item.id]);
+  // The book's files on this device are looked up while the page shows, and its first track is
+  // made ready (the page's book is the one a tap here plays): a tap then plays at once.
+  const onPressStart = useShownPlayButton(item.id, progress, { focused: true });
   const share = () => {
     appLogger.fine('Sharing');
     const server = apiSettings.activeServer;
@@ -73,6 +72,7 @@ export function LibraryItemActions(props: {
               {...{ [heroTagAttribute]: bookHeroTags(book.libraryItemId).playButton }}
             />
           }
+          onPointerDown={onPressStart}
           onClick={() => {
             appLogger.fine(`play button pressed on the page of ${book.libraryItemId}`);
             libraryItemPlayButtonOnPressed(book, store, progress).catch((error: unknown) => {

@@ -132,8 +132,21 @@ function sameReport(a: ListeningReport, b: ListeningReport): boolean {
 export class PendingListeningStore {
   /** The last report of each book (by account) that reached the server with its own position. */
   private readonly reached = new Map<string, HeardPosition>();
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly store: SmallStore) {}
+
+  /** Hears of every change of what is stored (and so of where a book was last heard). */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
 
   private read(): StoredEntries {
     const text = this.store.get(storageKey);
@@ -157,15 +170,16 @@ export class PendingListeningStore {
   private write(entries: StoredEntries): void {
     if (entries.live.length === 0 && entries.closing.length === 0) {
       this.store.remove(storageKey);
-      return;
+    } else {
+      this.store.set(
+        storageKey,
+        JSON.stringify({
+          live: entries.live.map(reportToJson),
+          closing: entries.closing.map(reportToJson),
+        }),
+      );
     }
-    this.store.set(
-      storageKey,
-      JSON.stringify({
-        live: entries.live.map(reportToJson),
-        closing: entries.closing.map(reportToJson),
-      }),
-    );
+    this.changed();
   }
 
   /** Replaces the account's live entry; none removes it. */
@@ -226,6 +240,7 @@ export class PendingListeningStore {
     const known = this.reached.get(key);
     if (known && known.listenedAt > report.listenedAt) return;
     this.reached.set(key, { currentTime: report.currentTime, listenedAt: report.listenedAt });
+    this.changed();
   }
 
   /**

@@ -277,6 +277,21 @@ describe('PlaybackReporter', () => {
   });
 
   it.each([
+    ['loaded at the tap', false],
+    ['made ready before the tap', true],
+  ])(
+    'opens a session at the first report of a book played by a tap, %s (told once it plays)',
+    async (_case, prepared) => {
+      const { server, player, listen } = setUp();
+      if (prepared) player.prepareBook(book, { initialPosition: s(300) });
+      await settle();
+      await player.playBook(book, { initialPosition: s(300), speed: 1, volume: 1 });
+      await listen(10);
+      expect(server.lines).toEqual(['play li_book', 'sync ses_1 at 310 listened 10']);
+    },
+  );
+
+  it.each([
     ['a pause after 0.8 s sends nothing', 0, 0.8, 1, []],
     ['a pause after 3 s at 3 s keeps the time and opens no session', 0, 3, 1, []],
     [

@@ -172,6 +172,14 @@ export class PlaybackReporter {
       this.player.playerStateStream.listen((state) => this.onPlayerState(state), {
         emitCurrent: false,
       }),
+      // A tap plays before its book is told (the book follows the sound): the reports start
+      // when the book comes, already playing, with no change of the state to tell of it.
+      this.player.bookStream.listen(
+        (book) => {
+          if (book && this.player.playing) this.setReportTimerIfNotAlready();
+        },
+        { emitCurrent: false },
+      ),
       options.lifecycle.onPageHidden(() => this.onPageLeaving(false)),
       options.lifecycle.onPageHide(() => this.onPageLeaving(true)),
     );

@@ -27,13 +27,16 @@ const threeTracks = testBook({
   ],
 });
 
-function setUp(options: { settings?: NotificationSettings } = {}) {
+function setUp(
+  options: { settings?: NotificationSettings; playableAddress?: (address: Uri) => string } = {},
+) {
   const media = new FakeMediaLibrary();
   const player = new AudiobookPlayer({
     token: 'tok',
     baseUrl: Uri.parse('http://abs.local/'),
     createElement: media.factory(),
     notificationSettings: () => options.settings ?? new NotificationSettings(),
+    ...(options.playableAddress ? { playableAddress: options.playableAddress } : {}),
   });
   const streamUrl = (book = threeTracks, i = 0): string =>
     `http://abs.local${book.tracks[i]?.contentUrl ?? ''}?token=tok`;
@@ -139,6 +142,24 @@ describe('AudiobookPlayer.playBook', () => {
     expect(player.book).toBeNull();
   });
 
+  it('until the new book is told, the old one stands where it was left (not at the new one’s place)', async () => {
+    const other = testBook({ id: 'li_other', tracks: [30] });
+    const { player, known } = setUp();
+    known();
+    known(other);
+    await player.setSourceAudiobook(threeTracks, { initialPosition: s(50) });
+    await player.play();
+    const played = player.playBook(other, { initialPosition: s(12), speed: 1, volume: 1 });
+    // A report or a view reading the position now reads the old book's.
+    expect(player.book).toBe(threeTracks);
+    expect(player.positionInBook.inSeconds).toBe(50);
+    await Promise.resolve();
+    expect(player.positionInBook.inSeconds).toBe(50);
+    await played;
+    expect(player.book).toBe(other);
+    expect(player.positionInBook.inSeconds).toBe(12);
+  });
+
   it('the loaded book again: plays it without loading it anew', async () => {
     const { player, known, media, streamUrl } = setUp();
     known();
@@ -148,6 +169,134 @@ describe('AudiobookPlayer.playBook', () => {
     await player.playBook(threeTracks, { speed: 1, volume: 1 });
     expect(player.playing).toBe(true);
     expect(firstTrackLoads()).toBe(loads);
+  });
+});
+
+describe('AudiobookPlayer.prepareBook', () => {
+  /** A player with `threeTracks` prepared at 50 s, and what was heard of it meanwhile. */
+  async function prepared(options: Parameters<typeof setUp>[0] = {}) {
+    const set = setUp(options);
+    set.known();
+    const heard: string[] = [];
+    set.player.onBookChange(() => heard.push('change'));
+    set.player.bookStream.listen(() => heard.push('book'), { emitCurrent: false });
+    set.player.currentIndexStream.listen(() => heard.push('index'), { emitCurrent: false });
+    const seeks: number[] = [];
+    const element = set.media.elements[0];
+    element?.addEventListener('seeked', () => seeks.push(element.currentTime));
+    expect(set.player.prepareBook(threeTracks, { initialPosition: s(50) })).toBe(true);
+    await flush();
+    return { ...set, heard, seeks, element };
+  }
+
+  it('loads the track at its position, and nothing hears of it or plays', async () => {
+    const { player, media, streamUrl, heard, states, element } = await prepared();
+    expect(media.loads).toEqual([streamUrl(threeTracks, 1)]);
+    expect(element?.currentTime).toBe(10);
+    expect(element?.readyState).toBe(4);
+    expect(element?.preload).toBe('metadata');
+    expect(media.elements.some((e) => !e.paused)).toBe(false);
+    // The element's metadata and readiness are nobody's news while no book is loaded.
+    expect(heard).toEqual([]);
+    expect(states).toEqual([]);
+    expect(player.book).toBeNull();
+    expect(player.currentIndex).toBeUndefined();
+    expect(player.positionInBook).toEqual(Duration.zero);
+  });
+
+  it.each([
+    // case, position at the tap, loads of the prepared track after it, seeks, track time
+    ['the same position: starts the prepared element as it stands', 50, 1, [], 10],
+    ['a position moved within the track: the prepared element seeks there', 62, 1, [22], 22],
+    ['a position in another track: that track loads instead', 95, 1, [], 15],
+  ])('played from %s', async (_case, at, loads, seeks, trackTime) => {
+    const set = await prepared();
+    const { player, media, streamUrl } = set;
+    const played = player.playBook(threeTracks, { initialPosition: s(at), speed: 1, volume: 1 });
+    // Asked to play in the call itself, whichever element it is.
+    expect(media.elements.filter((e) => !e.paused)).toHaveLength(1);
+    await played;
+    expect(media.loads.filter((u) => u === streamUrl(threeTracks, 1))).toHaveLength(loads);
+    expect(set.seeks).toEqual(seeks);
+    expect(player.playing).toBe(true);
+    expect(player.book).toBe(threeTracks);
+    expect(player.trackPosition.inSeconds).toBe(trackTime);
+    expect(player.positionInBook.inSeconds).toBe(at);
+    expect(set.audible()?.preload).toBe('auto');
+  });
+
+  it('plays through the prepared element to the next track as a loaded one does', async () => {
+    const { player, audible, element } = await prepared();
+    await player.playBook(threeTracks, { initialPosition: s(50), speed: 1.5, volume: 0.5 });
+    expect(audible()).toBe(element);
+    expect(element?.playbackRate).toBe(1.5);
+    expect(element?.volume).toBe(0.5);
+    element?.advance(20);
+    await flush();
+    expect(player.currentIndex).toBe(2);
+    expect(player.playing).toBe(true);
+    expect(audible()).not.toBe(element);
+  });
+
+  it('a prepared track that failed to load (the server was down) loads again at the tap', async () => {
+    const { player, media, streamUrl, known } = setUp();
+    media.set(streamUrl(threeTracks, 0), { fails: true });
+    player.prepareBook(threeTracks);
+    await flush();
+    expect(player.playerState.processingState).toBe('idle');
+    known();
+    await player.playBook(threeTracks, { speed: 1, volume: 1 });
+    expect(player.playing).toBe(true);
+    expect(media.loads.filter((u) => u === streamUrl(threeTracks, 0))).toHaveLength(2);
+  });
+
+  it('another book played instead: the prepared track is dropped for it', async () => {
+    const other = testBook({ id: 'li_other', tracks: [30] });
+    const { player, known, media, streamUrl, audible } = await prepared();
+    known(other);
+    await player.playBook(other, { speed: 1, volume: 1 });
+    expect(audible()?.src).toBe(streamUrl(other, 0));
+    expect(media.elements.filter((e) => e.src === streamUrl(threeTracks, 1))).toEqual([]);
+  });
+
+  it('prepares nothing over a loaded book, playing or not', async () => {
+    const other = testBook({ id: 'li_other', tracks: [30] });
+    for (const playing of [false, true]) {
+      const { player, known, media, audible } = setUp();
+      known();
+      known(other);
+      await player.setSourceAudiobook(threeTracks, { initialPosition: s(5) });
+      if (playing) await player.play();
+      const loads = media.loads.length;
+      expect(player.prepareBook(other)).toBe(false);
+      expect(media.loads).toHaveLength(loads);
+      expect(player.playing).toBe(playing);
+      expect(player.trackPosition.inSeconds).toBe(5);
+      if (playing) expect(audible()).toBeDefined();
+    }
+  });
+
+  it('prepares a downloaded file by its playable address, and plays it from there', async () => {
+    const { player, media, audible } = setUp({
+      playableAddress: (address) => `blob:local/${address.path.split('/').pop() ?? ''}`,
+    });
+    const book = testBook({ tracks: [30] });
+    media.set('blob:local/01.mp3', { duration: 30 });
+    const downloadedUris = [Uri.parse('opfs:/li_test/01.mp3')];
+    player.prepareBook(book, { initialPosition: s(12), downloadedUris });
+    await flush();
+    await player.playBook(book, { initialPosition: s(12), downloadedUris, speed: 1, volume: 1 });
+    expect(media.loads).toEqual(['blob:local/01.mp3']);
+    expect(audible()?.currentTime).toBe(12);
+  });
+
+  it('lets go of the prepared track: its element holds nothing and a tap loads anew', async () => {
+    const { player, media, element, streamUrl } = await prepared();
+    player.releasePreparedBook();
+    expect(element?.src).toBe('');
+    await player.playBook(threeTracks, { initialPosition: s(50), speed: 1, volume: 1 });
+    expect(player.playing).toBe(true);
+    expect(media.loads.filter((u) => u === streamUrl(threeTracks, 1))).toHaveLength(2);
   });
 });
 

@@ -85,18 +85,23 @@ export function formatNotificationTitle(template: string, book: BookExpanded): s
 export function getTrackToPlay(book: BookExpanded, position: Duration): AudioTrack {
   const logging = logger.isLoggable(Level.FINE);
   if (logging) logger.fine(`Getting track to play for position: ${position.toString()}`);
-  const last = book.tracks.at(-1);
-  if (!last) throw new BookWithoutTracksError(book.libraryItemId);
-  const track =
-    book.tracks.find(
-      (t) =>
-        t.startOffset.inMicroseconds <= position.inMicroseconds &&
-        position.inMicroseconds <= t.startOffset.inMicroseconds + t.duration.inMicroseconds,
-    ) ?? last;
+  const track = trackAt(book, position);
+  if (!track) throw new BookWithoutTracksError(book.libraryItemId);
   // A track's text form is long; it is written only when the line is kept.
   if (logging)
     logger.fine(`Track to play for position: ${position.toString()} is ${track.toString()}`);
   return track;
+}
+
+function trackAt(book: BookExpanded, position: Duration): AudioTrack | undefined {
+  const micros = position.inMicroseconds;
+  return (
+    book.tracks.find(
+      (t) =>
+        t.startOffset.inMicroseconds <= micros &&
+        micros <= t.startOffset.inMicroseconds + t.duration.inMicroseconds,
+    ) ?? book.tracks.at(-1)
+  );
 }
 
 /** The chapter that holds a position, the earlier on a boundary; the first when none does. */
@@ -193,6 +198,8 @@ export class AudiobookPlayer {
   private sourcesSet: Promise<void> = Promise.resolve();
   /** The change to a book that `playBook` started, told once its element plays. */
   private pendingBookChange: (() => void) | undefined;
+  /** Where the book still told stood when that change began (its sequence is gone). */
+  private leftAt: Duration | undefined;
   private disposed = false;
   private readonly bookChangeListeners = new Set<(change: BookChange) => void>();
   /** Told after every seek, so that the slow position follows it at once. */
@@ -286,10 +293,12 @@ export class AudiobookPlayer {
 
   /**
    * The position in the book. While a new book loads, the old sequence's index says nothing of
-   * the new book, so the position it was asked to start at is given instead.
+   * the new book, so the position it was asked to start at is given instead; while the old book
+   * is still the one told (the new one plays before it is told), where the old one was left.
    */
   get positionInBook(): Duration {
     if (!this._book) return Duration.zero;
+    if (this.leftAt) return this.leftAt;
     const offset = this.currentTrackOffset();
     if (offset === undefined) return this.pendingPosition ?? Duration.zero;
     return this.player.position.plus(offset);
@@ -297,6 +306,7 @@ export class AudiobookPlayer {
 
   get bufferedPositionInBook(): Duration {
     if (!this._book) return Duration.zero;
+    if (this.leftAt) return this.leftAt;
     const offset = this.currentTrackOffset();
     if (offset === undefined) return this.pendingPosition ?? Duration.zero;
     return this.player.bufferedPosition.plus(offset);
@@ -409,6 +419,38 @@ export class AudiobookPlayer {
   }
 
   /**
+   * Makes ready, while no book is loaded or loading, the track that a play of `book` from
+   * `initialPosition` starts with: its element loads it and stands at the position, so that
+   * `playBook` on the same book and position only has to start it (a position that moved in the
+   * meantime is sought then). Nothing hears of it: the book is not loaded, nothing plays, and
+   * neither the views, the lock screen nor the session reporter are told. False, with nothing
+   * done, while a book is loaded or loading.
+   */
+  prepareBook(
+    book: BookExpanded,
+    options: {
+      initialPosition?: Duration | null | undefined;
+      downloadedUris?: readonly Uri[] | null | undefined;
+    } = {},
+  ): boolean {
+    if (this.disposed || this._book !== null || this.sourceBook !== null) return false;
+    const initialPosition = options.initialPosition ?? undefined;
+    const track = trackAt(book, initialPosition ?? Duration.zero);
+    if (!track) return false;
+    const { url } = this.addressOf(track, options.downloadedUris ?? undefined);
+    const offset =
+      initialPosition === undefined ? undefined : initialPosition.minus(track.startOffset);
+    if (!this.player.prepare(url, offset)) return false;
+    logger.finer(`Prepared track ${track.index} of ${book.libraryItemId} to play`);
+    return true;
+  }
+
+  /** Lets go of what `prepareBook` made ready, if a play has not taken it. */
+  releasePreparedBook(): void {
+    this.player.unprepare();
+  }
+
+  /**
    * Puts the book's tracks in the sequence at the position, then (after `start`, run once the
    * tracks are in) tells of the new book; done once the track to play has its metadata.
    */
@@ -462,10 +504,12 @@ export class AudiobookPlayer {
       if (start) {
         // What hears of the new book (the views, the session reporter) is told once the element
         // plays, or has failed, or a moment has passed: its work does not hold back the sound.
+        // The track's metadata is no sign: a prepared element has it before the play.
         const started = start();
         const announce = (): void => this.changeBook(book, lastPosition);
         this.pendingBookChange = announce;
-        void Promise.race([started, loading, delay(bookChangeDelayMillis)])
+        this.leftAt = this._book ? lastPosition : undefined;
+        void Promise.race([started, loading.then(() => started), delay(bookChangeDelayMillis)])
           .catch(() => undefined)
           .then(() => {
             if (this.pendingBookChange === announce) this.announceBookChange();
@@ -497,6 +541,7 @@ export class AudiobookPlayer {
   private announceBookChange(): void {
     const pending = this.pendingBookChange;
     this.pendingBookChange = undefined;
+    this.leftAt = undefined;
     pending?.();
   }
 
@@ -522,17 +567,14 @@ export class AudiobookPlayer {
     settings: NotificationSettings,
     downloadedUris: readonly Uri[] | undefined,
   ): TrackSource<MediaItem> {
-    const downloaded = downloadedFileOf(track, downloadedUris);
-    const address =
-      downloaded ??
-      Uri.parse(`${this.base}${track.contentUrl}?token=${encodeURIComponent(this.token)}`);
+    const { address, url } = this.addressOf(track, downloadedUris);
     if (logger.isLoggable(Level.FINE)) {
       logger.fine(
         `Setting source for track: ${track.title}, URI: ${ObfuscateURI.obfuscate(address).toString()}`,
       );
     }
     return {
-      url: downloaded ? this.playableAddress(downloaded) : address.toString(),
+      url,
       tag: {
         id: `${book.libraryItemId}${track.index}`,
         title: formatNotificationTitle(settings.primaryTitle, book),
@@ -541,6 +583,22 @@ export class AudiobookPlayer {
         playable: true,
       },
     };
+  }
+
+  /**
+   * A track's address (its downloaded file's where one matches, else its stream with the token)
+   * and what an element loads for it.
+   */
+  private addressOf(
+    track: AudioTrack,
+    downloadedUris: readonly Uri[] | undefined,
+  ): { readonly address: Uri; readonly url: string } {
+    const downloaded = downloadedFileOf(track, downloadedUris);
+    if (downloaded) return { address: downloaded, url: this.playableAddress(downloaded) };
+    const address = Uri.parse(
+      `${this.base}${track.contentUrl}?token=${encodeURIComponent(this.token)}`,
+    );
+    return { address, url: address.toString() };
   }
 
   /** Moves to a position in book time; before the start is the start. */

@@ -68,6 +68,9 @@ function seconds(duration: Duration): number {
   return duration.inMicroseconds / 1_000_000;
 }
 
+/** Positions closer than this are the same to the element (its clock counts in microseconds). */
+const samePositionSeconds = 0.000_5;
+
 function fromSeconds(value: number): Duration {
   return Number.isFinite(value)
     ? Duration.fromMicroseconds(Math.round(value * 1_000_000))
@@ -82,6 +85,8 @@ export class TrackSequencePlayer<Tag> {
   private preloadedIndex: number | undefined;
   private tracks: readonly TrackSource<Tag>[] = [];
   private loadGeneration = 0;
+  /** The track made ready on the active element while no sequence is loaded, and where. */
+  private prepared: { readonly url: string; readonly position: number } | undefined;
   private pendingLoad:
     { generation: number; resolve: () => void; reject: (e: Error) => void } | undefined;
   private disposed = false;
@@ -191,7 +196,8 @@ export class TrackSequencePlayer<Tag> {
   ): Promise<void> {
     if (tracks.length === 0) throw new RangeError('A sequence needs at least one track');
     const index = Math.min(Math.max(0, initialIndex), tracks.length - 1);
-    this.clearElements();
+    const ready = this.takePrepared(tracks[index]?.url);
+    this.clearElements(ready !== undefined);
     this.tracks = tracks;
     this.lastError = undefined;
     const generation = ++this.loadGeneration;
@@ -199,9 +205,61 @@ export class TrackSequencePlayer<Tag> {
     const loaded = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { generation, resolve, reject };
     });
-    this.startTrack(index, initialPosition);
+    if (ready) this.adoptPrepared(ready.position, initialPosition);
+    else this.startTrack(index, initialPosition);
     this.currentIndexStream.add(index);
+    // The prepared element's metadata may have come already: no event will tell of it again.
+    if (ready && this.element.readyState >= 1) this.settleLoad();
     await loaded;
+  }
+
+  /**
+   * Makes the track at `url` ready to play from `position` (its start without one) while no
+   * sequence is loaded: the element gets its address and position now and fetches what it needs
+   * to start there, nothing more. Nothing is told (no state, index or position) and nothing
+   * plays. False when a sequence is loaded: a preparation never stands in for it.
+   */
+  prepare(url: string, position: Duration | undefined): boolean {
+    if (this.disposed || this.tracks.length > 0) return false;
+    const at = Math.max(0, position === undefined ? 0 : seconds(position));
+    const element = this.element;
+    const prepared = this.prepared;
+    if (prepared?.url === url && element.error === null) {
+      if (Math.abs(prepared.position - at) >= samePositionSeconds) element.currentTime = at;
+    } else {
+      element.preload = 'metadata';
+      element.src = url;
+      element.currentTime = at;
+    }
+    this.prepared = { url, position: at };
+    return true;
+  }
+
+  /** Lets go of the prepared track: its element stops loading and holds nothing. */
+  unprepare(): void {
+    if (!this.prepared) return;
+    this.prepared = undefined;
+    const element = this.element;
+    element.removeAttribute('src');
+    element.load();
+  }
+
+  /** The prepared track when a load starts from it and its element has not failed; forgets it. */
+  private takePrepared(url: string | undefined): { position: number } | undefined {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (!prepared || prepared.url !== url || this.element.error !== null) return undefined;
+    return prepared;
+  }
+
+  /** The prepared element becomes the current track's, moved when the load asks for elsewhere. */
+  private adoptPrepared(preparedAt: number, position: Duration | undefined): void {
+    const element = this.element;
+    element.preload = 'auto';
+    this.applyRate(element);
+    element.volume = this.volume;
+    const at = Math.max(0, position === undefined ? 0 : seconds(position));
+    if (Math.abs(at - preparedAt) >= samePositionSeconds) element.currentTime = at;
   }
 
   /** Asks for playing; done when the element plays (or could not). */
@@ -224,12 +282,12 @@ export class TrackSequencePlayer<Tag> {
     return Promise.resolve();
   }
 
-  /** Stops and unloads: no track, idle. */
+  /** Stops and unloads: no track, idle. A prepared track (none while one is loaded) stays. */
   stop(): Promise<void> {
     this.loadGeneration++;
     this.pendingLoad?.reject(new LoadInterruptedError());
     this.pendingLoad = undefined;
-    this.clearElements();
+    this.clearElements(this.prepared !== undefined);
     this.tracks = [];
     this.currentIndexStream.add(undefined);
     this.positionStream.add(Duration.zero);
@@ -283,6 +341,7 @@ export class TrackSequencePlayer<Tag> {
 
   dispose(): void {
     if (this.disposed) return;
+    this.unprepare();
     this.disposed = true;
     void this.stop();
     for (const undo of this.detach.splice(0)) undo();
@@ -305,6 +364,8 @@ export class TrackSequencePlayer<Tag> {
     const track = this.tracks[index];
     if (!track) return;
     this.preloadedIndex = undefined;
+    // A prepared track's element loaded only what it needed to start; a played one loads on.
+    element.preload = 'auto';
     element.src = track.url;
     this.applyRate(element);
     element.volume = this.volume;
@@ -327,12 +388,14 @@ export class TrackSequencePlayer<Tag> {
     this.preloadedIndex = next;
   }
 
-  private clearElements(): void {
+  /** Empties both elements, or with `keepActive` all but the active one (a prepared track's). */
+  private clearElements(keepActive = false): void {
     for (const element of this.elements) {
+      if (keepActive && element === this.element) continue;
       element.pause();
       element.removeAttribute('src');
     }
-    this.active = 0;
+    if (!keepActive) this.active = 0;
     this.preloadedIndex = undefined;
   }
 
@@ -357,8 +420,9 @@ export class TrackSequencePlayer<Tag> {
 
   private onElementEvent(which: 0 | 1, type: MediaEventName): void {
     const element = this.elementAt(which);
-    if (which !== this.active) {
-      // The spare element only loads; its failure is met again when its track comes.
+    if (which !== this.active || this.tracks.length === 0) {
+      // The spare element only loads; its failure is met again when its track comes. A
+      // prepared track is nobody's yet: what it does is looked at when a load takes it.
       return;
     }
     switch (type) {

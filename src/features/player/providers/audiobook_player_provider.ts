@@ -231,7 +231,10 @@ export const playerBookStateAtom: Atom<PlayerBookState> = selectAtom(
   atom((get): PlayerBookState => {
     try {
       const player = watchPlayer(get);
-      return { libraryItemId: player.book?.libraryItemId ?? null, playing: player.playing };
+      const libraryItemId = player.book?.libraryItemId ?? null;
+      // Playing without a book is a play just asked for, its book not yet told: the buttons
+      // (every shelf's) would draw again for nothing while the sound starts.
+      return { libraryItemId, playing: libraryItemId !== null && player.playing };
     } catch {
       return { libraryItemId: null, playing: false };
     }
