@@ -173,11 +173,19 @@ test('settings and accounts stored by an older version are restored after a relo
   expect(byBox.get('userPrefs')?.sealed).toBe(false);
   expect(rows.every((r) => r.extractable === false)).toBe(true);
 
-  // The storage folder lies in the origin's private file system.
-  const folder = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents');
-    return (await documents.getDirectoryHandle('tovessa')).kind;
-  });
-  expect(folder).toBe('directory');
+  // The storage folder lies in the origin's private file system; the app makes it once the file
+  // store has loaded, after the first screen.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        try {
+          const documents = await root.getDirectoryHandle('documents');
+          return (await documents.getDirectoryHandle('tovessa')).kind;
+        } catch {
+          return 'missing';
+        }
+      }),
+    )
+    .toBe('directory');
 });
