@@ -1,0 +1,200 @@
+/**
+ * Fetching an address straight into a file, as a worker does it: the answer's bytes go from the
+ * response's stream into the file through a synchronous handle, and never pass through the page's
+ * thread. The page is told the answer's head, how far the file has got (at a bounded rate), and
+ * how it ended. The same steps run in Node tests over an in-memory file.
+ */
+
+/** The part of a synchronous access handle a fetch into a file uses. */
+export interface SyncFile {
+  getSize(): number;
+  truncate(size: number): void;
+  /** Writes at the given place; gives how many bytes it took. */
+  write(bytes: Uint8Array<ArrayBuffer>, options: { at: number }): number;
+  close(): void;
+}
+
+export interface FileFetchRequest {
+  readonly url: string;
+  /** The request's headers, credentials included; they are never logged. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Bytes the file has already: when above 0, only the rest is asked for. */
+  readonly offset: number;
+}
+
+/** What the page needs of the answer to judge it, before any byte is written. */
+export interface FetchHead {
+  readonly status: number;
+  readonly contentRange: string | null;
+  readonly contentLength: string | null;
+}
+
+export interface FileFetchEvents {
+  head(head: FetchHead): void;
+  /** The file's size so far. */
+  progress(bytesInFile: number): void;
+}
+
+/**
+ * Why a fetch into a file stopped: the connection, a full disk, another failure of the file, the
+ * caller's cancel, or no way of writing this way here (the caller then writes another way; nothing
+ * was written).
+ */
+export type FileFetchFailure = 'network' | 'quota' | 'write' | 'cancelled' | 'unavailable';
+
+export class FileFetchError extends Error {
+  override readonly name = 'FileFetchError';
+  constructor(
+    readonly reason: FileFetchFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const rangePattern = /^bytes (\d+)-\d+\/(\d+|\*)$/;
+
+/** The first byte and the whole size a Content-Range header gives, when it is well formed. */
+export function parseContentRange(
+  header: string | null,
+): { readonly start: number; readonly size: number | undefined } | undefined {
+  const match = rangePattern.exec(header ?? '');
+  if (!match) return undefined;
+  return { start: Number(match[1]), size: match[2] === '*' ? undefined : Number(match[2]) };
+}
+
+/**
+ * Where an answer's bytes go in a file that had `offset` bytes: after them when the server sent
+ * exactly the rest, else from the start (the server sent the whole file again).
+ */
+export function writeStart(head: FetchHead, offset: number): number {
+  return offset > 0 && head.status === 206 && parseContentRange(head.contentRange)?.start === offset
+    ? offset
+    : 0;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isQuota(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError';
+}
+
+export interface FetchToFileDeps {
+  readonly fetch: typeof fetch;
+  /** Opens the file; a failure named "NotSupportedError" means no sync handles here. */
+  readonly open: () => Promise<SyncFile>;
+  readonly signal: AbortSignal;
+  readonly now?: () => number;
+  /** Least time between two progress reports. */
+  readonly progressEveryMillis?: number;
+}
+
+/**
+ * Fetches the address into the file. Gives the file's size once the whole answer is in it, or
+ * none when the answer is not one to write (not a success; its head says what): then the file is
+ * left as it was. Fails with a `FileFetchError`; bytes written before a failure stay.
+ */
+export async function fetchToFile(
+  request: FileFetchRequest,
+  deps: FetchToFileDeps,
+  events: FileFetchEvents,
+): Promise<number | undefined> {
+  const { signal } = deps;
+  const stopped = (error: unknown) =>
+    signal.aborted
+      ? new FileFetchError('cancelled', 'The download was cancelled')
+      : new FileFetchError('network', messageOf(error));
+  // The file opens while the request is on its way.
+  const opening = deps.open().catch((error: unknown) => {
+    throw error instanceof Error && error.name === 'NotSupportedError'
+      ? new FileFetchError('unavailable', error.message)
+      : isQuota(error)
+        ? new FileFetchError('quota', messageOf(error))
+        : new FileFetchError('write', messageOf(error));
+  });
+  const closeFile = async () => {
+    const file = await opening.catch(() => undefined);
+    file?.close();
+  };
+  let response: Response;
+  try {
+    response = await deps.fetch(request.url, {
+      headers:
+        request.offset > 0
+          ? { ...request.headers, Range: `bytes=${String(request.offset)}-` }
+          : request.headers,
+      signal,
+      cache: 'no-store',
+    });
+  } catch (error) {
+    await closeFile();
+    throw stopped(error);
+  }
+  const head: FetchHead = {
+    status: response.status,
+    contentRange: response.headers.get('content-range'),
+    contentLength: response.headers.get('content-length'),
+  };
+  events.head(head);
+  const body = response.body;
+  if (!response.ok || !body) {
+    body?.cancel().catch(() => undefined);
+    await closeFile();
+    return undefined;
+  }
+  let file: SyncFile;
+  try {
+    file = await opening;
+  } catch (error) {
+    body.cancel().catch(() => undefined);
+    throw error;
+  }
+  try {
+    let at = writeStart(head, request.offset);
+    const size = file.getSize();
+    // A file shorter than asked for lost bytes since it was measured: the next attempt measures
+    // it again, rather than this one leaving a gap.
+    if (size < at) throw new FileFetchError('write', 'The partial file is shorter than expected');
+    if (size > at) file.truncate(at);
+    const now = deps.now ?? Date.now;
+    const every = deps.progressEveryMillis ?? 200;
+    let lastReport = now();
+    const reader = body.getReader();
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw stopped(error);
+      }
+      if (chunk.done) break;
+      try {
+        const bytes = chunk.value as Uint8Array<ArrayBuffer>;
+        let done = 0;
+        // A write may take fewer bytes than it was given; the rest follows at once.
+        while (done < bytes.byteLength) {
+          const step = file.write(bytes.subarray(done), { at: at + done });
+          if (step <= 0)
+            throw new DOMException('The file took no more bytes', 'QuotaExceededError');
+          done += step;
+        }
+        at += done;
+      } catch (error) {
+        // Nothing more of this answer is read: the connection closes.
+        reader.cancel().catch(() => undefined);
+        throw new FileFetchError(isQuota(error) ? 'quota' : 'write', messageOf(error));
+      }
+      const time = now();
+      if (time - lastReport >= every) {
+        lastReport = time;
+        events.progress(at);
+      }
+    }
+    events.progress(at);
+    return at;
+  } finally {
+    file.close();
+  }
+}
