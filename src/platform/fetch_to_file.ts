@@ -5,7 +5,15 @@
  * how it ended. The same steps run in Node tests over an in-memory file.
  */
 
-/** The part of a synchronous access handle a fetch into a file uses. */
+/** Where the answer's bytes go: written in order, each in the file once its write has settled. */
+export interface FileSink {
+  /** Takes the chunk over; its bytes may move away, leaving it empty. */
+  write(chunk: Uint8Array): void | Promise<void>;
+  /** Ends the writing; a failure of a write not yet reported is reported here. */
+  close(): void | Promise<void>;
+}
+
+/** The part of a synchronous access handle the in-memory fake and the writer use. */
 export interface SyncFile {
   getSize(): number;
   truncate(size: number): void;
@@ -83,8 +91,12 @@ function isQuota(error: unknown): boolean {
 
 export interface FetchToFileDeps {
   readonly fetch: typeof fetch;
-  /** Opens the file; a failure named "NotSupportedError" means no sync handles here. */
-  readonly open: () => Promise<SyncFile>;
+  /**
+   * Opens the file for writing from `start` (a promise: the answer's head says where), the bytes
+   * before it kept and any after it dropped. A failure named "NotSupportedError" means the file
+   * cannot be written this way here.
+   */
+  readonly open: (start: Promise<number>) => Promise<FileSink>;
   readonly signal: AbortSignal;
   readonly now?: () => number;
   /** Least time between two progress reports. */
@@ -106,17 +118,22 @@ export async function fetchToFile(
     signal.aborted
       ? new FileFetchError('cancelled', 'The download was cancelled')
       : new FileFetchError('network', messageOf(error));
-  // The file opens while the request is on its way.
-  const opening = deps.open().catch((error: unknown) => {
-    throw error instanceof Error && error.name === 'NotSupportedError'
-      ? new FileFetchError('unavailable', error.message)
-      : isQuota(error)
-        ? new FileFetchError('quota', messageOf(error))
-        : new FileFetchError('write', messageOf(error));
+  // The file opens while the request is on its way; where its bytes start is known with the head.
+  let startAt: (start: number) => void = () => undefined;
+  let noStart: (error: Error) => void = () => undefined;
+  const start = new Promise<number>((resolve, reject) => {
+    startAt = resolve;
+    noStart = reject;
   });
+  start.catch(() => undefined);
+  const opening = deps.open(start).catch((error: unknown) => {
+    throw asFileError(error);
+  });
+  opening.catch(() => undefined);
   const closeFile = async () => {
+    noStart(new FileFetchError('cancelled', 'Nothing to write'));
     const file = await opening.catch(() => undefined);
-    file?.close();
+    await Promise.resolve(file?.close()).catch(() => undefined);
   };
   let response: Response;
   try {
@@ -144,24 +161,20 @@ export async function fetchToFile(
     await closeFile();
     return undefined;
   }
-  let file: SyncFile;
+  let at = writeStart(head, request.offset);
+  startAt(at);
+  let file: FileSink;
   try {
     file = await opening;
   } catch (error) {
     body.cancel().catch(() => undefined);
     throw error;
   }
+  const reader = body.getReader();
   try {
-    let at = writeStart(head, request.offset);
-    const size = file.getSize();
-    // A file shorter than asked for lost bytes since it was measured: the next attempt measures
-    // it again, rather than this one leaving a gap.
-    if (size < at) throw new FileFetchError('write', 'The partial file is shorter than expected');
-    if (size > at) file.truncate(at);
     const now = deps.now ?? Date.now;
     const every = deps.progressEveryMillis ?? 200;
     let lastReport = now();
-    const reader = body.getReader();
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
@@ -170,31 +183,66 @@ export async function fetchToFile(
         throw stopped(error);
       }
       if (chunk.done) break;
+      const size = chunk.value.byteLength;
       try {
-        const bytes = chunk.value as Uint8Array<ArrayBuffer>;
-        let done = 0;
-        // A write may take fewer bytes than it was given; the rest follows at once.
-        while (done < bytes.byteLength) {
-          const step = file.write(bytes.subarray(done), { at: at + done });
-          if (step <= 0)
-            throw new DOMException('The file took no more bytes', 'QuotaExceededError');
-          done += step;
-        }
-        at += done;
+        await file.write(chunk.value);
       } catch (error) {
-        // Nothing more of this answer is read: the connection closes.
-        reader.cancel().catch(() => undefined);
-        throw new FileFetchError(isQuota(error) ? 'quota' : 'write', messageOf(error));
+        throw asFileError(error);
       }
+      at += size;
       const time = now();
       if (time - lastReport >= every) {
         lastReport = time;
         events.progress(at);
       }
     }
-    events.progress(at);
-    return at;
-  } finally {
-    file.close();
+  } catch (error) {
+    // Nothing more of this answer is read: the connection closes.
+    reader.cancel().catch(() => undefined);
+    await Promise.resolve(file.close()).catch(() => undefined);
+    throw error;
   }
+  try {
+    await file.close();
+  } catch (error) {
+    throw asFileError(error);
+  }
+  events.progress(at);
+  return at;
+}
+
+function asFileError(error: unknown): FileFetchError {
+  if (error instanceof FileFetchError) return error;
+  if (error instanceof Error && error.name === 'NotSupportedError')
+    return new FileFetchError('unavailable', error.message);
+  return new FileFetchError(isQuota(error) ? 'quota' : 'write', messageOf(error));
+}
+
+/**
+ * Writes into a synchronous handle from `start`: the bytes before it are kept, any after it
+ * dropped. A file shorter than `start` lost bytes since it was measured; it fails, so the next
+ * attempt measures it again rather than this one leaving a gap.
+ */
+export function syncFileSink(file: SyncFile, start: number): FileSink {
+  const size = file.getSize();
+  if (size < start) {
+    file.close();
+    throw new FileFetchError('write', 'The partial file is shorter than expected');
+  }
+  if (size > start) file.truncate(start);
+  let at = start;
+  return {
+    write: (chunk) => {
+      const bytes = chunk as Uint8Array<ArrayBuffer>;
+      let done = 0;
+      // A write may take fewer bytes than it was given; the rest follows at once.
+      while (done < bytes.byteLength) {
+        const step = file.write(bytes.subarray(done), { at: at + done });
+        if (step <= 0) throw new DOMException('The file took no more bytes', 'QuotaExceededError');
+        done += step;
+      }
+      at += done;
+    },
+    close: () => file.close(),
+  };
 }

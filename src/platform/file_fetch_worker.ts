@@ -3,6 +3,7 @@
  * answer's bytes never cross the page's thread (reading a fast answer keeps a thread busy, and
  * the page's thread has the screen to draw). Only a worker can hold the file's synchronous access
  * handle, which writes into the file itself: a page closed mid-file leaves every byte written.
+ * The writing is done by the file writer's worker, started from this one.
  *
  * The page sends one `start` and may send `cancel`; the worker answers with the answer's head,
  * progress at a bounded rate, and one `done` or `failed`, after which it has closed the file.
@@ -13,8 +14,9 @@ import {
   type FetchHead,
   type FileFetchFailure,
   type FileFetchRequest,
-  type SyncFile,
+  type FileSink,
 } from './fetch_to_file.ts';
+import { InPlaceWriterUnavailableError, openInPlaceWriter } from './opfs_in_place_writer.ts';
 
 export type FetchWorkerRequest =
   | {
@@ -31,10 +33,6 @@ export type FetchWorkerAnswer =
   | { readonly kind: 'done'; readonly size: number | undefined }
   | { readonly kind: 'failed'; readonly reason: FileFetchFailure; readonly message: string };
 
-interface SyncAccessFileHandle {
-  createSyncAccessHandle?: () => Promise<SyncFile>;
-}
-
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FetchWorkerRequest>) => void) | null;
   postMessage(message: FetchWorkerAnswer): void;
@@ -44,13 +42,21 @@ const scope = globalThis as unknown as WorkerScope;
 const controller = new AbortController();
 let started = false;
 
-function open(found: FileSystemFileHandle): Promise<SyncFile> {
-  const file = found as SyncAccessFileHandle;
-  if (typeof file.createSyncAccessHandle !== 'function')
-    return Promise.reject(
-      new DOMException('No synchronous access handles here', 'NotSupportedError'),
+/**
+ * The file is written by a worker of its own: reading the answer and writing it then take turns
+ * on two threads instead of one, so the transfer runs at the pace of the slower of the two.
+ */
+async function open(file: FileSystemFileHandle, start: Promise<number>): Promise<FileSink> {
+  try {
+    return await openInPlaceWriter(
+      Promise.resolve(file),
+      start.then((at) => at > 0),
     );
-  return file.createSyncAccessHandle();
+  } catch (error) {
+    throw error instanceof InPlaceWriterUnavailableError
+      ? new FileFetchError('unavailable', error.message)
+      : error;
+  }
 }
 
 async function start(file: FileSystemFileHandle, request: FileFetchRequest): Promise<void> {
@@ -59,7 +65,7 @@ async function start(file: FileSystemFileHandle, request: FileFetchRequest): Pro
       request,
       {
         fetch: globalThis.fetch.bind(globalThis),
-        open: () => open(file),
+        open: (start) => open(file, start),
         signal: controller.signal,
       },
       {

@@ -7,6 +7,7 @@
 import {
   fetchToFile,
   FileFetchError,
+  syncFileSink,
   type FileFetchEvents,
   type FileFetchRequest,
 } from './fetch_to_file.ts';
@@ -134,7 +135,11 @@ export class MemoryFileFetcher implements FileFetcher {
     if (signal.aborted) throw cancelled();
     return fetchToFile(
       request,
-      { fetch: this.fetch, open: () => this.files.openSyncFile(path), signal },
+      {
+        fetch: this.fetch,
+        open: async (start) => syncFileSink(await this.files.openSyncFile(path), await start),
+        signal,
+      },
       events,
     );
   }
