@@ -5,7 +5,7 @@
  * handle, which writes into the file itself: a page closed mid-file leaves every byte written.
  * The writing is done by the file writer's worker, started from this one.
  *
- * The page sends one `start` and may send `cancel`; the worker answers with the answer's head,
+ * The page sends one `start`, then the file, and may send `cancel`; the worker answers with the answer's head,
  * progress at a bounded rate, and one `done` or `failed`, after which it has closed the file.
  */
 import {
@@ -19,12 +19,13 @@ import {
 import { InPlaceWriterUnavailableError, openInPlaceWriter } from './opfs_in_place_writer.ts';
 
 export type FetchWorkerRequest =
-  | {
-      readonly kind: 'start';
-      /** Looked up by the page, so the worker need not walk the folders again. */
-      readonly file: FileSystemFileHandle;
-      readonly request: FileFetchRequest;
-    }
+  | { readonly kind: 'start'; readonly request: FileFetchRequest }
+  /**
+   * The file, looked up by the page while the request is on its way (so the worker need not walk
+   * the folders again), or why it could not be.
+   */
+  | { readonly kind: 'file'; readonly file: FileSystemFileHandle }
+  | { readonly kind: 'noFile'; readonly message: string }
   | { readonly kind: 'cancel' };
 
 export type FetchWorkerAnswer =
@@ -41,15 +42,22 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 const controller = new AbortController();
 let started = false;
+let fileFound: (file: FileSystemFileHandle) => void = () => undefined;
+let fileMissing: (error: Error) => void = () => undefined;
+const file = new Promise<FileSystemFileHandle>((resolve, reject) => {
+  fileFound = resolve;
+  fileMissing = reject;
+});
+file.catch(() => undefined);
 
 /**
  * The file is written by a worker of its own: reading the answer and writing it then take turns
  * on two threads instead of one, so the transfer runs at the pace of the slower of the two.
  */
-async function open(file: FileSystemFileHandle, start: Promise<number>): Promise<FileSink> {
+async function open(start: Promise<number>): Promise<FileSink> {
   try {
     return await openInPlaceWriter(
-      Promise.resolve(file),
+      file,
       start.then((at) => at > 0),
     );
   } catch (error) {
@@ -59,13 +67,13 @@ async function open(file: FileSystemFileHandle, start: Promise<number>): Promise
   }
 }
 
-async function start(file: FileSystemFileHandle, request: FileFetchRequest): Promise<void> {
+async function start(request: FileFetchRequest): Promise<void> {
   try {
     const size = await fetchToFile(
       request,
       {
         fetch: globalThis.fetch.bind(globalThis),
-        open: (start) => open(file, start),
+        open,
         signal: controller.signal,
       },
       {
@@ -85,11 +93,19 @@ async function start(file: FileSystemFileHandle, request: FileFetchRequest): Pro
 
 scope.onmessage = (event) => {
   const message = event.data;
-  if (message.kind === 'cancel') {
-    controller.abort();
-    return;
+  switch (message.kind) {
+    case 'cancel':
+      controller.abort();
+      return;
+    case 'file':
+      fileFound(message.file);
+      return;
+    case 'noFile':
+      fileMissing(new Error(message.message));
+      return;
+    case 'start':
+      if (started) return;
+      started = true;
+      void start(message.request);
   }
-  if (started) return;
-  started = true;
-  void start(message.file, message.request);
 };

@@ -67,14 +67,6 @@ export class WorkerFileFetcher implements FileFetcher {
         error instanceof Error ? error.message : String(error),
       );
     }
-    // The worker starts while the page looks the file up.
-    let file: FileSystemFileHandle;
-    try {
-      file = await this.fileHandle(path);
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
     try {
       return await new Promise<number | undefined>((resolve, reject) => {
         let headSeen = false;
@@ -107,7 +99,16 @@ export class WorkerFileFetcher implements FileFetcher {
           const message = event.message || 'The file fetcher stopped';
           reject(new FileFetchError(headSeen ? 'write' : 'unavailable', message));
         };
-        worker.postMessage({ kind: 'start', file, request } satisfies FetchWorkerRequest);
+        worker.postMessage({ kind: 'start', request } satisfies FetchWorkerRequest);
+        // The request goes out while the page looks the file up.
+        this.fileHandle(path).then(
+          (file) => worker.postMessage({ kind: 'file', file } satisfies FetchWorkerRequest),
+          (error: unknown) => {
+            // Stopping the worker below drops its request.
+            settle();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
       });
     } finally {
       worker.terminate();
