@@ -11,6 +11,8 @@ export interface FileSink {
   write(chunk: Uint8Array): void | Promise<void>;
   /** Ends the writing; a failure of a write not yet reported is reported here. */
   close(): void | Promise<void>;
+  /** Gives up, letting the file go even after a failed write; `close` where missing. */
+  abort?(): void | Promise<void>;
 }
 
 /** The part of a synchronous access handle the in-memory fake and the writer use. */
@@ -133,7 +135,7 @@ export async function fetchToFile(
   const closeFile = async () => {
     noStart(new FileFetchError('cancelled', 'Nothing to write'));
     const file = await opening.catch(() => undefined);
-    await Promise.resolve(file?.close()).catch(() => undefined);
+    if (file) await letGo(file);
   };
   let response: Response;
   try {
@@ -199,16 +201,26 @@ export async function fetchToFile(
   } catch (error) {
     // Nothing more of this answer is read: the connection closes.
     reader.cancel().catch(() => undefined);
-    await Promise.resolve(file.close()).catch(() => undefined);
+    await letGo(file);
     throw error;
   }
   try {
     await file.close();
   } catch (error) {
+    await letGo(file);
     throw asFileError(error);
   }
   events.progress(at);
   return at;
+}
+
+/** Gives the file up; the failure that led here is the one reported. */
+async function letGo(file: FileSink): Promise<void> {
+  try {
+    await (file.abort ? file.abort() : file.close());
+  } catch {
+    // Given up anyway.
+  }
 }
 
 function asFileError(error: unknown): FileFetchError {
