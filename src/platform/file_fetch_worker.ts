@@ -50,21 +50,26 @@ const file = new Promise<FileSystemFileHandle>((resolve, reject) => {
 });
 file.catch(() => undefined);
 
+let appendFrom: (start: Promise<number>) => void = () => undefined;
+const append = new Promise<boolean>((resolve) => {
+  appendFrom = (start) => resolve(start.then((at) => at > 0));
+});
+
 /**
  * The file is written by a worker of its own: reading the answer and writing it then take turns
- * on two threads instead of one, so the transfer runs at the pace of the slower of the two.
+ * on two threads instead of one, so the transfer runs at the pace of the slower of the two. It
+ * starts as this worker does, while the page still gets the request ready.
  */
-async function open(start: Promise<number>): Promise<FileSink> {
-  try {
-    return await openInPlaceWriter(
-      file,
-      start.then((at) => at > 0),
-    );
-  } catch (error) {
-    throw error instanceof InPlaceWriterUnavailableError
-      ? new FileFetchError('unavailable', error.message)
-      : error;
-  }
+const writer = openInPlaceWriter(file, append).catch((error: unknown) => {
+  throw error instanceof InPlaceWriterUnavailableError
+    ? new FileFetchError('unavailable', error.message)
+    : error;
+});
+writer.catch(() => undefined);
+
+function open(start: Promise<number>): Promise<FileSink> {
+  appendFrom(start);
+  return writer;
 }
 
 async function start(request: FileFetchRequest): Promise<void> {

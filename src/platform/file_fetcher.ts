@@ -37,6 +37,8 @@ export interface FileFetcher {
     signal: AbortSignal,
     events: FileFetchEvents,
   ): Promise<number | undefined>;
+  /** Gets ready for a `fetchInto` soon, so that it starts sooner. */
+  prepare?(): void;
 }
 
 function cancelled(): FileFetchError {
@@ -45,7 +47,27 @@ function cancelled(): FileFetchError {
 
 /** The browser's fetcher: one worker per file, given the file's handle by the page. */
 export class WorkerFileFetcher implements FileFetcher {
+  /** A worker started by `prepare`, for the next fetch. */
+  private spare: globalThis.Worker | undefined;
+
   constructor(private readonly fileHandle: (path: string) => Promise<FileSystemFileHandle>) {}
+
+  prepare(): void {
+    if (this.spare !== undefined || Worker === undefined) return;
+    try {
+      this.spare = this.startWorker();
+    } catch {
+      // The fetch itself meets the failure again and says what it is.
+    }
+  }
+
+  private startWorker(): globalThis.Worker {
+    if (Worker === undefined) throw new FileFetchError('unavailable', 'No workers here');
+    return new Worker(new URL('./file_fetch_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'file fetcher',
+    });
+  }
 
   async fetchInto(
     path: string,
@@ -57,10 +79,8 @@ export class WorkerFileFetcher implements FileFetcher {
     if (signal.aborted) throw cancelled();
     let worker: globalThis.Worker;
     try {
-      worker = new Worker(new URL('./file_fetch_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'file fetcher',
-      });
+      worker = this.spare ?? this.startWorker();
+      this.spare = undefined;
     } catch (error) {
       throw new FileFetchError(
         'unavailable',

@@ -534,6 +534,9 @@ export class Downloader {
     const { task } = record;
     const { files } = this.platform;
     const part = partFilePath(task);
+    const fetcher = this.platform.fileFetcher;
+    // The fetcher gets ready (a worker's start) while the partial file is looked for.
+    if (!this.fetcherUnavailable) fetcher?.prepare?.();
     // A partial file is looked for while its folder is made: in a folder still to be made there
     // is none.
     const [, stat] = await Promise.all([
@@ -541,7 +544,6 @@ export class Downloader {
       files.stat(part),
     ]);
     const offset = stat?.size ?? 0;
-    const fetcher = this.platform.fileFetcher;
     if (fetcher && !this.fetcherUnavailable) {
       try {
         return await this.fetchIntoPart(fetcher, record, headers, entry, offset);
