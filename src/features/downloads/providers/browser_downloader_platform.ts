@@ -1,7 +1,7 @@
 /**
- * The downloader's platform in the browser: `fetch`, the private file system (written by a worker
- * that fetches each file itself), IndexedDB for the
- * task records, the Network Information API for the Wi-Fi rule, and the download notification.
+ * The downloader's platform in the browser: `fetch`, the private file system (filled by a worker
+ * that fetches each file itself), IndexedDB for the task records, the Network Information API for
+ * the Wi-Fi rule, and the download notification.
  */
 import { browserDownloadNotifier } from '../../../platform/download_notifier.ts';
 import { browserFileFetcher } from '../../../platform/file_fetcher.ts';
