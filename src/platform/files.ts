@@ -1,4 +1,5 @@
 import { FileStoreError, joinPath, pathSegments } from './file_paths.ts';
+import { FileFetchError, type SyncFile } from './fetch_to_file.ts';
 import { InPlaceWriterUnavailableError, openInPlaceWriter } from './opfs_in_place_writer.ts';
 
 /**
@@ -209,6 +210,13 @@ export class OpfsFileStore implements FileStore {
     const writable = await destination.createWritable();
     await (await source.getFile()).stream().pipeTo(writable);
     await this.delete(from);
+  }
+
+  /** The file's handle, made when missing (its folder must exist), for a worker to write with. */
+  async fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new FileStoreError(`Cannot create ${path}`);
+    return handle;
   }
 
   /** Set once a worker cannot write in place here, so no later file tries again. */
@@ -423,6 +431,58 @@ export class MemoryFileStore implements FileStore {
     };
   }
 
+  /**
+   * Opens the file as a worker's synchronous handle does (made when missing, every write in the
+   * file at once), for the fake of fetching into a file.
+   */
+  openSyncFile(path: string): Promise<SyncFile> {
+    return settle(() => {
+      const key = this.checkParent(path);
+      const start = this.files.get(key)?.data ?? new Uint8Array();
+      let buffer = start.slice();
+      let size = buffer.byteLength;
+      let closed = false;
+      const store = (): void => {
+        this.files.set(key, {
+          data: buffer.subarray(0, size),
+          lastModifiedMillis: this.nowMillis(),
+        });
+      };
+      const check = (): void => {
+        if (closed) throw new DOMException(`${path} is closed`, 'InvalidStateError');
+      };
+      store();
+      return {
+        getSize: () => size,
+        truncate: (to) => {
+          check();
+          if (to > size) throw new FileStoreError('This fake does not grow files by truncating');
+          size = to;
+          store();
+        },
+        write: (bytes, { at }) => {
+          check();
+          if (at > size) throw new FileStoreError('This fake writes no gaps');
+          const end = at + bytes.byteLength;
+          if (this.usedBytes() - size + Math.max(size, end) > this.capacity)
+            throw new DOMException('The disk is full', 'QuotaExceededError');
+          if (end > buffer.byteLength) {
+            const grown = new Uint8Array(Math.max(end, buffer.byteLength * 2));
+            grown.set(buffer.subarray(0, size));
+            buffer = grown;
+          }
+          buffer.set(bytes, at);
+          size = Math.max(size, end);
+          store();
+          return bytes.byteLength;
+        },
+        close: () => {
+          closed = true;
+        },
+      };
+    });
+  }
+
   removeDirectory(path: string): Promise<void> {
     return settle(() => {
       const prefix = this.key(pathSegments(path));
@@ -528,12 +588,29 @@ export class BrowserFileStore implements FileStore {
   release(address: string): void {
     this.store.release(address);
   }
+
+  /**
+   * The private file system's handle of the file, made when missing, for a worker to write with;
+   * where the files are kept in memory there is none, and the failure says the way is unavailable.
+   */
+  async opfsFileHandle(path: string): Promise<FileSystemFileHandle> {
+    const store = this.store;
+    if (!(store instanceof OpfsFileStore))
+      throw new FileFetchError('unavailable', 'The files are kept in memory');
+    try {
+      return await store.fileHandle(path);
+    } catch (error) {
+      if (error instanceof FileStoreUnavailableError)
+        throw new FileFetchError('unavailable', error.message);
+      throw error;
+    }
+  }
 }
 
 let sharedBrowserFiles: BrowserFileStore | undefined;
 
 /** The app's one file store in the browser. */
-export function browserFileStore(): FileStore {
+export function browserFileStore(): BrowserFileStore {
   sharedBrowserFiles ??= new BrowserFileStore((error) => {
     console.warn(
       'The private file system is not available; files are kept in memory for this run',

@@ -21,11 +21,11 @@ const maxBytesInFlight = 16 * 1024 * 1024;
 
 /**
  * Opens the file for writing in place. The worker starts at once, while the caller still looks
- * the file up, so the two waits overlap.
+ * the file up (or learns whether to append), so the waits overlap.
  */
 export async function openInPlaceWriter(
   file: Promise<FileSystemFileHandle>,
-  append: boolean,
+  append: boolean | Promise<boolean>,
 ): Promise<FileWriter> {
   if (Worker === undefined) throw new InPlaceWriterUnavailableError('No workers here');
   let worker: globalThis.Worker;
@@ -39,7 +39,7 @@ export async function openInPlaceWriter(
   }
   const writer = new InPlaceWriter(worker);
   try {
-    await writer.open(await file, append);
+    await writer.open(await file, await append);
   } catch (error) {
     writer.end();
     if (error instanceof DOMException && error.name === 'NotSupportedError')

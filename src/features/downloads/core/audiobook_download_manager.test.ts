@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
 import { Downloader, downloadTaskStore, type TaskStatus } from './downloader.ts';
+import { MemoryFileFetcher } from '../../../platform/file_fetcher.ts';
 import { MemoryFileStore } from '../../../platform/files.ts';
 import { MemoryKeyValueDatabase } from '../../../platform/key_value_database.ts';
 import {
@@ -141,6 +142,8 @@ function makeRig(
     retries?: number;
     limits?: [number, number, number];
     commitEveryBytes?: number;
+    /** Whether the file fetcher reads the answers, instead of the page's own loop. */
+    fetcher?: boolean;
   } = {},
 ): Rig {
   const files = options.files ?? new MemoryFileStore();
@@ -151,6 +154,9 @@ function makeRig(
   const downloader = new Downloader({
     fetch: control.fetch,
     files,
+    ...((options.fetcher ?? fetcherWay) && {
+      fileFetcher: new MemoryFileFetcher(files, control.fetch),
+    }),
     database: () => Promise.resolve(database),
     network,
     persist: () => Promise.resolve(true),
@@ -205,284 +211,333 @@ async function until(
   throw new Error(`Tasks are ${records.map((r) => r.status).join(', ')}`);
 }
 
-describe('AudiobookDownloadManager with the downloader', { timeout: 60_000 }, () => {
-  it('downloads every file of an item whole into its place, and queues only what is missing', async () => {
-    const rig = makeRig();
-    const item = await fetchItem('li_orchard_letters');
-    await rig.manager.queueAudioBookDownload(item);
-    await until(rig, item, ['complete']);
-    expect(await rig.manager.isItemDownloaded(item)).toBe(true);
-    for (const file of item.libraryFiles) {
-      const stored = await rig.files.read(placePath(filePlace(server.url, item.id, file)));
-      expect(stored).toEqual(await serverBytes(item, file.ino));
-    }
-    expect(rig.files.paths().some((p) => p.endsWith('.part'))).toBe(false);
-    const records = await rig.downloader.allRecords(item.id);
-    expect(records.map((r) => r.task.group)).toEqual(item.libraryFiles.map(() => item.id));
-    expect(new Set(records.map((r) => r.task.taskId)).size).toBe(records.length);
+/** Which way the tests of the downloader read the answers, set by each run of them. */
+let fetcherWay = false;
 
-    // One file gone: only that one is queued again.
-    const [first] = item.libraryFiles;
-    if (!first) throw new Error('no files');
-    await rig.files.delete(placePath(filePlace(server.url, item.id, first)));
-    expect(await rig.manager.isItemDownloaded(item)).toBe(false);
-    const before = rig.control.requests.length;
-    await rig.manager.queueAudioBookDownload(item);
-    await until(rig, item, ['complete'], item.libraryFiles.length + 1);
-    expect(rig.control.requests.slice(before).map((r) => r.url)).toEqual([
-      `${server.url}/api/items/${item.id}/file/${first.ino}`,
-    ]);
-  });
+describe.each([
+  { way: "on the page's thread", fetcher: false },
+  { way: 'by the file fetcher', fetcher: true },
+])(
+  'AudiobookDownloadManager with the downloader, reading $way',
+  { timeout: 60_000 },
+  ({ fetcher }) => {
+    beforeEach(() => {
+      fetcherWay = fetcher;
+    });
 
-  it('keeps the token out of every stored record and sends it only as a header', async () => {
-    const rig = makeRig();
-    const item = await fetchItem('li_lighthouse_keeper');
-    await rig.manager.queueAudioBookDownload(item);
-    await until(rig, item, ['complete']);
-    await rig.downloader.flush();
-    const stored = JSON.stringify([...(rig.database.stores.get(downloadTaskStore) ?? [])]);
-    expect(stored).not.toContain(server.token);
-    expect(rig.control.requests.every((r) => !r.url.includes('token'))).toBe(true);
-  });
-
-  it.each([
-    { limits: [3, 3, 3] as [number, number, number], most: 3 },
-    { limits: [10, 10, 2] as [number, number, number], most: 2 * bookIds.length },
-    { limits: [10, 1, 3] as [number, number, number], most: 1 },
-  ])('runs at most as many at once as the limits $limits allow', async ({ limits, most }) => {
-    const rig = makeRig({ limits });
-    rig.control.hold();
-    const items = await Promise.all(bookIds.map(fetchItem));
-    for (const item of items) await rig.manager.queueAudioBookDownload(item);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(rig.control.inFlight).toBe(most);
-    // Only items with a running task count as downloading; waiting ones do not.
-    const downloading = items.filter((i) => rig.manager.isItemDownloading(i.id)).length;
-    const groups = new Set(rig.downloader.activeTasks().map((t) => t.group));
-    expect(downloading).toBe(groups.size);
-    // With the default limits the last item's tasks all wait for a slot.
-    if (limits[0] === 3) expect(rig.manager.isItemDownloading(bookIds[3] ?? '')).toBe(false);
-    rig.control.release();
-    for (const item of items) await until(rig, item, ['complete']);
-    expect(rig.control.maxInFlight).toBe(most);
-  });
-
-  it.each([
-    { failures: ['network', 'network'] as const, retries: 3, end: 'complete' },
-    { failures: [500, 500] as const, retries: 3, end: 'complete' },
-    { failures: ['network', 500] as const, retries: 1, end: 'failed' },
-  ])(
-    'retries a failed transfer: $failures with $retries retries ends $end',
-    async ({ failures, retries, end }) => {
-      const rig = makeRig({ retries, limits: [1, 1, 1] });
-      const item = await fetchItem('li_lighthouse_keeper');
-      rig.control.failures = [...failures];
-      rig.control.failOnly = `/file/${item.libraryFiles[0]?.ino ?? ''}`;
-      await rig.manager.queueAudioBookDownload(item);
-      await until(rig, item, ['complete', 'failed']);
-      const [firstRecord] = await rig.downloader.allRecords(item.id);
-      expect(firstRecord?.status).toBe(end);
-      if (end === 'failed') {
-        expect(firstRecord?.message).toMatch(/^The download failed: /);
-        expect(await rig.manager.isItemDownloaded(item)).toBe(false);
-      }
-    },
-  );
-
-  it('goes on from the byte it reached with a Range request, after a break or a pause', async () => {
-    const rig = makeRig({ limits: [1, 1, 1], commitEveryBytes: 1 });
-    const item = await fetchItem('li_lighthouse_keeper');
-    const [file] = item.libraryFiles;
-    if (!file) throw new Error('no files');
-    const ofFile = () => rig.control.requests.filter((r) => r.url.endsWith(`/file/${file.ino}`));
-    const requestsOfFile = async (n: number) => {
-      for (let i = 0; i < 4000 && ofFile().length < n; i++)
-        await new Promise((resolve) => setTimeout(resolve, 5));
-    };
-    rig.control.cut = { after: 3000, how: 'break' };
-    await rig.manager.queueAudioBookDownload(item);
-    // The second attempt starts where the first broke off.
-    await requestsOfFile(2);
-    expect(ofFile()[1]?.range).toBe('bytes=3000-');
-
-    rig.control.cut = { after: 2000, how: 'hang' };
-    await requestsOfFile(3);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    const [record] = await rig.downloader.allRecords(item.id);
-    if (!record) throw new Error('no record');
-    expect(await rig.downloader.pause(record.task.taskId)).toBe(true);
-    expect((await rig.downloader.allRecords(item.id))[0]?.status).toBe('paused');
-    expect(rig.manager.isItemDownloading(item.id)).toBe(true);
-    rig.control.cut = undefined;
-    const asked = ofFile().length;
-    await rig.downloader.resume(record.task.taskId);
-    await until(rig, item, ['complete']);
-    expect(ofFile()[asked]?.range).toMatch(/^bytes=\d+-$/);
-    expect(await rig.files.read(placePath(filePlace(server.url, item.id, file)))).toEqual(
-      await serverBytes(item, file.ino),
-    );
-  });
-
-  it.each([
-    { kind: 'metered' as const, requiresWiFi: true, starts: false },
-    { kind: 'metered' as const, requiresWiFi: false, starts: true },
-    { kind: 'unknown' as const, requiresWiFi: true, starts: true },
-    { kind: 'wifi' as const, requiresWiFi: true, starts: true },
-  ])(
-    'on a $kind connection a task that requires Wi-Fi ($requiresWiFi) starts: $starts',
-    async ({ kind, requiresWiFi, starts }) => {
-      const rig = makeRig({ kind, requiresWiFi });
-      const item = await fetchItem('li_lighthouse_keeper');
-      await rig.manager.queueAudioBookDownload(item);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      expect(rig.control.requests.length > 0).toBe(starts);
-      if (kind === 'unknown') expect(rig.logs.join('\n')).toMatch(/does not say whether/);
-      if (!starts) {
-        rig.network.set({ kind: 'wifi' });
-        await until(rig, item, ['complete']);
-      }
-    },
-  );
-
-  it.each([
-    { server: 'goes on from the partial file', part: 'start of the file', answer: 206 },
-    { server: 'sends the whole file again', part: 'other bytes', answer: 200 },
-    { server: 'has a shorter file now', part: 'more bytes than the file', answer: 416 },
-  ] as const)(
-    'where a partial file is left and the server $server, the file ends whole',
-    async ({ part, answer }) => {
-      const rig = makeRig({ limits: [1, 1, 1] });
-      const item = await fetchItem('li_lighthouse_keeper');
-      const [file] = item.libraryFiles;
-      if (!file) throw new Error('no files');
-      const bytes = await serverBytes(item, file.ino);
-      const path = placePath(filePlace(server.url, item.id, file));
-      const left =
-        part === 'start of the file'
-          ? bytes.slice(0, 1000)
-          : new Uint8Array(part === 'other bytes' ? 1000 : bytes.byteLength + 10).fill(0xee);
-      await rig.files.createDirectory(path.slice(0, path.lastIndexOf('/')));
-      await rig.files.write(`${path}.part`, left);
-      rig.control.ignoreRange = answer === 200;
+    it('downloads every file of an item whole into its place, and queues only what is missing', async () => {
+      const rig = makeRig();
+      const item = await fetchItem('li_orchard_letters');
       await rig.manager.queueAudioBookDownload(item);
       await until(rig, item, ['complete']);
-      expect(await rig.files.read(path)).toEqual(bytes);
-      const asked = rig.control.requests.filter((r) => r.url.endsWith(`/file/${file.ino}`));
-      expect(asked.map((r) => r.range)).toEqual(
-        answer === 416 ? [`bytes=${String(left.byteLength)}-`, null] : [`bytes=1000-`],
-      );
-    },
-  );
+      expect(await rig.manager.isItemDownloaded(item)).toBe(true);
+      for (const file of item.libraryFiles) {
+        const stored = await rig.files.read(placePath(filePlace(server.url, item.id, file)));
+        expect(stored).toEqual(await serverBytes(item, file.ino));
+      }
+      expect(rig.files.paths().some((p) => p.endsWith('.part'))).toBe(false);
+      const records = await rig.downloader.allRecords(item.id);
+      expect(records.map((r) => r.task.group)).toEqual(item.libraryFiles.map(() => item.id));
+      expect(new Set(records.map((r) => r.task.taskId)).size).toBe(records.length);
 
-  it('stops at a full disk with the reason in words, spends no retry and leaves no partial file', async () => {
-    const files = new MemoryFileStore();
-    const rig = makeRig({ files, limits: [1, 1, 1] });
-    const item = await fetchItem('li_lighthouse_keeper');
-    const [file] = item.libraryFiles;
-    if (!file) throw new Error('no files');
-    files.capacity = 5000;
-    await rig.manager.queueAudioBookDownload(item);
-    await until(rig, item, ['failed'], 1);
-    const [record] = await rig.downloader.allRecords(item.id);
-    expect(record).toMatchObject({
-      status: 'failed',
-      message: 'There is not enough free storage on this device',
-      retriesLeft: 3,
+      // One file gone: only that one is queued again.
+      const [first] = item.libraryFiles;
+      if (!first) throw new Error('no files');
+      await rig.files.delete(placePath(filePlace(server.url, item.id, first)));
+      expect(await rig.manager.isItemDownloaded(item)).toBe(false);
+      const before = rig.control.requests.length;
+      await rig.manager.queueAudioBookDownload(item);
+      await until(rig, item, ['complete'], item.libraryFiles.length + 1);
+      expect(rig.control.requests.slice(before).map((r) => r.url)).toEqual([
+        `${server.url}/api/items/${item.id}/file/${first.ino}`,
+      ]);
     });
-    const path = placePath(filePlace(server.url, item.id, file));
-    expect(files.paths().filter((p) => p.startsWith(path))).toEqual([]);
-    expect(await rig.manager.isItemDownloaded(item)).toBe(false);
-  });
 
-  it('cancels running tasks before deleting, so nothing is written back and no partial file stays', async () => {
-    const rig = makeRig();
-    const item = await fetchItem('li_orchard_letters');
-    rig.control.cut = { after: 1500, how: 'hang' };
-    await rig.manager.queueAudioBookDownload(item);
-    await until(rig, item, ['running'], 3);
-    await rig.manager.deleteDownloadedItem(item);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(rig.files.paths().filter((p) => p.includes(item.id))).toEqual([]);
-    expect(await rig.manager.isItemDownloaded(item)).toBe(false);
-    expect(rig.manager.isItemDownloading(item.id)).toBe(false);
-    const statuses = (await rig.downloader.allRecords(item.id)).map((r) => r.status);
-    expect(statuses.every((s) => s === 'canceled')).toBe(true);
-  });
-
-  it('never queues a file twice while it is unfinished', async () => {
-    const rig = makeRig();
-    rig.control.hold();
-    const item = await fetchItem('li_orchard_letters');
-    await rig.manager.queueAudioBookDownload(item);
-    await rig.manager.queueAudioBookDownload(item);
-    expect(await rig.downloader.allRecords(item.id)).toHaveLength(item.libraryFiles.length);
-  });
-
-  it.each([
-    { writesInPlace: false, commitEveryBytes: 1000, range: /^bytes=2\d\d\d-$/ },
-    // Each write lasts as it is written: nothing waits for a flush that never comes.
-    { writesInPlace: true, commitEveryBytes: 1e9, range: /^bytes=2500-$/ },
-  ])(
-    'goes on after a restart from the bytes made to last (writes in place: $writesInPlace)',
-    async ({ writesInPlace, commitEveryBytes, range }) => {
-      const files = new MemoryFileStore();
-      files.writesInPlace = writesInPlace;
-      const database = new MemoryKeyValueDatabase();
-      const cutOff = new ControlledFetch();
-      cutOff.cut = { after: 2500, how: 'hang' };
-      const first = makeRig({
-        files,
-        database,
-        control: cutOff,
-        limits: [1, 1, 1],
-        commitEveryBytes,
-      });
+    it('keeps the token out of every stored record and sends it only as a header', async () => {
+      const rig = makeRig();
       const item = await fetchItem('li_lighthouse_keeper');
-      await first.manager.queueAudioBookDownload(item);
-      await until(first, item, ['running'], 1);
+      await rig.manager.queueAudioBookDownload(item);
+      await until(rig, item, ['complete']);
+      await rig.downloader.flush();
+      const stored = JSON.stringify([...(rig.database.stores.get(downloadTaskStore) ?? [])]);
+      expect(stored).not.toContain(server.token);
+      expect(rig.control.requests.every((r) => !r.url.includes('token'))).toBe(true);
+    });
+
+    it.each([
+      { limits: [3, 3, 3] as [number, number, number], most: 3 },
+      { limits: [10, 10, 2] as [number, number, number], most: 2 * bookIds.length },
+      { limits: [10, 1, 3] as [number, number, number], most: 1 },
+    ])('runs at most as many at once as the limits $limits allow', async ({ limits, most }) => {
+      const rig = makeRig({ limits });
+      rig.control.hold();
+      const items = await Promise.all(bookIds.map(fetchItem));
+      for (const item of items) await rig.manager.queueAudioBookDownload(item);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      await first.downloader.flush();
-      // The page closes: nothing of the first run goes on.
-      first.manager.dispose();
-      const second = makeRig({ files, database, limits: [1, 1, 1] });
-      await until(second, item, ['complete']);
-      expect(second.control.requests[0]?.range).toMatch(range);
-      expect(await second.manager.isItemDownloaded(item)).toBe(true);
+      expect(rig.control.inFlight).toBe(most);
+      // Only items with a running task count as downloading; waiting ones do not.
+      const downloading = items.filter((i) => rig.manager.isItemDownloading(i.id)).length;
+      const groups = new Set(rig.downloader.activeTasks().map((t) => t.group));
+      expect(downloading).toBe(groups.size);
+      // With the default limits the last item's tasks all wait for a slot.
+      if (limits[0] === 3) expect(rig.manager.isItemDownloading(bookIds[3] ?? '')).toBe(false);
+      rig.control.release();
+      for (const item of items) await until(rig, item, ['complete']);
+      expect(rig.control.maxInFlight).toBe(most);
+    });
+
+    it.each([
+      { failures: ['network', 'network'] as const, retries: 3, end: 'complete' },
+      { failures: [500, 500] as const, retries: 3, end: 'complete' },
+      { failures: ['network', 500] as const, retries: 1, end: 'failed' },
+    ])(
+      'retries a failed transfer: $failures with $retries retries ends $end',
+      async ({ failures, retries, end }) => {
+        const rig = makeRig({ retries, limits: [1, 1, 1] });
+        const item = await fetchItem('li_lighthouse_keeper');
+        rig.control.failures = [...failures];
+        rig.control.failOnly = `/file/${item.libraryFiles[0]?.ino ?? ''}`;
+        await rig.manager.queueAudioBookDownload(item);
+        await until(rig, item, ['complete', 'failed']);
+        const [firstRecord] = await rig.downloader.allRecords(item.id);
+        expect(firstRecord?.status).toBe(end);
+        if (end === 'failed') {
+          expect(firstRecord?.message).toMatch(/^The download failed: /);
+          expect(await rig.manager.isItemDownloaded(item)).toBe(false);
+        }
+      },
+    );
+
+    it('goes on from the byte it reached with a Range request, after a break or a pause', async () => {
+      const rig = makeRig({ limits: [1, 1, 1], commitEveryBytes: 1 });
+      const item = await fetchItem('li_lighthouse_keeper');
       const [file] = item.libraryFiles;
       if (!file) throw new Error('no files');
-      expect(await files.read(placePath(filePlace(server.url, item.id, file)))).toEqual(
+      const ofFile = () => rig.control.requests.filter((r) => r.url.endsWith(`/file/${file.ino}`));
+      const requestsOfFile = async (n: number) => {
+        for (let i = 0; i < 4000 && ofFile().length < n; i++)
+          await new Promise((resolve) => setTimeout(resolve, 5));
+      };
+      rig.control.cut = { after: 3000, how: 'break' };
+      await rig.manager.queueAudioBookDownload(item);
+      // The second attempt starts where the first broke off.
+      await requestsOfFile(2);
+      expect(ofFile()[1]?.range).toBe('bytes=3000-');
+
+      rig.control.cut = { after: 2000, how: 'hang' };
+      await requestsOfFile(3);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const [record] = await rig.downloader.allRecords(item.id);
+      if (!record) throw new Error('no record');
+      expect(await rig.downloader.pause(record.task.taskId)).toBe(true);
+      expect((await rig.downloader.allRecords(item.id))[0]?.status).toBe('paused');
+      expect(rig.manager.isItemDownloading(item.id)).toBe(true);
+      rig.control.cut = undefined;
+      const asked = ofFile().length;
+      await rig.downloader.resume(record.task.taskId);
+      await until(rig, item, ['complete']);
+      expect(ofFile()[asked]?.range).toMatch(/^bytes=\d+-$/);
+      expect(await rig.files.read(placePath(filePlace(server.url, item.id, file)))).toEqual(
         await serverBytes(item, file.ino),
       );
-    },
-  );
+    });
 
-  it('keeps the files of two servers with the same item apart', async () => {
-    const files = new MemoryFileStore();
-    const database = new MemoryKeyValueDatabase();
-    const item = await fetchItem('li_lighthouse_keeper');
-    const a = makeRig({ files, database });
-    const other = server.url.replace('127.0.0.1', 'localhost');
-    const b = makeRig({ files, database, baseUrl: other });
-    await a.manager.queueAudioBookDownload(item);
-    await until(a, item, ['complete']);
-    // The other server's copy is not there just because this one's is.
-    expect(await b.manager.isItemDownloaded(item)).toBe(false);
-    await b.manager.queueAudioBookDownload(item);
-    await until(b, item, ['complete']);
-    await b.manager.deleteDownloadedItem(item);
-    expect(await b.manager.isItemDownloaded(item)).toBe(false);
-    expect(await a.manager.isItemDownloaded(item)).toBe(true);
-  });
-
-  it('gives the player an address per downloaded file that names the file', async () => {
-    const rig = makeRig();
-    const item = await fetchItem('li_orchard_letters');
-    await rig.manager.queueAudioBookDownload(item);
-    await until(rig, item, ['complete']);
-    const uris = await rig.manager.getDownloadedFilesUri(item);
-    expect(uris.map((u) => decodeURIComponent(u.toString().split('/').at(-1) ?? ''))).toEqual(
-      item.libraryFiles.map((f) => f.metadata.filename),
+    it.each([
+      { kind: 'metered' as const, requiresWiFi: true, starts: false },
+      { kind: 'metered' as const, requiresWiFi: false, starts: true },
+      { kind: 'unknown' as const, requiresWiFi: true, starts: true },
+      { kind: 'wifi' as const, requiresWiFi: true, starts: true },
+    ])(
+      'on a $kind connection a task that requires Wi-Fi ($requiresWiFi) starts: $starts',
+      async ({ kind, requiresWiFi, starts }) => {
+        const rig = makeRig({ kind, requiresWiFi });
+        const item = await fetchItem('li_lighthouse_keeper');
+        await rig.manager.queueAudioBookDownload(item);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        expect(rig.control.requests.length > 0).toBe(starts);
+        if (kind === 'unknown') expect(rig.logs.join('\n')).toMatch(/does not say whether/);
+        if (!starts) {
+          rig.network.set({ kind: 'wifi' });
+          await until(rig, item, ['complete']);
+        }
+      },
     );
+
+    it.each([
+      { server: 'goes on from the partial file', part: 'start of the file', answer: 206 },
+      { server: 'sends the whole file again', part: 'other bytes', answer: 200 },
+      { server: 'has a shorter file now', part: 'more bytes than the file', answer: 416 },
+    ] as const)(
+      'where a partial file is left and the server $server, the file ends whole',
+      async ({ part, answer }) => {
+        const rig = makeRig({ limits: [1, 1, 1] });
+        const item = await fetchItem('li_lighthouse_keeper');
+        const [file] = item.libraryFiles;
+        if (!file) throw new Error('no files');
+        const bytes = await serverBytes(item, file.ino);
+        const path = placePath(filePlace(server.url, item.id, file));
+        const left =
+          part === 'start of the file'
+            ? bytes.slice(0, 1000)
+            : new Uint8Array(part === 'other bytes' ? 1000 : bytes.byteLength + 10).fill(0xee);
+        await rig.files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+        await rig.files.write(`${path}.part`, left);
+        rig.control.ignoreRange = answer === 200;
+        await rig.manager.queueAudioBookDownload(item);
+        await until(rig, item, ['complete']);
+        expect(await rig.files.read(path)).toEqual(bytes);
+        const asked = rig.control.requests.filter((r) => r.url.endsWith(`/file/${file.ino}`));
+        expect(asked.map((r) => r.range)).toEqual(
+          answer === 416 ? [`bytes=${String(left.byteLength)}-`, null] : [`bytes=1000-`],
+        );
+      },
+    );
+
+    it('stops at a full disk with the reason in words, spends no retry and leaves no partial file', async () => {
+      const files = new MemoryFileStore();
+      const rig = makeRig({ files, limits: [1, 1, 1] });
+      const item = await fetchItem('li_lighthouse_keeper');
+      const [file] = item.libraryFiles;
+      if (!file) throw new Error('no files');
+      files.capacity = 5000;
+      await rig.manager.queueAudioBookDownload(item);
+      await until(rig, item, ['failed'], 1);
+      const [record] = await rig.downloader.allRecords(item.id);
+      expect(record).toMatchObject({
+        status: 'failed',
+        message: 'There is not enough free storage on this device',
+        retriesLeft: 3,
+      });
+      const path = placePath(filePlace(server.url, item.id, file));
+      expect(files.paths().filter((p) => p.startsWith(path))).toEqual([]);
+      expect(await rig.manager.isItemDownloaded(item)).toBe(false);
+    });
+
+    it('cancels running tasks before deleting, so nothing is written back and no partial file stays', async () => {
+      const rig = makeRig();
+      const item = await fetchItem('li_orchard_letters');
+      rig.control.cut = { after: 1500, how: 'hang' };
+      await rig.manager.queueAudioBookDownload(item);
+      await until(rig, item, ['running'], 3);
+      await rig.manager.deleteDownloadedItem(item);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(rig.files.paths().filter((p) => p.includes(item.id))).toEqual([]);
+      expect(await rig.manager.isItemDownloaded(item)).toBe(false);
+      expect(rig.manager.isItemDownloading(item.id)).toBe(false);
+      const statuses = (await rig.downloader.allRecords(item.id)).map((r) => r.status);
+      expect(statuses.every((s) => s === 'canceled')).toBe(true);
+    });
+
+    it('never queues a file twice while it is unfinished', async () => {
+      const rig = makeRig();
+      rig.control.hold();
+      const item = await fetchItem('li_orchard_letters');
+      await rig.manager.queueAudioBookDownload(item);
+      await rig.manager.queueAudioBookDownload(item);
+      expect(await rig.downloader.allRecords(item.id)).toHaveLength(item.libraryFiles.length);
+    });
+
+    it.each([
+      { writesInPlace: false, commitEveryBytes: 1000, range: /^bytes=2\d\d\d-$/ },
+      // Each write lasts as it is written: nothing waits for a flush that never comes.
+      { writesInPlace: true, commitEveryBytes: 1e9, range: /^bytes=2500-$/ },
+    ])(
+      'goes on after a restart from the bytes made to last (writes in place: $writesInPlace)',
+      async ({ writesInPlace, commitEveryBytes, range }) => {
+        const files = new MemoryFileStore();
+        files.writesInPlace = writesInPlace;
+        const database = new MemoryKeyValueDatabase();
+        const cutOff = new ControlledFetch();
+        cutOff.cut = { after: 2500, how: 'hang' };
+        const first = makeRig({
+          files,
+          database,
+          control: cutOff,
+          limits: [1, 1, 1],
+          commitEveryBytes,
+        });
+        const item = await fetchItem('li_lighthouse_keeper');
+        await first.manager.queueAudioBookDownload(item);
+        await until(first, item, ['running'], 1);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await first.downloader.flush();
+        // The page closes: nothing of the first run goes on.
+        first.manager.dispose();
+        const second = makeRig({ files, database, limits: [1, 1, 1] });
+        await until(second, item, ['complete']);
+        // The file fetcher writes in place whatever the file store's writers do.
+        expect(second.control.requests[0]?.range).toMatch(fetcher ? /^bytes=2500-$/ : range);
+        expect(await second.manager.isItemDownloaded(item)).toBe(true);
+        const [file] = item.libraryFiles;
+        if (!file) throw new Error('no files');
+        expect(await files.read(placePath(filePlace(server.url, item.id, file)))).toEqual(
+          await serverBytes(item, file.ino),
+        );
+      },
+    );
+
+    it('keeps the files of two servers with the same item apart', async () => {
+      const files = new MemoryFileStore();
+      const database = new MemoryKeyValueDatabase();
+      const item = await fetchItem('li_lighthouse_keeper');
+      const a = makeRig({ files, database });
+      const other = server.url.replace('127.0.0.1', 'localhost');
+      const b = makeRig({ files, database, baseUrl: other });
+      await a.manager.queueAudioBookDownload(item);
+      await until(a, item, ['complete']);
+      // The other server's copy is not there just because this one's is.
+      expect(await b.manager.isItemDownloaded(item)).toBe(false);
+      await b.manager.queueAudioBookDownload(item);
+      await until(b, item, ['complete']);
+      await b.manager.deleteDownloadedItem(item);
+      expect(await b.manager.isItemDownloaded(item)).toBe(false);
+      expect(await a.manager.isItemDownloaded(item)).toBe(true);
+    });
+
+    it('gives the player an address per downloaded file that names the file', async () => {
+      const rig = makeRig();
+      const item = await fetchItem('li_orchard_letters');
+      await rig.manager.queueAudioBookDownload(item);
+      await until(rig, item, ['complete']);
+      const uris = await rig.manager.getDownloadedFilesUri(item);
+      expect(uris.map((u) => decodeURIComponent(u.toString().split('/').at(-1) ?? ''))).toEqual(
+        item.libraryFiles.map((f) => f.metadata.filename),
+      );
+    });
+  },
+);
+
+describe('the downloader without a working file fetcher', { timeout: 60_000 }, () => {
+  it('reads on the page where the file fetcher cannot work, and says so once', async () => {
+    const files = new MemoryFileStore();
+    const rig = makeRig({ files, fetcher: false });
+    const unavailable = new MemoryFileFetcher(files, rig.control.fetch);
+    unavailable.unavailable = true;
+    const downloader = new Downloader({
+      fetch: rig.control.fetch,
+      files,
+      fileFetcher: unavailable,
+      database: () => Promise.resolve(new MemoryKeyValueDatabase()),
+      network: rig.network,
+      persist: () => Promise.resolve(true),
+      log: (_, message) => rig.logs.push(message),
+    });
+    const manager = new AudiobookDownloadManager({
+      baseUrl: server.url,
+      token: server.token,
+      requiresWiFi: false,
+      retries: 0,
+      allowPause: true,
+      downloader,
+      files,
+      localMedia: new LocalMediaAddresses(files),
+    });
+    rigs.push({ ...rig, downloader, manager });
+    const item = await fetchItem('li_orchard_letters');
+    await manager.queueAudioBookDownload(item);
+    await until({ ...rig, downloader, manager }, item, ['complete']);
+    expect(await manager.isItemDownloaded(item)).toBe(true);
+    expect(rig.logs.filter((l) => l.includes("read on the page's thread"))).toHaveLength(1);
   });
 });
 

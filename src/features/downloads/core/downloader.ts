@@ -14,6 +14,13 @@ import { joinPath, type FileStore, type FileWriter } from '../../../platform/fil
 import type { KeyValueDatabase } from '../../../platform/key_value_database.ts';
 import type { NetworkConnection } from '../../../platform/network_connection.ts';
 import type { DownloadNotifier } from '../../../platform/download_notifier.ts';
+import {
+  FileFetchError,
+  parseContentRange,
+  writeStart,
+  type FetchHead,
+  type FileFetcher,
+} from '../../../platform/file_fetcher.ts';
 import { errorText } from '../../../shared/extensions/error_text.ts';
 import { PartWriter } from './part_writer.ts';
 
@@ -88,6 +95,11 @@ export type Authorizer = (task: DownloadTask) => Record<string, string> | undefi
 export interface DownloaderPlatform {
   readonly fetch: typeof fetch;
   readonly files: FileStore;
+  /**
+   * Fetches a file's answer straight into its partial file away from the page's thread; where
+   * it is missing or unavailable, the page reads the answer and writes it through `files`.
+   */
+  readonly fileFetcher?: FileFetcher;
   readonly database: () => Promise<KeyValueDatabase>;
   readonly network: NetworkConnection;
   /** Asks the browser to keep the app's storage; called before the first download. */
@@ -185,6 +197,8 @@ export class Downloader {
   private unknownKindLogged = false;
   private readonly stopNetwork: () => void;
   private writes: Promise<void> = Promise.resolve();
+  /** Set once the file fetcher cannot work here, so no later file tries it again. */
+  private fetcherUnavailable = false;
 
   constructor(private readonly platform: DownloaderPlatform) {
     this.stopNetwork = platform.network.onChange(() => {
@@ -520,13 +534,139 @@ export class Downloader {
     const { task } = record;
     const { files } = this.platform;
     const part = partFilePath(task);
+    const fetcher = this.platform.fileFetcher;
+    // The fetcher gets ready (a worker's start) while the partial file is looked for.
+    if (!this.fetcherUnavailable) fetcher?.prepare?.();
     // A partial file is looked for while its folder is made: in a folder still to be made there
     // is none.
     const [, stat] = await Promise.all([
       files.createDirectory(joinPath(task.baseDirectory, task.directory)),
       files.stat(part),
     ]);
-    let offset = stat?.size ?? 0;
+    const offset = stat?.size ?? 0;
+    if (fetcher && !this.fetcherUnavailable) {
+      try {
+        return await this.fetchIntoPart(fetcher, record, headers, entry, offset);
+      } catch (error) {
+        if (!(error instanceof FileFetchError && error.reason === 'unavailable')) throw error;
+        this.fetcherUnavailable = true;
+        this.log('info', `Downloads are read on the page's thread: ${error.message}`);
+      }
+    }
+    const received = await this.streamIntoPart(record, headers, entry, offset);
+    await files.move(part, taskFilePath(task));
+    return received;
+  }
+
+  /**
+   * What an answer's head says: a failure, or where its bytes go in a partial file of `offset`
+   * bytes and the file's whole size (0 or less when unknown).
+   */
+  private judge(
+    head: FetchHead,
+    offset: number,
+    task: DownloadTask,
+  ): { start: number; total: number } {
+    const { status } = head;
+    if (status === 404) throw new FinalError('The server has no such file', 'notFound');
+    if (status === 401 || status === 403)
+      throw new FinalError('The server refused the download; sign in again');
+    if (status >= 500 || status === 408 || status === 429)
+      throw new RetryableError(`The server answered ${String(status)}`);
+    if (status < 200 || status > 299) throw new FinalError(`The server answered ${String(status)}`);
+    const start = writeStart(head, offset);
+    const size = parseContentRange(head.contentRange)?.size;
+    const length = Number(head.contentLength ?? Number.NaN);
+    const total = size ?? (Number.isFinite(length) ? start + length : task.expectedFileSize);
+    return { start, total };
+  }
+
+  /** Shows how far the file has got, a few times a second. */
+  private progressReporter(record: TaskRecord): (received: number, total: number) => void {
+    const { task } = record;
+    let lastReport = 0;
+    return (received, total) => {
+      const now = this.platform.now?.() ?? Date.now();
+      if (total <= 0 || now - lastReport < 250) return;
+      lastReport = now;
+      const progress = Math.min(1, received / total);
+      this.records.set(task.taskId, { ...this.current(record), progress, expectedFileSize: total });
+      this.emit({ kind: 'progress', task, progress, expectedFileSize: total });
+      this.platform.notifier?.running(task, progress);
+    };
+  }
+
+  /** The transfer by the file fetcher: the answer's bytes never reach this thread. */
+  private async fetchIntoPart(
+    fetcher: FileFetcher,
+    record: TaskRecord,
+    headers: Record<string, string>,
+    entry: Running,
+    offset: number,
+  ): Promise<number> {
+    const { task } = record;
+    const part = partFilePath(task);
+    const report = this.progressReporter(record);
+    let head: FetchHead | undefined;
+    let total = 0;
+    let size: number | undefined;
+    try {
+      size = await fetcher.fetchInto(
+        part,
+        { url: task.url, headers, offset },
+        entry.controller.signal,
+        {
+          head: (answer) => {
+            head = answer;
+            // A failure is judged below, once the fetcher has let the file go.
+            if (answer.status >= 200 && answer.status <= 299)
+              total = this.judge(answer, offset, task).total;
+          },
+          progress: (bytes) => report(bytes, total),
+        },
+      );
+    } catch (error) {
+      if (!(error instanceof FileFetchError)) throw error;
+      switch (error.reason) {
+        case 'unavailable':
+          throw error;
+        case 'cancelled':
+          throw new StopTransfer(entry.stop ?? 'network');
+        case 'quota':
+          throw new FinalError('There is not enough free storage on this device');
+        default:
+          if (entry.controller.signal.aborted) throw new StopTransfer(entry.stop ?? 'network');
+          throw new RetryableError(error.message);
+      }
+    }
+    if (size === undefined) {
+      if (head?.status === 416 && offset > 0) {
+        // The partial file is not a part of this file any more: start over.
+        await this.platform.files.delete(part);
+        return this.fetchIntoPart(fetcher, record, headers, entry, 0);
+      }
+      if (head) this.judge(head, offset, task);
+      throw new FinalError(`The server answered ${String(head?.status ?? 'nothing')}`);
+    }
+    if (total > 0 && size !== total)
+      throw new RetryableError(
+        `The connection ended after ${String(size)} of ${String(total)} bytes`,
+      );
+    await this.platform.files.move(part, taskFilePath(task));
+    return size;
+  }
+
+  /** The transfer on this thread: the answer is read here and written through the file store. */
+  private async streamIntoPart(
+    record: TaskRecord,
+    headers: Record<string, string>,
+    entry: Running,
+    startOffset: number,
+  ): Promise<number> {
+    const { task } = record;
+    const { files } = this.platform;
+    const part = partFilePath(task);
+    let offset = startOffset;
     // The partial file opens while the request is on its way (opening it may take a worker's
     // start); it is given up again if the answer brings nothing to write.
     const openEarly = (append: boolean) => {
@@ -541,7 +681,7 @@ export class Downloader {
       await opened?.abort().catch(() => undefined);
     };
     let response: Response;
-    let range: RegExpExecArray | null;
+    let total: number;
     try {
       response = await this.request(task, headers, offset, entry);
       if (response.status === 416 && offset > 0) {
@@ -552,18 +692,18 @@ export class Downloader {
         opening = openEarly(false);
         response = await this.request(task, headers, 0, entry);
       }
-      if (response.status === 404) throw new FinalError('The server has no such file', 'notFound');
-      if (response.status === 401 || response.status === 403)
-        throw new FinalError('The server refused the download; sign in again');
-      if (response.status >= 500 || response.status === 408 || response.status === 429)
-        throw new RetryableError(`The server answered ${response.status}`);
-      if (!response.ok || !response.body)
-        throw new FinalError(`The server answered ${response.status}`);
-      range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
-      if (
-        offset > 0 &&
-        !(response.status === 206 && range !== null && Number(range[1]) === offset)
-      ) {
+      const judged = this.judge(
+        {
+          status: response.status,
+          contentRange: response.headers.get('content-range'),
+          contentLength: response.headers.get('content-length'),
+        },
+        offset,
+        task,
+      );
+      if (!response.body) throw new FinalError(`The server answered ${String(response.status)}`);
+      total = judged.total;
+      if (judged.start !== offset) {
         // The server sends the whole file again: it replaces the partial one.
         await abandon();
         offset = 0;
@@ -573,19 +713,12 @@ export class Downloader {
       await abandon();
       throw error;
     }
-    const length = Number(response.headers.get('content-length') ?? Number.NaN);
-    const total =
-      range && range[2] !== '*'
-        ? Number(range[2])
-        : Number.isFinite(length)
-          ? offset + length
-          : task.expectedFileSize;
     const writer = new PartWriter(opening, {
       holdBytes: this.platform.holdBytesWhileOpening ?? 24 * 1024 * 1024,
       commitEveryBytes: this.platform.commitEveryBytes ?? 16 * 1024 * 1024,
     });
+    const report = this.progressReporter(record);
     let received = offset;
-    let lastReport = 0;
     const reader = response.body.getReader();
     try {
       for (;;) {
@@ -593,18 +726,7 @@ export class Downloader {
         if (done) break;
         received += value.byteLength;
         await writer.write(value);
-        const now = this.platform.now?.() ?? Date.now();
-        if (total > 0 && now - lastReport >= 250) {
-          lastReport = now;
-          const progress = Math.min(1, received / total);
-          this.records.set(task.taskId, {
-            ...this.current(record),
-            progress,
-            expectedFileSize: total,
-          });
-          this.emit({ kind: 'progress', task, progress, expectedFileSize: total });
-          this.platform.notifier?.running(task, progress);
-        }
+        report(received, total);
       }
       // What was written stays: a later attempt asks for the rest.
       await writer.close();
@@ -622,7 +744,6 @@ export class Downloader {
     }
     if (total > 0 && received !== total)
       throw new RetryableError(`The connection ended after ${received} of ${total} bytes`);
-    await files.move(part, taskFilePath(task));
     return received;
   }
 

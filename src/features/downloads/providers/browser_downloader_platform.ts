@@ -1,8 +1,10 @@
 /**
- * The downloader's platform in the browser: `fetch`, the private file system, IndexedDB for the
- * task records, the Network Information API for the Wi-Fi rule, and the download notification.
+ * The downloader's platform in the browser: `fetch`, the private file system (filled by a worker
+ * that fetches each file itself), IndexedDB for the task records, the Network Information API for
+ * the Wi-Fi rule, and the download notification.
  */
 import { browserDownloadNotifier } from '../../../platform/download_notifier.ts';
+import { browserFileFetcher } from '../../../platform/file_fetcher.ts';
 import { browserFileStore } from '../../../platform/files.ts';
 import { openIndexedDbDatabase } from '../../../platform/key_value_database.ts';
 import { platformFetch } from '../../../platform/network.ts';
@@ -18,6 +20,7 @@ export function browserDownloaderPlatform(): DownloaderPlatform {
   platform ??= {
     fetch: platformFetch,
     files: browserFileStore(),
+    fileFetcher: browserFileFetcher(),
     database: () => openIndexedDbDatabase('tovessa_downloads', [downloadTaskStore]),
     network: browserNetworkConnection,
     persist: requestPersistentStorage,
