@@ -62,6 +62,7 @@ export {
   type NestedCodec,
   type RecordValue,
 } from './models/utils/fields.ts';
+export { calendarField } from './models/utils/calendar_fields.ts';
 export {
   defineEnum,
   defineLabelledEnum,
