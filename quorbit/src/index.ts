@@ -81,10 +81,10 @@ export {
   DurationSecConverter,
   DurationPreciseSecondsConverter,
   BoolBinaryConverter,
-  LenientDateTimeConverter,
   PreciseDuration,
   type JsonConverter,
 } from './models/utils/converters.ts';
+export { LenientDateTimeConverter } from './models/utils/lenient_date_time.ts';
 
 // Shared enumerations
 export { MediaType } from './models/enums/media_type.ts';

@@ -4,7 +4,7 @@
 
 import { FieldOutOfRangeError, JsonDecodingError } from '../../utils/errors.ts';
 import type { Instant } from '../../utils/instant.ts';
-import { LenientDateTimeConverter } from './converters.ts';
+import { LenientDateTimeConverter } from './lenient_date_time.ts';
 import { CronExpressionConverter, type CronExpression } from './cron_expression.ts';
 import { ConverterKind, Field, FieldKind, Presence } from './fields.ts';
 import type { Json } from './json.ts';
