@@ -136,15 +136,20 @@ test.describe('sign-in', () => {
         ),
       );
     const servicesAsked = () => scripts.some((path) => path.includes('/playback_services-'));
+    // No book can play without an account: the player's code is not asked for, not even for the
+    // playing cover's colours.
+    const playerAsked = () => scripts.some((path) => path.includes('/audiobook_player_provider-'));
     await page.goto('/');
     await expect(page.getByLabel('Server URI')).toBeVisible();
     // Long enough for what follows the first screen to have come.
     await page.waitForLoadState('networkidle');
     expect(await firstScreenLinked()).toBe(false);
     expect(servicesAsked()).toBe(false);
+    expect(playerAsked()).toBe(false);
     await signIn(page);
     await expectHome(page);
     await expect.poll(servicesAsked).toBe(true);
+    await expect.poll(playerAsked).toBe(true);
     // The next start links the first screen from the page's first script, ahead of the entry.
     await page.reload();
     await expectHome(page);

@@ -62,6 +62,7 @@ export {
   type NestedCodec,
   type RecordValue,
 } from './models/utils/fields.ts';
+export { calendarField } from './models/utils/calendar_fields.ts';
 export {
   defineEnum,
   defineLabelledEnum,
@@ -80,10 +81,10 @@ export {
   DurationSecConverter,
   DurationPreciseSecondsConverter,
   BoolBinaryConverter,
-  LenientDateTimeConverter,
   PreciseDuration,
   type JsonConverter,
 } from './models/utils/converters.ts';
+export { LenientDateTimeConverter } from './models/utils/lenient_date_time.ts';
 
 // Shared enumerations
 export { MediaType } from './models/enums/media_type.ts';

@@ -72,7 +72,10 @@ export function MyApp() {
     itemId: coverItemId,
     light: coverLight,
     dark: coverDark,
-  } = usePlayingCoverTheme(themeSettings.useCurrentPlayerThemeThroughoutApp, highContrast);
+  } = usePlayingCoverTheme(
+    themeSettings.useCurrentPlayerThemeThroughoutApp && !onboarding,
+    highContrast,
+  );
 
   // The colour library is loaded only once there is a scheme other than the brand's to harmonise.
   const colorKit = useColorKit(

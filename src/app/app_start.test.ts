@@ -16,10 +16,6 @@ function recordingSteps(failAt?: string) {
       calls.push('loadOrCreateAppSettings');
       return defaultAppSettings;
     },
-    configurePlayer: async (notificationSettings) => {
-      await step('configurePlayer')();
-      expect(notificationSettings).toBe(defaultAppSettings.notificationSettings);
-    },
     startUi: () => {
       calls.push('startUi');
     },
@@ -31,22 +27,12 @@ describe('startApp', () => {
   it('runs the steps in order', async () => {
     const { steps, calls } = recordingSteps();
     await startApp(steps);
-    expect(calls).toEqual([
-      'initLogging',
-      'initStorage',
-      'loadOrCreateAppSettings',
-      'configurePlayer',
-      'startUi',
-    ]);
+    expect(calls).toEqual(['initLogging', 'initStorage', 'loadOrCreateAppSettings', 'startUi']);
   });
 
   it.each([
     ['initLogging', ['initLogging']],
     ['initStorage', ['initLogging', 'initStorage']],
-    [
-      'configurePlayer',
-      ['initLogging', 'initStorage', 'loadOrCreateAppSettings', 'configurePlayer'],
-    ],
   ])('stops at a failing %s without starting the UI', async (failAt, expected) => {
     const { steps, calls } = recordingSteps(failAt);
     await expect(startApp(steps)).rejects.toThrow(`${failAt} failed`);

@@ -8,15 +8,12 @@ export interface StartUpSteps {
   initLogging(): Promise<void>;
   initStorage(): Promise<void>;
   loadOrCreateAppSettings(): AppSettings;
-  /** The audio session and the media bridge, with the notification settings of the start. */
-  configurePlayer(settings: AppSettings['notificationSettings']): Promise<void>;
   startUi(): void;
 }
 
 export async function startApp(steps: StartUpSteps): Promise<void> {
   await steps.initLogging();
   await steps.initStorage();
-  const settings = steps.loadOrCreateAppSettings();
-  await steps.configurePlayer(settings.notificationSettings);
+  steps.loadOrCreateAppSettings();
   steps.startUi();
 }

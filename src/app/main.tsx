@@ -12,7 +12,6 @@ import { EagerInitialization } from './eager_initialization.tsx';
 import { initLogging } from '../logging/init_logging.ts';
 import { appLogger } from '../logging/logger.ts';
 import { registerServiceWorker } from '../platform/service_worker.ts';
-import { configurePlayer } from '../features/player/core/configure_player.ts';
 import { loadOrCreateAppSettings } from '../settings/app_settings_provider.ts';
 import { apiSettingsProvider } from '../settings/api_settings_provider.ts';
 import { audiobookShelfServerProvider } from '../settings/server_provider.ts';
@@ -36,8 +35,8 @@ function startServiceWorker(): void {
 /**
  * Once the first screen is complete and painted: registers the service worker, which serves the
  * app shell offline (an update is taken on the next start; a returning listener's is running
- * already), and, once the listener has an account (at the start, or when they sign in), starts
- * the playback services. Onboarding shows none of them, and a new listener's page does without
+ * already), and, once the listener has an account (at the start, or when they sign in), sets up
+ * the media controls and starts the playback services. Onboarding shows none of them, and a new listener's page does without
  * their code; once started they stay.
  */
 function PlaybackServices({ children }: { readonly children: ReactNode }) {
@@ -52,9 +51,11 @@ function PlaybackServices({ children }: { readonly children: ReactNode }) {
     if (!signedIn || started) return;
     let live = true;
     const cancel = afterFirstScreen(() => {
-      void import('./playback_services.ts').then((services) => {
-        if (live) startTransition(() => setProviders(services.eagerProviders));
-      });
+      void import('./playback_services.ts')
+        .then((services) => services.preparePlaybackServices())
+        .then((eagerProviders) => {
+          if (live) startTransition(() => setProviders(eagerProviders));
+        });
     });
     return () => {
       live = false;
@@ -88,7 +89,6 @@ startApp({
     await prepareFirstScreen(appStore, firstScreenModules);
   },
   loadOrCreateAppSettings,
-  configurePlayer,
   startUi,
 }).catch((error: unknown) => {
   // Nothing of the app can run without its log and its storage: say so instead of a blank page.

@@ -1,7 +1,8 @@
 /**
  * The playing book's cover schemes for the app's theme, when the settings ask for them. What
  * follows the player loads once the first screen is shown: no book plays before the playback
- * services start then, and the start page does without the player's code.
+ * services start then, and the start page does without the player's code. `wanted` is false
+ * while the listener has no account, so that onboarding never loads the player for it.
  */
 import { useEffect, useState } from 'react';
 import { atom, useAtomValue, type Atom } from '../shared/store.ts';

@@ -4,6 +4,7 @@ import { MediaType } from '../enums/media_type.ts';
 import { MetadataProvider } from '../enums/metadata_provider.ts';
 import { JsonTypeError } from '../../utils/errors.ts';
 import { field, FieldKind, typeError } from '../utils/fields.ts';
+import { calendarField } from '../utils/calendar_fields.ts';
 import { isJsonObject, type Json, type JsonObject } from '../utils/json.ts';
 import { defineRecord, type RecordBase, type RecordCodec } from '../utils/record.ts';
 import { Author } from './author.ts';
@@ -42,7 +43,7 @@ export const LibrarySettings: RecordCodec<LibrarySettings> = defineRecord<Librar
     disableWatcher: field.bool(),
     skipMatchingMediaWithAsin: field.bool().optional(),
     skipMatchingMediaWithIsbn: field.bool().optional(),
-    autoScanCronExpression: field.cron().optional(),
+    autoScanCronExpression: calendarField.cron().optional(),
   },
 );
 

@@ -2,6 +2,7 @@ import type { Duration } from '../../utils/duration.ts';
 import type { Instant } from '../../utils/instant.ts';
 import type { CronExpression } from '../utils/cron_expression.ts';
 import { field, pickFields } from '../utils/fields.ts';
+import { calendarField } from '../utils/calendar_fields.ts';
 import { hasKey, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -34,7 +35,7 @@ const media = {
   numChapters: field.int(),
   numEpisodes: field.int(),
   autoDownloadEpisodes: field.bool(),
-  autoDownloadSchedule: field.cron().optional(),
+  autoDownloadSchedule: calendarField.cron().optional(),
   // Null for a podcast that has not been checked for new episodes since it was scanned.
   lastEpisodeCheck: nullableEpochMs(),
   maxEpisodesToKeep: field.int(),

@@ -1,6 +1,7 @@
 import type { Instant } from '../../utils/instant.ts';
 import type { Uri } from '../../utils/uri.ts';
 import { field, pickFields } from '../utils/fields.ts';
+import { calendarField } from '../utils/calendar_fields.ts';
 import { hasKey, isJsonObject, type JsonObject } from '../utils/json.ts';
 import {
   defineUnion,
@@ -34,7 +35,7 @@ const metadata = {
   publishedDate: field.text().optional(),
   publisher: field.text().optional(),
   description: field.text().optional(),
-  releaseDate: field.lenientDate(),
+  releaseDate: calendarField.lenientDate(),
   isbn: field.text().optional(),
   asin: field.text().optional(),
   language: field.text().optional(),

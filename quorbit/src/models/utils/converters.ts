@@ -4,7 +4,6 @@ import { Duration } from '../../utils/duration.ts';
 import { JsonTypeError, FieldOutOfRangeError } from '../../utils/errors.ts';
 import { Instant } from '../../utils/instant.ts';
 import { jsonTypeName, type Json } from './json.ts';
-import { readLenientDateTime } from './lenient_date_time.ts';
 
 export interface JsonConverter<T, J extends Json> {
   readonly fromJson: (json: Json) => T;
@@ -103,18 +102,5 @@ export const BoolBinaryConverter: JsonConverter<boolean, number> = {
   },
   toJson(value) {
     return value ? 1 : 0;
-  },
-};
-
-/**
- * Whatever the server put in a date field: epoch milliseconds, ISO 8601, a bare year, an HTTP date
- * or an RFC 822 date. Anything else reads as no date rather than as a failure.
- */
-export const LenientDateTimeConverter: JsonConverter<Instant | null, string | null> = {
-  fromJson(json) {
-    return readLenientDateTime(json);
-  },
-  toJson(value) {
-    return value === null ? null : value.toIso8601String();
   },
 };

@@ -3,7 +3,7 @@
 // existing objects and allocates nothing per field beyond the decoded value itself.
 
 import { Duration } from '../../utils/duration.ts';
-import { FieldOutOfRangeError, JsonDecodingError, JsonTypeError } from '../../utils/errors.ts';
+import { FieldOutOfRangeError, JsonTypeError } from '../../utils/errors.ts';
 import { combineHash, hashBoolean, hashNumber, hashString } from '../../utils/hash.ts';
 import { Instant } from '../../utils/instant.ts';
 import { Uri } from '../../utils/uri.ts';
@@ -13,10 +13,8 @@ import {
   DurationMsConverter,
   DurationPreciseSecondsConverter,
   DurationSecConverter,
-  LenientDateTimeConverter,
   type JsonConverter,
 } from './converters.ts';
-import { CronExpressionConverter, type CronExpression } from './cron_expression.ts';
 import type { EnumerationBase, EnumMember } from './enumeration.ts';
 import {
   formatJson,
@@ -316,39 +314,6 @@ export class ConverterKind<T> extends FieldKind<T> {
   }
 }
 
-class LenientDateKind extends FieldKind<Instant | null> {
-  decode(value: Json): Instant | null {
-    const instant = LenientDateTimeConverter.fromJson(value);
-    if (instant === null) return null;
-    // A local instant is written without its offset: near the ends of the range its text reads as
-    // no instant at all, in a repeated daylight-saving hour as the other one. Such a date is
-    // refused here rather than lost on its way through a cache.
-    const written = instant.toIso8601String();
-    let again: Instant | null = null;
-    try {
-      again = LenientDateTimeConverter.fromJson(written);
-    } catch (error) {
-      if (!(error instanceof JsonDecodingError)) throw error;
-    }
-    if (again === null || !again.equals(instant)) {
-      throw new FieldOutOfRangeError(`a date that does not read back as written: ${written}`);
-    }
-    return instant;
-  }
-  encode(value: Instant | null): Json {
-    return LenientDateTimeConverter.toJson(value);
-  }
-  override equals(a: Instant | null, b: Instant | null): boolean {
-    return a === null ? b === null : a.equals(b);
-  }
-  hash(value: Instant | null): number {
-    return value === null ? 0 : value.hashCode();
-  }
-  override format(value: Instant | null): string {
-    return value === null ? 'null' : value.toString();
-  }
-}
-
 class EnumKind<M extends EnumMember> extends FieldKind<M> {
   constructor(private readonly enumeration: EnumerationBase<M>) {
     super();
@@ -473,8 +438,6 @@ const durationMs = new IntegerConverterKind<Duration>(DurationMsConverter, null)
 const durationSec = new IntegerConverterKind<Duration>(DurationSecConverter, null);
 const boolBinary = new IntegerConverterKind<boolean>(BoolBinaryConverter, bool);
 const preciseSeconds = new ConverterKind<Duration>(DurationPreciseSecondsConverter);
-const lenientDate = new LenientDateKind();
-const cron = new ConverterKind<CronExpression>(CronExpressionConverter);
 
 /**
  * The shared kinds the record machinery reads and writes without calling them, as most fields
@@ -539,11 +502,6 @@ export const field = {
   preciseSeconds: (): Field<Duration> => required(preciseSeconds),
   /** An integer flag: 1 is true. */
   boolBinary: (): Field<boolean> => required(boolBinary),
-  /** Any value the server put there, read leniently as a date; absent when it is none. */
-  lenientDate: (): Field<Instant | null> =>
-    new Field<Instant | null>(lenientDate as FieldKind<unknown>, Presence.Raw, null),
-  /** A five-field cron text. */
-  cron: (): Field<CronExpression> => required(cron),
   /** An enumeration member by its JSON value. */
   enumOf: <M extends EnumMember>(enumeration: EnumerationBase<M>): Field<M> =>
     required(new EnumKind(enumeration)),

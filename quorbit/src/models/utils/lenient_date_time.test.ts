@@ -2,7 +2,7 @@
 // TZ=UTC and TZ=America/New_York, where local and UTC instants differ by hours.
 import { describe, expect, it } from 'vitest';
 import { Instant } from '../../utils/instant.ts';
-import { LenientDateTimeConverter } from './converters.ts';
+import { LenientDateTimeConverter } from './lenient_date_time.ts';
 import type { Json } from './json.ts';
 import { check } from '../../answer_fuzz.ts';
 import { fromJson } from '../../decoding_functions.ts';

@@ -2,6 +2,7 @@
 // reads a bare ISO date as UTC, drops microseconds and honours zone names.
 
 import { Instant } from '../../utils/instant.ts';
+import type { JsonConverter } from './converters.ts';
 import type { Json } from './json.ts';
 
 const iso =
@@ -175,3 +176,16 @@ export function readRfc822(text: string): Instant | null {
     Number(s ?? 0),
   );
 }
+
+/**
+ * Whatever the server put in a date field: epoch milliseconds, ISO 8601, a bare year, an HTTP date
+ * or an RFC 822 date. Anything else reads as no date rather than as a failure.
+ */
+export const LenientDateTimeConverter: JsonConverter<Instant | null, string | null> = {
+  fromJson(json) {
+    return readLenientDateTime(json);
+  },
+  toJson(value) {
+    return value === null ? null : value.toIso8601String();
+  },
+};

@@ -6,6 +6,7 @@ import type { Instant } from '../../utils/instant.ts';
 import type { Uri } from '../../utils/uri.ts';
 import { PlayMethod } from '../enums/play_method.ts';
 import { field } from './fields.ts';
+import { calendarField } from './calendar_fields.ts';
 import { hasKey, type JsonObject } from './json.ts';
 import {
   defineRecord,
@@ -54,7 +55,7 @@ export const Sample: RecordCodec<Sample> = defineRecord<Sample>('Sample', {
   methodOrNull: field.enumOf(PlayMethod).optional(),
   tags: field.list(field.text()).withDefault([]),
   note: field.text().withDefault('none'),
-  released: field.lenientDate(),
+  released: calendarField.lenientDate(),
 });
 
 export interface ShapeDefault extends VariantBase<ShapeDefault, 'default'> {

@@ -125,3 +125,35 @@ describe('the media session of a playing book', () => {
     expect(session.metadata).toBeNull();
   });
 });
+
+describe('a player made before the bridge is set up', () => {
+  const book = testBook({ id: 'li_early', tracks: [40], title: 'Early' });
+
+  function earlyPlayer() {
+    const media = new FakeMediaLibrary();
+    media.set(`http://abs.local${book.tracks[0]?.contentUrl ?? ''}?token=tok`, { duration: 40 });
+    const player = new AudiobookPlayer({
+      token: 'tok',
+      baseUrl: Uri.parse('http://abs.local'),
+      createElement: media.factory(),
+      notificationSettings: () => new NotificationSettings(),
+    });
+    return { player, detach: attachToMediaBridge(player) };
+  }
+
+  it.each([
+    ['still attached', false, 'Early', 'playing'],
+    ['detached before the set-up', true, undefined, 'none'],
+  ])('%s', async (_case, detachFirst, title, playbackState) => {
+    const session = new FakeMediaSession();
+    const { player, detach } = earlyPlayer();
+    await player.setSourceAudiobook(book);
+    await player.play();
+    if (detachFirst) detach();
+    await configurePlayer(new NotificationSettings(), session);
+    await flush();
+    expect(session.metadata?.title).toBe(title);
+    expect(session.playbackState).toBe(playbackState);
+    expect(session.actions.includes('pause')).toBe(!detachFirst);
+  });
+});

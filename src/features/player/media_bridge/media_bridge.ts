@@ -4,7 +4,9 @@
  * player's state the app's builder chooses the buttons, and each button becomes an action
  * handler; the lock screen shows the track's title, the secondary title and the cover.
  *
- * Set up once per start by `MediaBridge.init`; each new player attaches itself to it.
+ * Set up once per start by `MediaBridge.init`, with the playback services; each new player attaches
+ * itself to it. A player made before the set-up (a play button pressed while the services load) is
+ * connected when the set-up comes.
  */
 import { Duration } from 'quorbit/utils/duration';
 import { Logger } from '../../../logging/logger.ts';
@@ -55,6 +57,14 @@ interface BridgeSetup {
 
 let setup: BridgeSetup | undefined;
 
+interface Attachment {
+  readonly player: AudiobookPlayer;
+  handler: PlayerMediaHandler | undefined;
+}
+
+/** The players attached and not yet detached, with their handler once the bridge is set up. */
+const attachments = new Set<Attachment>();
+
 const sessionActionOf: Record<MediaControlAction, MediaAction> = {
   skipToPrevious: 'previoustrack',
   rewind: 'seekbackward',
@@ -82,21 +92,36 @@ export const MediaBridge = {
     rewindInterval: Duration,
     session: MediaSessionLike = browserMediaSession(),
   ): Promise<void> {
-    setup = { fastForwardInterval, rewindInterval, builder, session };
+    const current = { fastForwardInterval, rewindInterval, builder, session };
+    setup = current;
+    for (const attachment of attachments) {
+      attachment.handler ??= new PlayerMediaHandler(attachment.player, current);
+    }
     return Promise.resolve();
   },
 
-  /** Forgets the set-up (tests). */
+  /** Forgets the set-up and disconnects every player (tests). */
   reset(): void {
+    for (const attachment of attachments) attachment.handler?.dispose();
+    attachments.clear();
     setup = undefined;
   },
 };
 
-/** Connects a player to the media controls; gives the function that disconnects it. */
+/**
+ * Connects a player to the media controls, at once or when the bridge is set up; gives the
+ * function that disconnects it.
+ */
 export function attachToMediaBridge(player: AudiobookPlayer): () => void {
-  if (!setup) return () => {};
-  const handler = new PlayerMediaHandler(player, setup);
-  return () => handler.dispose();
+  const attachment: Attachment = {
+    player,
+    handler: setup ? new PlayerMediaHandler(player, setup) : undefined,
+  };
+  attachments.add(attachment);
+  return () => {
+    attachments.delete(attachment);
+    attachment.handler?.dispose();
+  };
 }
 
 function toSeconds(duration: Duration): number {
