@@ -1,6 +1,7 @@
 /**
- * Prepares audio output once per start, before any screen: the media controls with the skip
- * intervals, and the builder that chooses the lock screen's buttons from the player's state.
+ * Prepares audio output once per start, with the playback services (after the first screen, for
+ * a signed-in listener): the media controls with the skip intervals, and the builder that chooses
+ * the lock screen's buttons from the player's state.
  */
 import type { NotificationSettings } from '../../../settings/models/app_settings.ts';
 import { setSpokenAudioSession } from '../../../platform/audio_session.ts';
