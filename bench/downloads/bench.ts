@@ -266,14 +266,11 @@ async function run(): Promise<readonly BenchFigure[]> {
         }
         ratios.push(plain / downloaded.millis);
         heaps.push(downloaded.peakHeap / (1024 * 1024));
-        console.log(
-          'ROUND',
-          round,
-          plain,
-          downloaded.millis,
-          plain / downloaded.millis,
-          downloaded.peakHeap / 1048576,
-        );
+        if (process.env.TOVESSA_BENCH_VERBOSE) {
+          console.log(
+            `  round ${round}: plain fetch ${plain.toFixed(1)} ms, download ${downloaded.millis.toFixed(1)} ms, ${(plain / downloaded.millis).toFixed(3)} ×, heap ${(downloaded.peakHeap / 1048576).toFixed(1)} MB`,
+          );
+        }
 
         // The same book streamed, then downloaded and played with the network off.
         await openItem(page, appUrl, playedBook);

@@ -94,6 +94,9 @@ export async function initStorage(
   const folder = joinPath(appDirectories.documents, AppMetadata.appNameLowerCase);
   const types = [...boxTypes];
   const names = types.map(([, type]) => type.name);
+  // The keys' database opens beside the boxes' rather than after them: a stored account's token
+  // is sealed, and the first screen waits for it.
+  platform.keyStore.prepare?.();
   // The boxes live in the database, which the first screen waits for; the folder holds nothing of
   // theirs, and is made once the file store loads, which the start does not wait for.
   const { files } = platform;

@@ -9,6 +9,8 @@ import { openDB, type IDBPDatabase } from 'idb';
 export interface SecureKeyStore {
   /** The key of that name, made on first use. */
   getOrCreateKey(name: string): Promise<CryptoKey>;
+  /** Starts opening what holds the keys, so that the first key asked for at start is not held up. */
+  prepare?(): void;
 }
 
 const keyDatabaseName = 'tovessa-keys';
@@ -31,6 +33,11 @@ export class IndexedDbKeyStore implements SecureKeyStore {
       },
     });
     return this.db;
+  }
+
+  prepare(): void {
+    // A failure is met again, and told, where a key is asked for.
+    this.open().catch(() => {});
   }
 
   getOrCreateKey(name: string): Promise<CryptoKey> {
