@@ -6,7 +6,8 @@
 //   keeping none of it: the bytes cross into the page but go nowhere, so it is the most a page can
 //   take from the network, and nothing of it stays in the HTTP cache for the other to find;
 // - the peak memory of the page's JavaScript during that download (its heap and the bytes of its
-//   array buffers, which hold the chunks), sampled from before the press to the done button;
+//   array buffers, which hold the chunks), sampled from before the press to the done button (the
+//   plain fetch is sampled the same way, so that the sampling weighs on both alike);
 // - press play → playing for a downloaded book with the network off, as a ratio to the same book
 //   streamed.
 // The large file is generated in the system's temporary folder for the run and removed after it.
@@ -174,11 +175,11 @@ async function plainFetch(page: Page, address: string, token: string): Promise<n
 }
 
 /**
- * Milliseconds of the app's download of the large book, press to done as the page saw them, and
- * the page's peak memory meanwhile: its JavaScript heap with the bytes of its array buffers (a
- * heap figure alone leaves out the chunks, which live outside it).
+ * Runs `transfer` while sampling the page's peak memory: its JavaScript heap with the bytes of its
+ * array buffers (a heap figure alone leaves out the chunks, which live outside it). Both timed
+ * transfers run under it, so that the sampling's own turns on the page's thread weigh on each alike.
  */
-async function appDownload(page: Page): Promise<{ millis: number; peakHeap: number }> {
+async function sampled<T>(page: Page, transfer: () => Promise<T>): Promise<[T, number]> {
   const cdp = await page.context().newCDPSession(page);
   let peakHeap = 0;
   let sampling = true;
@@ -186,7 +187,7 @@ async function appDownload(page: Page): Promise<{ millis: number; peakHeap: numb
     const usage = await cdp.send('Runtime.getHeapUsage');
     peakHeap = Math.max(peakHeap, usage.usedSize + usage.backingStorageSize);
   };
-  // Sampling starts before the press and ends after the done button, so it spans the download.
+  // Sampling starts before the transfer and ends after it, so it spans the whole of it.
   await sample();
   const sampler = (async () => {
     while (sampling) {
@@ -194,17 +195,27 @@ async function appDownload(page: Page): Promise<{ millis: number; peakHeap: numb
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   })();
+  let value: T;
+  try {
+    value = await transfer();
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  await sample();
+  await cdp.detach();
+  return [value, peakHeap];
+}
+
+/** Milliseconds of the app's download of the large book, press to done as the page saw them. */
+async function appDownload(page: Page): Promise<number> {
   await download(page);
-  const millis = await page.evaluate(() => {
+  return page.evaluate(() => {
     const marks = (window as Window & { __downloadMarks?: { press: number; done: number } })
       .__downloadMarks;
     if (!marks?.press || !marks.done) throw new Error('the download was not timed');
     return marks.done - marks.press;
   });
-  sampling = false;
-  await sampler;
-  await sample();
-  return { millis, peakHeap };
 }
 
 async function pressPlay(page: Page): Promise<number> {
@@ -257,18 +268,20 @@ async function run(): Promise<readonly BenchFigure[]> {
         await settle(page);
         await plainFetch(page, address, token);
         await settle(page);
-        let plain = round % 2 === 0 ? await plainFetch(page, address, token) : 0;
+        const plainRound = async () =>
+          (await sampled(page, () => plainFetch(page, address, token)))[0];
+        let plain = round % 2 === 0 ? await plainRound() : 0;
         if (round % 2 === 0) await settle(page);
-        const downloaded = await appDownload(page);
+        const [millis, peakHeap] = await sampled(page, () => appDownload(page));
         if (round % 2 === 1) {
           await settle(page);
-          plain = await plainFetch(page, address, token);
+          plain = await plainRound();
         }
-        ratios.push(plain / downloaded.millis);
-        heaps.push(downloaded.peakHeap / (1024 * 1024));
+        ratios.push(plain / millis);
+        heaps.push(peakHeap / (1024 * 1024));
         if (process.env.TOVESSA_BENCH_VERBOSE) {
           console.log(
-            `  round ${round}: plain fetch ${plain.toFixed(1)} ms, download ${downloaded.millis.toFixed(1)} ms, ${(plain / downloaded.millis).toFixed(3)} ×, heap ${(downloaded.peakHeap / 1048576).toFixed(1)} MB`,
+            `  round ${round}: plain fetch ${plain.toFixed(1)} ms, download ${millis.toFixed(1)} ms, ${(plain / millis).toFixed(3)} ×, heap ${(peakHeap / 1048576).toFixed(1)} MB`,
           );
         }
 
