@@ -24,6 +24,18 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** How the benchmarks start Chromium: the one found, without the GPU, first-run or background traffic. */
+export function chromiumOptions(extraArgs: readonly string[] = []): {
+  executablePath?: string;
+  args: string[];
+} {
+  const executablePath = findChromium();
+  return {
+    ...(executablePath ? { executablePath } : {}),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs],
+  };
+}
+
 export interface AppAndServer {
   readonly appUrl: string;
   readonly server: DemoServer;

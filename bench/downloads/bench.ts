@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { generateSeedLibrary, type SeedLibrary } from '../../demo_server/src/seed/library.ts';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
-import { findChromium, startAppAndServer } from '../browser_kit.ts';
+import { chromiumOptions, startAppAndServer } from '../browser_kit.ts';
 
 // Enough rounds for a steady median on a machine whose speed changes between minutes; the plain
 // fetch and the app's download take turns at going first, after a first fetch of the file that is
@@ -86,10 +86,8 @@ const playedProbe = `
  * writing is many times slower than on disk; that is not where a listener's downloads go.
  */
 async function newContext(profile: string): Promise<BrowserContext> {
-  const executablePath = findChromium();
   const context = await chromium.launchPersistentContext(profile, {
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    ...chromiumOptions(),
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,

@@ -14,7 +14,7 @@
 // ones fetched none before they showed), so a start that measured something else fails the run.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { cpuLoopMillis, median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
-import { findChromium, startAppAndServer } from '../browser_kit.ts';
+import { chromiumOptions, startAppAndServer } from '../browser_kit.ts';
 import { firstShelfProbe, probeMarks, type ProbeMark } from './first_shelf_probe.ts';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 
@@ -170,11 +170,7 @@ const kindNames: Record<Kind, string> = {
 
 async function run(): Promise<readonly BenchFigure[]> {
   const env = await startAppAndServer();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(chromiumOptions());
   try {
     const loopBefore = cpuLoopMillis();
     const loads: Record<Kind, Marks>[] = [];

@@ -7,7 +7,7 @@
 // whole trace is kept in /tmp/home_shelves_trace.json for chrome://tracing or DevTools.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { findChromium, startAppAndServer } from '../browser_kit.ts';
+import { chromiumOptions, startAppAndServer } from '../browser_kit.ts';
 import { installApp, loadMarks, phoneContext, settled, throttledPage } from './bench.ts';
 
 /** Records the page's steps in `window.__traceSteps`; a text for the reason the probe gives. */
@@ -97,11 +97,7 @@ interface Step {
 async function main(): Promise<void> {
   const uncached = process.argv.includes('uncached');
   const env = await startAppAndServer();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(chromiumOptions());
   try {
     const context = await phoneContext(browser);
     await context.addInitScript({ content: stepRecorder });

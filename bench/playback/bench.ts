@@ -24,7 +24,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
 import { median, type BenchFigure, type Benchmark } from '../bench_kit.ts';
-import { findChromium, startAppAndServer, type AppAndServer } from '../browser_kit.ts';
+import { chromiumOptions, startAppAndServer, type AppAndServer } from '../browser_kit.ts';
 
 // The press is timed in every round (a few ms each: its median needs many to be steady); the
 // track switches, which take a track's last seconds each, in the first `gapRounds`.
@@ -284,16 +284,9 @@ async function oneRound(
 
 async function run(): Promise<readonly BenchFigure[]> {
   const env = await startAppAndServer();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await chromium.launch(
+    chromiumOptions(['--autoplay-policy=no-user-gesture-required']),
+  );
   try {
     const results = [];
     for (let round = 0; round < rounds; round++)
