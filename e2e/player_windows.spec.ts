@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { expectNoSeriousViolations } from './helpers/axe.ts';
 import { openHome, ownServerEachTest } from './helpers/playback.ts';
-import { bookTile } from './helpers/shelves.ts';
+import { startListeningFromRecentlyAdded } from './helpers/shelves.ts';
 
 let server: DemoServer;
 let token: string;
@@ -17,12 +17,7 @@ interface Size {
 /** Plays a book from its page and opens the full player. */
 async function openFullPlayer(page: Page, size: Size) {
   await openHome(page, server, token);
-  const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await bookTile(shelf, 'The Lighthouse Keeper').tap();
-  await page
-    .getByTestId('library-item-page')
-    .getByRole('button', { name: 'Start Listening' })
-    .tap();
+  await startListeningFromRecentlyAdded(page, 'The Lighthouse Keeper');
   const sheet = page.getByTestId('player-sheet');
   await expect(page.getByTestId('player-minimized')).toBeVisible();
   await sheet.tap({ position: { x: 150, y: 30 } });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import { audible, openHome, ownServerEachTest } from './helpers/playback.ts';
-import { bookTile } from './helpers/shelves.ts';
+import { startListeningFromRecentlyAdded } from './helpers/shelves.ts';
 
 let server: DemoServer;
 let token: string;
@@ -16,10 +16,7 @@ test('a one-minute sleep timer set from the full player pauses the book when it 
   page,
 }) => {
   await openHome(page, server, token);
-  const shelf = page.getByRole('region', { name: 'Recently Added' });
-  await bookTile(shelf, 'The Lighthouse Keeper').tap();
-  const itemPage = page.getByTestId('library-item-page');
-  await itemPage.getByRole('button', { name: 'Start Listening' }).tap();
+  await startListeningFromRecentlyAdded(page, 'The Lighthouse Keeper');
   const sheet = page.getByTestId('player-sheet');
   await sheet.tap({ position: { x: 150, y: 30 } });
   const full = page.getByTestId('player-expanded');
@@ -106,12 +103,7 @@ test.describe('the sleep timer sheet, however it closes', () => {
       page,
     }) => {
       await openHome(page, server, token);
-      const shelf = page.getByRole('region', { name: 'Recently Added' });
-      await bookTile(shelf, 'The Lighthouse Keeper').tap();
-      await page
-        .getByTestId('library-item-page')
-        .getByRole('button', { name: 'Start Listening' })
-        .tap();
+      await startListeningFromRecentlyAdded(page, 'The Lighthouse Keeper');
       const sheet = page.getByTestId('player-sheet');
       await sheet.tap({ position: { x: 150, y: 30 } });
       const full = page.getByTestId('player-expanded');
