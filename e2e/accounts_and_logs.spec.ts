@@ -23,6 +23,16 @@ async function openAccountManager(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Manage Accounts' })).toBeVisible();
 }
 
+/** Plays "Letters from the Orchard" from its shelf, 37 s in, and waits until it is heard. */
+async function playOrchardLetters(page: Page, server: DemoServer, token: string): Promise<void> {
+  setProgress(server, 'li_orchard_letters', 37);
+  await openHome(page, server, token);
+  await shelfPlayButton(page, 'Letters from the Orchard')
+    .getByRole('button', { name: 'Play' })
+    .click();
+  await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+}
+
 function serverEntry(page: Page, address: string) {
   return page.getByRole('button', { name: new RegExp(`^${address.replace(/[.:/]/g, '\\$&')}`) });
 }
@@ -35,12 +45,7 @@ test.describe('account manager', () => {
   test('adds a second account, switches to it while a book plays, and removes it', async ({
     page,
   }) => {
-    setProgress(server, 'li_orchard_letters', 37);
-    await openHome(page, server, token);
-    await shelfPlayButton(page, 'Letters from the Orchard')
-      .getByRole('button', { name: 'Play' })
-      .click();
-    await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+    await playOrchardLetters(page, server, token);
 
     await openAccountManager(page);
     const entry = serverEntry(page, server.url);
@@ -108,12 +113,7 @@ test.describe('the last account removed while a book plays', () => {
   test('stops the book, reports its listening with that account, and leaves nothing running', async ({
     page,
   }) => {
-    setProgress(server, 'li_orchard_letters', 37);
-    await openHome(page, server, token);
-    await shelfPlayButton(page, 'Letters from the Orchard')
-      .getByRole('button', { name: 'Play' })
-      .click();
-    await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+    await playOrchardLetters(page, server, token);
     await page.waitForTimeout(3000);
 
     await openAccountManager(page);
