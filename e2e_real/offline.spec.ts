@@ -1,5 +1,11 @@
 import { audible, pendingSeconds, watchMedia } from '../e2e/helpers/playback.ts';
-import { expectPlaying, listenButton, moveProgress, serverPosition } from './helpers/listening.ts';
+import {
+  expectPlaying,
+  listenButton,
+  listenFromItemPage,
+  moveProgress,
+  serverPosition,
+} from './helpers/listening.ts';
 import {
   books,
   expect,
@@ -17,9 +23,7 @@ test('a stretch played offline counts, and does not move back a place another de
   listener,
 }) => {
   await moveProgress(listener, real.m4b, 20, books.m4b.duration);
-  await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
-  await listenButton(page).tap();
-  await expectPlaying(page);
+  await listenFromItemPage(page, listener, real.m4b);
   await expect.poll(serverPosition(listener, real.m4b), { timeout: 20_000 }).toBeGreaterThan(21);
 
   // In a tunnel: the book plays on from what the browser holds, the reports fail.

@@ -1,5 +1,11 @@
 import { audible } from '../e2e/helpers/playback.ts';
-import { expectPlaying, listenButton, moveProgress, serverPosition } from './helpers/listening.ts';
+import {
+  expectPlaying,
+  listenButton,
+  listenFromItemPage,
+  moveProgress,
+  serverPosition,
+} from './helpers/listening.ts';
 import {
   books,
   expect,
@@ -14,9 +20,7 @@ test('the m4b plays from its page, its listening reaches the server, and a picke
   page,
   listener,
 }) => {
-  await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
-  await listenButton(page).tap();
-  await expectPlaying(page);
+  await listenFromItemPage(page, listener, real.m4b);
   expect((await audible(page))?.src).toContain(`/api/items/${real.m4b}/file/`);
 
   await expect.poll(serverPosition(listener, real.m4b), { timeout: 20_000 }).toBeGreaterThan(2);

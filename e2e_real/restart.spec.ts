@@ -1,14 +1,6 @@
 import { audible } from '../e2e/helpers/playback.ts';
-import { expectPlaying, listenButton, serverPosition } from './helpers/listening.ts';
-import {
-  expect,
-  fastReports,
-  listenedSeconds,
-  openAs,
-  real,
-  restartServer,
-  test,
-} from './helpers/real_server.ts';
+import { listenFromItemPage, serverPosition } from './helpers/listening.ts';
+import { expect, listenedSeconds, real, restartServer, test } from './helpers/real_server.ts';
 
 // Restarting the server drops every open session of every test: these run alone, after the rest.
 
@@ -16,9 +8,7 @@ test('a book plays on across a server restart, and its listening goes on reachin
   page,
   listener,
 }) => {
-  await openAs(page, listener, `/item/${real.m4b}`, { appSettings: fastReports });
-  await listenButton(page).tap();
-  await expectPlaying(page);
+  await listenFromItemPage(page, listener, real.m4b);
   await expect.poll(serverPosition(listener, real.m4b), { timeout: 20_000 }).toBeGreaterThan(2);
 
   await restartServer();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { audible } from '../../e2e/helpers/playback.ts';
-import { api, expect, progressOf, type Listener } from './real_server.ts';
+import { api, expect, fastReports, openAs, progressOf, type Listener } from './real_server.ts';
 
 /** The book page's play button: "Start Listening", or "Continue Listening" once in progress. */
 export function listenButton(page: Page) {
@@ -11,6 +11,13 @@ export function listenButton(page: Page) {
 
 export async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(async () => (await audible(page))?.paused, { timeout: 15_000 }).toBe(false);
+}
+
+/** Opens a book's page as the listener, with quick reports, and starts listening there. */
+export async function listenFromItemPage(page: Page, listener: Listener, itemId: string) {
+  await openAs(page, listener, `/item/${itemId}`, { appSettings: fastReports });
+  await listenButton(page).tap();
+  await expectPlaying(page);
 }
 
 /** Puts the listener's position in an item where another device would, through the API. */
