@@ -1,4 +1,4 @@
-import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
@@ -19,7 +19,11 @@ function SignInStage(props: { address: string }) {
   try {
     server = makeBaseUrl(props.address);
   } catch (error) {
-    return <Typography>{`Server is not reachable: ${failureText(error)}`}</Typography>;
+    return (
+      <Box component="p" sx={{ typography: 'body1', m: 0 }}>
+        {`Server is not reachable: ${failureText(error)}`}
+      </Box>
+    );
   }
   // Keyed by the address: another server starts its own status and forms.
   return (
