@@ -44,6 +44,20 @@ describe('OutlinedField', () => {
     expect(label.hasAttribute('data-focused')).toBe(false);
   });
 
+  it('is not focused once enabled again after being disabled while focused', () => {
+    const field = (disabled: boolean) => (
+      <WithTheme>
+        <OutlinedField label="Address" value="" onChange={() => {}} disabled={disabled} />
+      </WithTheme>
+    );
+    const { rerender } = render(field(false));
+    const label = document.querySelector('label');
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Address' }));
+    rerender(field(true));
+    rerender(field(false));
+    expect(label?.getAttribute('data-shrink')).toBe('false');
+  });
+
   it('focuses the input for a tap on the outline beside the text, not for one on an adornment', () => {
     const onClick = vi.fn();
     const { input } = renderField({

@@ -243,6 +243,8 @@ export function OutlinedField(props: OutlinedFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const [hasFocus, setHasFocus] = useState(false);
   const isDisabled = props.disabled ?? false;
+  // A disabled input loses the focus without telling: it is not focused once enabled again.
+  if (isDisabled && hasFocus) setHasFocus(false);
   const isFocused = hasFocus && !isDisabled;
   const helperId = props.helperText ? `${id}-helper-text` : undefined;
   const adornedStart = props.startAdornment !== undefined && props.startAdornment !== null;
