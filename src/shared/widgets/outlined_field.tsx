@@ -243,7 +243,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const [hasFocus, setHasFocus] = useState(false);
   const isDisabled = props.disabled ?? false;
-  // A disabled input loses the focus without telling: it is not focused once enabled again.
+  // A disabled input loses the focus, not always with a blur: it is not focused once enabled.
   if (isDisabled && hasFocus) setHasFocus(false);
   const isFocused = hasFocus && !isDisabled;
   const helperId = props.helperText ? `${id}-helper-text` : undefined;
