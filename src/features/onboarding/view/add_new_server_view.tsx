@@ -1,9 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
 import type { FormEvent } from 'react';
-import { OutlinedField } from '../../../shared/widgets/outlined_field.tsx';
+import { FieldAdornment, OutlinedField } from '../../../shared/widgets/outlined_field.tsx';
 import { PressTooltip } from '../../../shared/widgets/press_tooltip.tsx';
 import { addressPrefixText } from '../core/typed_address.ts';
 import { ServerAliveIconView, type Reachability } from './add_new_server_alive_icon.tsx';
@@ -52,16 +51,16 @@ export function AddNewServerView(props: AddNewServerViewProps) {
           enterKeyHint: 'done',
         }}
         startAdornment={
-          <InputAdornment position="start" sx={{ gap: 1 }}>
+          <FieldAdornment position="start" sx={{ gap: 1 }}>
             <ServerAliveIconView
               address={props.iconAddress}
               reachability={props.iconReachability}
             />
             {prefix}
-          </InputAdornment>
+          </FieldAdornment>
         }
         endAdornment={
-          <InputAdornment position="end">
+          <FieldAdornment position="end">
             <PressTooltip title="Add new server">
               <span>
                 <IconButton
@@ -79,7 +78,7 @@ export function AddNewServerView(props: AddNewServerViewProps) {
                 </IconButton>
               </span>
             </PressTooltip>
-          </InputAdornment>
+          </FieldAdornment>
         }
       />
     </form>

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { firstScreenShown } from '../../../shared/first_screen_signal.ts';
 import { afterNextPaint } from '../../../shared/widgets/after_first_paint.tsx';
@@ -44,18 +43,19 @@ export function OnboardingLayout(props: {
           textAlign: 'center',
         }}
       >
-        <Typography variant="h5" component="h1">
+        {/* Plain elements in the theme's type: the text component would be loaded for two lines. */}
+        <Box component="h1" sx={{ typography: 'h5', m: 0 }}>
           Welcome to Tovessa
-        </Typography>
+        </Box>
         <FadeSlideSwitcher
           switchKey={props.connected ? 'connected' : 'not_connected'}
           durationMs={500}
         >
-          <Typography>
+          <Box component="p" sx={{ typography: 'body1', m: 0 }}>
             {props.connected
               ? 'Server connected, please login'
               : 'Please enter the URL of your AudiobookShelf Server'}
-          </Typography>
+          </Box>
         </FadeSlideSwitcher>
         {props.addressField}
         <FadeSlideSwitcher

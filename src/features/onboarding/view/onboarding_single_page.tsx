@@ -1,33 +1,15 @@
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { apiSettingsProvider } from '../../../settings/api_settings_provider.ts';
 import { AddNewServer } from './add_new_server.tsx';
-import { failureText } from '../core/server_error_texts.ts';
-import { makeBaseUrl } from '../../../api/base_url.ts';
 import { openOutside } from './open_outside.ts';
 import { OnboardingLayout } from './onboarding_layout.tsx';
 import { RedirectToABS } from './redirect_to_abs.tsx';
 
-// The sign-in forms are loaded once a server is added, so a new listener's first page stays small.
-const UserLoginWidget = lazy(() =>
-  import('./user_login_widget.tsx').then((module) => ({ default: module.UserLoginWidget })),
+// The sign-in stage is loaded once a server is added, so a new listener's first page stays small.
+const SignInStage = lazy(() =>
+  import('./sign_in_stage.tsx').then((module) => ({ default: module.SignInStage })),
 );
-
-function SignInStage(props: { address: string }) {
-  let server;
-  try {
-    server = makeBaseUrl(props.address);
-  } catch (error) {
-    return <Typography>{`Server is not reachable: ${failureText(error)}`}</Typography>;
-  }
-  // Keyed by the address: another server starts its own status and forms.
-  return (
-    <Suspense fallback={null}>
-      <UserLoginWidget key={server.toString()} server={server} />
-    </Suspense>
-  );
-}
 
 /**
  * The first screen of a listener without an active account: the server's address, then the
@@ -51,7 +33,13 @@ export function OnboardingSinglePage() {
       connected={connected}
       addressField={<AddNewServer text={text} onTextChange={setText} onAdd={add} allowEmpty />}
       stageArea={
-        connected ? <SignInStage address={signInAddress} /> : <RedirectToABS onOpen={openOutside} />
+        connected ? (
+          <Suspense fallback={null}>
+            <SignInStage address={signInAddress} />
+          </Suspense>
+        ) : (
+          <RedirectToABS onOpen={openOutside} />
+        )
       }
     />
   );

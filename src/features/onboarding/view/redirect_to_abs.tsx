@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { keyframes } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes, styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
 
@@ -11,6 +11,31 @@ const dropIn = keyframes`
   from { opacity: 0; transform: translateY(-50%); }
   to { opacity: 1; transform: none; }
 `;
+
+/**
+ * The link of the row: a text button in the line's own type, on the button base the first pages
+ * load already, instead of the toolkit's button with all its kinds, for this one.
+ */
+const LinkButton = styled(ButtonBase)(({ theme }) => ({
+  ...theme.typography.button,
+  fontSize: 'inherit',
+  minWidth: 0,
+  padding: '6px 4px',
+  // The rounding of the app's buttons.
+  borderRadius: 20,
+  color: theme.palette.primary.main,
+  transition: theme.transitions.create(
+    ['background-color', 'box-shadow', 'border-color', 'color'],
+    {
+      duration: theme.transitions.duration.short,
+    },
+  ),
+  '@media (hover: hover)': {
+    '&:hover': {
+      backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+    },
+  },
+}));
 
 /**
  * The row that points a listener without a server to the server project: one line, scaled
@@ -49,13 +74,9 @@ export function RedirectToABS(props: { onOpen: (url: string) => void }) {
         sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, whiteSpace: 'pre' }}
       >
         <span>Do not have a server? </span>
-        <Button
-          variant="text"
-          sx={{ fontSize: 'inherit', minWidth: 0, px: 0.5 }}
-          onClick={() => props.onOpen(serverProjectSiteUrl)}
-        >
+        <LinkButton focusRipple onClick={() => props.onOpen(serverProjectSiteUrl)}>
           Click here
-        </Button>
+        </LinkButton>
         <span> to know how to setup a server.</span>
       </Box>
     </Box>
