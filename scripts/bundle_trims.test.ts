@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync, writeFileSync, readdirSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTheme as realCreateTheme } from '@mui/material/styles';
+import { effectFreeModules, slimPreloadHelper, themeWithoutCssVariables } from './bundle_trims.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+let scratch: string;
+beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'bundle-trims-'));
+});
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A module given by its code, as the entry of a build from the project's root. */
+function entryOf(code: string): Plugin {
+  const id = '\0test-entry.js';
+  return {
+    name: 'test-entry',
+    resolveId: (source) => (source.endsWith('test-entry') ? id : null),
+    load: (loaded) => (loaded === id ? code : null),
+  };
+}
+
+/** Builds `code` as a library of one file, with `plugins`; gives the chunk. */
+async function buildLibrary(code: string, plugins: Plugin[]): Promise<Rolldown.OutputChunk> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [entryOf(code), ...plugins],
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'test-entry', formats: ['es'], fileName: 'library' },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  return output.output[0];
+}
+
+/** Writes `chunk` into the scratch folder and imports it. */
+async function importChunk(chunk: Rolldown.OutputChunk, name: string): Promise<unknown> {
+  const file = join(scratch, `${name}.mjs`);
+  writeFileSync(file, chunk.code);
+  return import(pathToFileURL(file).href);
+}
+
+describe('themeWithoutCssVariables', () => {
+  it('builds the same themes as MUI without the builder of CSS variables, which throws when asked for', async () => {
+    const chunk = await buildLibrary("export { createTheme } from '@mui/material/styles';", [
+      themeWithoutCssVariables(),
+    ]);
+    expect(chunk.moduleIds.some((id) => id.includes('createThemeWithVars'))).toBe(false);
+    expect(chunk.moduleIds.some((id) => id.includes('prepareCssVars'))).toBe(false);
+    const { createTheme } = (await importChunk(chunk, 'theme')) as {
+      createTheme: typeof realCreateTheme;
+    };
+    // The app's kinds of theme: none, a palette in a mode, a theme made again with more options.
+    const dark = { palette: { mode: 'dark' as const, primary: { main: '#5e5791' } } };
+    for (const [options, more] of [
+      [undefined, undefined],
+      [{ palette: { mode: 'light' as const }, shape: { borderRadius: 12 } }, undefined],
+      [dark, undefined],
+      [realCreateTheme(dark), { components: { MuiDrawer: {} } }],
+      // Colour schemes without variables take another branch of createTheme.
+      [{ colorSchemes: { light: true, dark: true } }, undefined],
+    ]) {
+      expect(JSON.stringify(createTheme(options, more))).toBe(
+        JSON.stringify(realCreateTheme(options, more)),
+      );
+    }
+    expect(() => createTheme({ cssVariables: true })).toThrow(/no themes with CSS variables/);
+  });
+
+  it('leaves the builder to whoever else imports it', async () => {
+    const chunk = await buildLibrary("export { extendTheme } from '@mui/material/styles';", [
+      themeWithoutCssVariables(),
+    ]);
+    expect(chunk.moduleIds.some((id) => id.endsWith('createThemeWithVars.mjs'))).toBe(true);
+  });
+});
+
+describe('slimPreloadHelper', () => {
+  /** Builds an app whose entry imports `./lazy.js` when asked, into the scratch folder. */
+  async function buildApp(files: Record<string, string>, modulePreload = false) {
+    const source = mkdtempSync(join(scratch, 'app-'));
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(source, name), code);
+    const outDir = join(source, 'dist');
+    await build({
+      root: source,
+      configFile: false,
+      logLevel: 'silent',
+      base: './',
+      plugins: [slimPreloadHelper()],
+      build: {
+        outDir,
+        modulePreload,
+        minify: false,
+        rolldownOptions: {
+          input: join(source, 'main.js'),
+          output: { entryFileNames: 'main.js', chunkFileNames: '[name].js' },
+        },
+      },
+    });
+    return outDir;
+  }
+  const app = {
+    // An app's entry exports nothing: it hands its import out for the test to call.
+    'main.js': "globalThis.later = () => import('./lazy.js');",
+    'lazy.js': 'export const answer = 42;',
+  };
+
+  /** The entry's loader of `./lazy.js`, from a build in `outDir`. */
+  async function loaderOf(outDir: string): Promise<() => Promise<unknown>> {
+    await import(pathToFileURL(join(outDir, 'main.js')).href);
+    const { later } = globalThis as unknown as { later: () => Promise<unknown> };
+    Reflect.deleteProperty(globalThis, 'later');
+    return later;
+  }
+
+  it('loads a chunk, and on a failed load raises vite:preloadError, which may take the failure', async () => {
+    const outDir = await buildApp(app);
+    expect(readdirSync(outDir).sort()).toEqual(['lazy.js', 'main.js']);
+    const window = new EventTarget();
+    const events: unknown[] = [];
+    window.addEventListener('vite:preloadError', (event) => events.push(event));
+    Object.assign(globalThis, { window });
+    try {
+      const later = await loaderOf(outDir);
+      await expect(later()).resolves.toMatchObject({ answer: 42 });
+      expect(events).toEqual([]);
+
+      // A chunk gone from the server (a new version deployed): the error reaches the caller…
+      const gone = await buildApp(app);
+      unlinkSync(join(gone, 'lazy.js'));
+      const laterGone = await loaderOf(gone);
+      await expect(laterGone()).rejects.toThrow();
+      expect(events).toHaveLength(1);
+      expect((events[0] as { payload?: unknown }).payload).toBeInstanceOf(Error);
+      // …unless a listener takes it.
+      window.addEventListener('vite:preloadError', (event) => event.preventDefault());
+      await expect(laterGone()).resolves.toBeUndefined();
+    } finally {
+      Reflect.deleteProperty(globalThis, 'window');
+      Reflect.deleteProperty(globalThis, 'later');
+    }
+  });
+
+  it.each([
+    [
+      'a style sheet',
+      { ...app, 'lazy.js': "import './lazy.css'; export const answer = 42;", 'lazy.css': 'a{}' },
+      false,
+      /does not load style sheets/,
+    ],
+    ['preload links', app, true, /needs build.modulePreload: false/],
+  ])('fails the build that has %s', async (_case, files, modulePreload, message) => {
+    await expect(buildApp(files, modulePreload)).rejects.toThrow(message);
+  });
+});
+
+describe('effectFreeModules', () => {
+  it('drops hoist-non-react-statics imported for its effects alone, and keeps it where it is used', async () => {
+    const bare = "import 'hoist-non-react-statics'; export const nothing = 0;";
+    const used = "export { default as hoist } from 'hoist-non-react-statics';";
+    const holds = (chunk: Rolldown.OutputChunk) =>
+      chunk.moduleIds.some((id) => id.includes('hoist-non-react-statics'));
+    expect(holds(await buildLibrary(bare, []))).toBe(true);
+    expect(holds(await buildLibrary(bare, [effectFreeModules()]))).toBe(false);
+    const kept = await buildLibrary(used, [effectFreeModules()]);
+    expect(holds(kept)).toBe(true);
+    const { hoist } = (await importChunk(kept, 'hoist')) as {
+      hoist: (target: object, source: object) => object;
+    };
+    const target = () => null;
+    expect(
+      hoist(
+        target,
+        Object.assign(() => null, { shelf: 'Recently Added' }),
+      ),
+    ).toHaveProperty('shelf', 'Recently Added');
+  });
+});

@@ -1,0 +1,164 @@
+/**
+ * Code the libraries bring into the start chunk that this app never runs, left out of the build.
+ * Each trim rests on what the left-out code does, read in the library, not on a guess; where it
+ * would be needed after all, the build or the page fails plainly, and nothing changes unseen.
+ * Only the build trims: the development server and the tests run the libraries as they are.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Where MUI's `createTheme` imports the builder of themes with CSS variables. */
+const themeWithVars = {
+  importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/,
+  source: './createThemeWithVars.mjs',
+};
+const themeWithVarsStandIn = '\0tovessa:theme-without-css-variables';
+
+/** What `createTheme` calls instead for a theme with CSS variables. */
+export const themeWithVarsStandInCode = `export default function createThemeWithVars() {
+  throw new Error('This build has no themes with CSS variables: createTheme was asked for cssVariables (see scripts/bundle_trims.ts)');
+}
+`;
+
+/**
+ * MUI's `createTheme` hands its options to the builder of themes with CSS variables (12 kB
+ * minified, with the variables' helpers) only when they ask for `cssVariables`; yet every styled
+ * component reaches `createTheme` for MUI's default theme, so the builder lands in the start
+ * chunk. The app's themes ask for no variables, and MUI asks for them only in `CssVarsProvider`
+ * for a provider given no theme, which the app never renders. So `createTheme` gets a stand-in
+ * that throws: asked for variables, it fails at once and plainly, never falls back to a theme
+ * without them. Other importers of the builder (`extendTheme`) still get the real one.
+ */
+export function themeWithoutCssVariables(): Plugin {
+  let replaced = false;
+  return {
+    name: 'tovessa-theme-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      replaced = false;
+    },
+    resolveId(source, importer) {
+      if (source !== themeWithVars.source || !importer || !themeWithVars.importer.test(importer))
+        return null;
+      replaced = true;
+      return themeWithVarsStandIn;
+    },
+    load(id) {
+      return id === themeWithVarsStandIn ? themeWithVarsStandInCode : null;
+    },
+    buildEnd(error) {
+      // A new MUI whose createTheme imports it otherwise would bring it back unseen.
+      if (!error && !replaced)
+        this.error(
+          `MUI's createTheme no longer imports ${themeWithVars.source}: look at what it imports instead`,
+        );
+    },
+  };
+}
+
+/** The module Vite wraps each dynamic import of the build with. */
+const preloadHelper = '\0vite/preload-helper.js';
+
+/**
+ * Vite's helper for it, less the preloading: with `modulePreload` off it preloads only the style
+ * sheets a chunk imports, and the build has none. A failed import still raises
+ * `vite:preloadError` as Vite's does.
+ */
+export const preloadHelperCode = `export const __vitePreload = (load) =>
+  load().catch((error) => {
+    const event = new Event('vite:preloadError', { cancelable: true });
+    event.payload = error;
+    window.dispatchEvent(event);
+    if (!event.defaultPrevented) throw error;
+  });
+`;
+
+/**
+ * Vite's preload helper (1.9 kB minified, in the start chunk) is mostly the code that links a
+ * chunk's imports before it loads. Here the browser finds them in the chunk itself
+ * (`modulePreload` is off), which leaves the helper only the style sheets to load, and the build
+ * has none: it fails if either changes.
+ */
+export function slimPreloadHelper(): Plugin {
+  let served = false;
+  return {
+    name: 'tovessa-slim-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      if (config.build.modulePreload !== false)
+        throw new Error('the slim preload helper needs build.modulePreload: false');
+    },
+    buildStart() {
+      served = false;
+    },
+    resolveId(source) {
+      return source === preloadHelper ? preloadHelper : null;
+    },
+    load(id) {
+      if (id !== preloadHelper) return null;
+      served = true;
+      return preloadHelperCode;
+    },
+    generateBundle(_options, bundle) {
+      const sheets = Object.keys(bundle).filter((name) => name.endsWith('.css'));
+      if (sheets.length > 0)
+        this.error(
+          `the slim preload helper does not load style sheets, and the build has some: ${sheets.join(', ')}`,
+        );
+      const dynamic = Object.values(bundle).some(
+        (chunk) => chunk.type === 'chunk' && chunk.dynamicImports.length > 0,
+      );
+      // Vite named its helper otherwise: the full one would be back unseen.
+      if (dynamic && !served) this.error(`Vite no longer asks for ${preloadHelper}`);
+    },
+  };
+}
+
+/**
+ * CommonJS modules that do nothing but define what they export, read in the version named. The
+ * bundler keeps a CommonJS module that some module imports for its effects alone, though it has
+ * none: Emotion imports `hoist-non-react-statics` so (2 kB minified, with its own `react-is`),
+ * and only its `withTheme`, which the app does not use, calls it. A new version must be read
+ * again before it is added here.
+ */
+const effectFree: readonly { readonly file: RegExp; readonly version: string }[] = [
+  {
+    file: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]dist[\\/]hoist-non-react-statics\.cjs\.js$/,
+    version: '3.3.2',
+  },
+];
+
+/** The version in the package.json above a package's `dist/` file. */
+function packageVersion(file: string): unknown {
+  const json: unknown = JSON.parse(readFileSync(join(dirname(file), '..', 'package.json'), 'utf8'));
+  return typeof json === 'object' && json !== null && 'version' in json ? json.version : undefined;
+}
+
+/** Lets the bundler drop the modules of `effectFree` where nothing uses what they export. */
+export function effectFreeModules(): Plugin {
+  return {
+    name: 'tovessa-effect-free-modules',
+    apply: 'build',
+    transform: {
+      filter: { id: effectFree.map((module) => module.file) },
+      handler(code, id) {
+        const module = effectFree.find((candidate) => candidate.file.test(id));
+        if (!module) return null;
+        const version = packageVersion(id);
+        if (version !== module.version)
+          this.error(
+            `${id} is of version ${String(version)}, not the ${module.version} read as free of effects`,
+          );
+        return { code, map: null, moduleSideEffects: false };
+      },
+    },
+  };
+}
+
+/** The trims of the build, in the order they go into the plugins. */
+export function bundleTrims(): Plugin[] {
+  return [themeWithoutCssVariables(), slimPreloadHelper(), effectFreeModules()];
+}
