@@ -1,11 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync, readdirSync, unlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import createCache from '@emotion/cache';
 import { createTheme as realCreateTheme } from '@mui/material/styles';
-import { effectFreeModules, slimPreloadHelper, themeWithoutCssVariables } from './bundle_trims.ts';
+import {
+  compactCss,
+  compactStyleTemplatesOf,
+  effectFreeModules,
+  slimPreloadHelper,
+  styleTemplates,
+  themeWithoutCssVariables,
+} from './bundle_trims.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 let scratch: string;
@@ -182,5 +190,57 @@ describe('effectFreeModules', () => {
         Object.assign(() => null, { shelf: 'Recently Added' }),
       ),
     ).toHaveProperty('shelf', 'Recently Added');
+  });
+});
+
+describe('compactStyleTemplates', () => {
+  it.each([
+    [
+      'indents, blank lines and the spaces by braces go, each line stays',
+      '\n  0% {\n    opacity: 0.1;\n  }\n\n  100% {\n    opacity: 0.3;\n  }\n',
+      '\n0%{\nopacity: 0.1;\n}\n\n100%{\nopacity: 0.3;\n}\n',
+    ],
+    ['a space between selectors stays', '  & .child {', ' & .child{'],
+    ['a comment goes, its lines stay', 'a: b;\n  /* one\n     two */\n  c: d;', 'a: b;\n\n\nc: d;'],
+    ['a string may hold spaces that count', 'content: "a  b";', undefined],
+    ['an escape', 'content: \\201C;', undefined],
+    ['a comment within a value', 'border: 1px/**/solid;', undefined],
+    ['a comment that an interpolation cuts', 'opacity: 0; /* the rest', undefined],
+  ])('%s', (_case, text, compact) => {
+    expect(compactCss(text)).toBe(compact);
+  });
+
+  it.each([
+    'ButtonBase/TouchRipple.mjs',
+    'CircularProgress/CircularProgress.mjs',
+    'LinearProgress/LinearProgress.mjs',
+    'Skeleton/Skeleton.mjs',
+  ])('leaves the style sheets of %s as Emotion reads them, on the same lines', (file) => {
+    const code = readFileSync(join(root, 'node_modules/@mui/material', file), 'utf8');
+    const compacted = compactStyleTemplatesOf(code);
+    expect(compacted).toBeDefined();
+    expect(compacted?.length).toBeLessThan(code.length);
+    expect(compacted?.split('\n').length).toBe(code.split('\n').length);
+    // Each template as Emotion reads it, its interpolations standing in as names. Emotion keeps
+    // what it read by the name given, so each reading names its templates apart.
+    const cache = createCache({ key: 'test' });
+    const read = (source: string, reading: string) =>
+      styleTemplates(source).map((quasis, index) =>
+        cache.insert(
+          '.root',
+          {
+            name: `${reading}${index}`,
+            styles: quasis
+              .map((quasi, at) => (at === 0 ? '' : `x${at}`) + quasi.value.raw)
+              .join(''),
+            next: undefined,
+          },
+          cache.sheet,
+          false,
+        ),
+      );
+    const before = read(code, 'before');
+    expect(before.length).toBeGreaterThan(0);
+    expect(read(compacted ?? '', 'after')).toEqual(before);
   });
 });

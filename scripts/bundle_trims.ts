@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
+import { parseAst, type Plugin } from 'vite';
 
 /** Where MUI's `createTheme` imports the builder of themes with CSS variables. */
 const themeWithVars = {
@@ -158,7 +158,143 @@ export function effectFreeModules(): Plugin {
   };
 }
 
+/**
+ * A style sheet's text as written in a template, with the room its readers need taken out: its
+ * comments, the indents and the spaces beside braces and semicolons. Each line stays on its line,
+ * so that the module's source map still holds. Undefined for a text this cannot shorten without
+ * knowing more of it: one with strings or escapes (whose spaces may count), or a comment that is
+ * not set apart by spaces or braces, or that an interpolation cuts.
+ */
+export function compactCss(text: string): string | undefined {
+  let apart = true;
+  const uncommented = text.replace(/\/\*[\s\S]*?\*\//g, (comment, at: number) => {
+    const before = text[at - 1];
+    const after = text[at + comment.length];
+    if (![before, after].every((char) => char === undefined || /[\s{};]/.test(char))) apart = false;
+    return comment.replace(/[^\n]/g, '');
+  });
+  // Quotes left once the comments are out are a string's, which a comment may also start in.
+  if (!apart || /["'\\]|\/\*|\*\//.test(uncommented)) return undefined;
+  return uncommented
+    .replace(/[ \t\f\r]+/g, ' ')
+    .replace(/ ?\n ?/g, '\n')
+    .replace(/ ?([{};]) ?/g, '$1');
+}
+
+/** Where the toolkit's components import the tags of their style templates from. */
+const styleTagSources =
+  /(?:^|[\\/])zero-styled[\\/]index\.mjs$|^@mui\/styled-engine$|^@mui\/system$/;
+const styleTags = new Set(['css', 'keyframes', 'styled']);
+
+interface Node {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+}
+export interface TemplateElement extends Node {
+  readonly value: { readonly raw: string };
+}
+
+/** The names `program` imports the style tags by, from the toolkit's styling. */
+function styleTagNames(program: { readonly body: readonly unknown[] }): Set<string> {
+  const names = new Set<string>();
+  for (const statement of program.body as {
+    type: string;
+    source?: { value: unknown };
+    specifiers?: { type: string; imported?: { name?: string }; local: { name: string } }[];
+  }[]) {
+    if (statement.type !== 'ImportDeclaration') continue;
+    if (
+      typeof statement.source?.value !== 'string' ||
+      !styleTagSources.test(statement.source.value)
+    )
+      continue;
+    for (const specifier of statement.specifiers ?? []) {
+      const imported = specifier.imported?.name;
+      if (specifier.type === 'ImportSpecifier' && imported && styleTags.has(imported))
+        names.add(specifier.local.name);
+    }
+  }
+  return names;
+}
+
+/** Each template of `node` and below it whose tag is one of `tags`, or a call of one. */
+function* templatesTagged(node: unknown, tags: Set<string>): Generator<readonly TemplateElement[]> {
+  if (typeof node !== 'object' || node === null) return;
+  if (Array.isArray(node)) {
+    for (const item of node) yield* templatesTagged(item, tags);
+    return;
+  }
+  const tagged = node as {
+    type?: string;
+    tag?: { type: string; name?: string; callee?: { type: string; name?: string } };
+    quasi?: { quasis: TemplateElement[] };
+  };
+  if (tagged.type === 'TaggedTemplateExpression' && tagged.tag && tagged.quasi) {
+    const tag = tagged.tag.type === 'CallExpression' ? tagged.tag.callee : tagged.tag;
+    if (tag?.type === 'Identifier' && tag.name && tags.has(tag.name)) yield tagged.quasi.quasis;
+  }
+  for (const value of Object.values(node)) yield* templatesTagged(value, tags);
+}
+
+/** The texts between the interpolations of each style template of a module of the toolkit. */
+export function styleTemplates(code: string): (readonly TemplateElement[])[] {
+  const program = parseAst(code);
+  const tags = styleTagNames(program);
+  return tags.size === 0 ? [] : [...templatesTagged(program, tags)];
+}
+
+/** `code` with its style templates compacted, or undefined where none could be. */
+export function compactStyleTemplatesOf(code: string): string | undefined {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const quasis of styleTemplates(code)) {
+    const texts = quasis.map((quasi) =>
+      code.slice(quasi.start, quasi.end) === quasi.value.raw
+        ? compactCss(quasi.value.raw)
+        : undefined,
+    );
+    // All of a template or none of it: a comment may run across an interpolation.
+    if (texts.some((text) => text === undefined)) continue;
+    quasis.forEach((quasi, index) =>
+      edits.push({ start: quasi.start, end: quasi.end, text: texts[index] ?? '' }),
+    );
+  }
+  if (edits.length === 0) return undefined;
+  let result = code;
+  for (const edit of edits.sort((a, b) => b.start - a.start))
+    result = result.slice(0, edit.start) + edit.text + result.slice(edit.end);
+  return result;
+}
+
+/**
+ * The toolkit writes some of its styles as style sheets in templates, indented and commented for
+ * its readers; the minifier leaves a template's text as it is, and Emotion takes the room out
+ * only when it reads them in the page. Here the build takes it out before.
+ */
+export function compactStyleTemplates(): Plugin {
+  return {
+    name: 'tovessa-compact-style-templates',
+    apply: 'build',
+    transform: {
+      filter: {
+        id: /[\\/]node_modules[\\/]@mui[\\/]material[\\/].+\.mjs$/,
+        code: /(?:css|keyframes|\))`/,
+      },
+      handler(code) {
+        const compacted = compactStyleTemplatesOf(code);
+        // Every line is where it was: the module's source map still holds, line by line.
+        return compacted === undefined ? null : { code: compacted, map: null };
+      },
+    },
+  };
+}
+
 /** The trims of the build, in the order they go into the plugins. */
 export function bundleTrims(): Plugin[] {
-  return [themeWithoutCssVariables(), slimPreloadHelper(), effectFreeModules()];
+  return [
+    themeWithoutCssVariables(),
+    slimPreloadHelper(),
+    effectFreeModules(),
+    compactStyleTemplates(),
+  ];
 }
