@@ -10,9 +10,9 @@ import {
   compactCss,
   compactStyleTemplatesOf,
   effectFreeModules,
+  libraryStandIns,
   slimPreloadHelper,
   styleTemplates,
-  themeWithoutCssVariables,
 } from './bundle_trims.ts';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -56,13 +56,14 @@ async function importChunk(chunk: Rolldown.OutputChunk, name: string): Promise<u
   return import(pathToFileURL(file).href);
 }
 
-describe('themeWithoutCssVariables', () => {
-  it('builds the same themes as MUI without the builder of CSS variables, which throws when asked for', async () => {
+describe('libraryStandIns', () => {
+  it('builds the same themes as MUI without the builder of CSS variables or the theme as a module, which throw when asked for', async () => {
     const chunk = await buildLibrary("export { createTheme } from '@mui/material/styles';", [
-      themeWithoutCssVariables(),
+      libraryStandIns(),
     ]);
     expect(chunk.moduleIds.some((id) => id.includes('createThemeWithVars'))).toBe(false);
     expect(chunk.moduleIds.some((id) => id.includes('prepareCssVars'))).toBe(false);
+    expect(chunk.moduleIds.some((id) => id.includes('stringifyTheme'))).toBe(false);
     const { createTheme } = (await importChunk(chunk, 'theme')) as {
       createTheme: typeof realCreateTheme;
     };
@@ -80,12 +81,16 @@ describe('themeWithoutCssVariables', () => {
         JSON.stringify(realCreateTheme(options, more)),
       );
     }
-    expect(() => createTheme({ cssVariables: true })).toThrow(/no themes with CSS variables/);
+    expect(() => createTheme({ cssVariables: true })).toThrow(
+      /A theme with CSS variables .* is not in this build/,
+    );
+    const { toRuntimeSource } = createTheme() as { toRuntimeSource?: () => string };
+    expect(() => toRuntimeSource?.()).toThrow(/toRuntimeSource is not in this build/);
   });
 
   it('leaves the builder to whoever else imports it', async () => {
     const chunk = await buildLibrary("export { extendTheme } from '@mui/material/styles';", [
-      themeWithoutCssVariables(),
+      libraryStandIns(),
     ]);
     expect(chunk.moduleIds.some((id) => id.endsWith('createThemeWithVars.mjs'))).toBe(true);
   });

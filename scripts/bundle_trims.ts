@@ -8,51 +8,77 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { parseAst, type Plugin } from 'vite';
 
-/** Where MUI's `createTheme` imports the builder of themes with CSS variables. */
-const themeWithVars = {
-  importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/,
-  source: './createThemeWithVars.mjs',
-};
-const themeWithVarsStandIn = '\0tovessa:theme-without-css-variables';
-
-/** What `createTheme` calls instead for a theme with CSS variables. */
-export const themeWithVarsStandInCode = `export default function createThemeWithVars() {
-  throw new Error('This build has no themes with CSS variables: createTheme was asked for cssVariables (see scripts/bundle_trims.ts)');
+/** A module a library imports that the app never runs, and what the build gives in its place. */
+interface StandIn {
+  /** The importing module. */
+  readonly importer: RegExp;
+  /** Its import of the module. */
+  readonly source: string;
+  /** The stand-in's code: what it exports throws when used. */
+  readonly code: string;
 }
-`;
+
+const notInThisBuild = (what: string) =>
+  `throw new Error(${JSON.stringify(`${what} is not in this build (see scripts/bundle_trims.ts)`)});`;
 
 /**
- * MUI's `createTheme` hands its options to the builder of themes with CSS variables (12 kB
- * minified, with the variables' helpers) only when they ask for `cssVariables`; yet every styled
- * component reaches `createTheme` for MUI's default theme, so the builder lands in the start
- * chunk. The app's themes ask for no variables, and MUI asks for them only in `CssVarsProvider`
- * for a provider given no theme, which the app never renders. So `createTheme` gets a stand-in
- * that throws: asked for variables, it fails at once and plainly, never falls back to a theme
- * without them. Other importers of the builder (`extendTheme`) still get the real one.
+ * Two parts of MUI's theme that every styled component reaches, through `createTheme` for MUI's
+ * default theme, and so the start chunk holds:
+ * - the builder of themes with CSS variables (12 kB minified, with the variables' helpers), which
+ *   `createTheme` calls only for options that ask for `cssVariables`. The app's themes ask for no
+ *   variables, and MUI asks for them only in `CssVarsProvider` for a provider given no theme,
+ *   which the app never renders. Asked for variables, `createTheme` fails at once and plainly,
+ *   never falls back to a theme without them.
+ * - the theme's `toRuntimeSource`, which writes the theme out as a module for Pigment CSS when a
+ *   site is built; a page never calls it.
+ * Other importers of these modules (`extendTheme`) still get the real ones.
  */
-export function themeWithoutCssVariables(): Plugin {
-  let replaced = false;
+export const standIns: readonly StandIn[] = [
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/,
+    source: './createThemeWithVars.mjs',
+    code: `export default function createThemeWithVars() {
+  ${notInThisBuild('A theme with CSS variables (createTheme with cssVariables)')}
+}`,
+  },
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+    source: './stringifyTheme.mjs',
+    code: `export function stringifyTheme() {
+  ${notInThisBuild("The theme's toRuntimeSource")}
+}`,
+  },
+];
+
+/** Gives the modules of `standIns` their stand-ins, and fails the build where one went unused. */
+export function libraryStandIns(): Plugin {
+  const prefix = '\0tovessa:stand-in:';
+  const used = new Set<number>();
   return {
-    name: 'tovessa-theme-without-css-variables',
+    name: 'tovessa-library-stand-ins',
     apply: 'build',
     enforce: 'pre',
     buildStart() {
-      replaced = false;
+      used.clear();
     },
     resolveId(source, importer) {
-      if (source !== themeWithVars.source || !importer || !themeWithVars.importer.test(importer))
-        return null;
-      replaced = true;
-      return themeWithVarsStandIn;
+      if (!importer) return null;
+      const index = standIns.findIndex(
+        (standIn) => standIn.source === source && standIn.importer.test(importer),
+      );
+      if (index < 0) return null;
+      used.add(index);
+      return `${prefix}${index}`;
     },
     load(id) {
-      return id === themeWithVarsStandIn ? themeWithVarsStandInCode : null;
+      return id.startsWith(prefix) ? standIns[Number(id.slice(prefix.length))]?.code : null;
     },
     buildEnd(error) {
-      // A new MUI whose createTheme imports it otherwise would bring it back unseen.
-      if (!error && !replaced)
+      // A new version of the library that imports it otherwise would bring it back unseen.
+      const unused = standIns.filter((_standIn, index) => !used.has(index));
+      if (!error && unused.length > 0)
         this.error(
-          `MUI's createTheme no longer imports ${themeWithVars.source}: look at what it imports instead`,
+          `no longer imported as the build expects: ${unused.map((standIn) => standIn.source).join(', ')}`,
         );
     },
   };
@@ -291,10 +317,5 @@ export function compactStyleTemplates(): Plugin {
 
 /** The trims of the build, in the order they go into the plugins. */
 export function bundleTrims(): Plugin[] {
-  return [
-    themeWithoutCssVariables(),
-    slimPreloadHelper(),
-    effectFreeModules(),
-    compactStyleTemplates(),
-  ];
+  return [libraryStandIns(), slimPreloadHelper(), effectFreeModules(), compactStyleTemplates()];
 }
