@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import createCache from '@emotion/cache';
-import { createTheme as realCreateTheme } from '@mui/material/styles';
+import { createTheme as realCreateTheme, type ThemeOptions } from '@mui/material/styles';
 import {
   compactCss,
   compactStyleTemplatesOf,
@@ -69,16 +69,17 @@ describe('libraryStandIns', () => {
     };
     // The app's kinds of theme: none, a palette in a mode, a theme made again with more options.
     const dark = { palette: { mode: 'dark' as const, primary: { main: '#5e5791' } } };
-    for (const [options, more] of [
-      [undefined, undefined],
-      [{ palette: { mode: 'light' as const }, shape: { borderRadius: 12 } }, undefined],
-      [dark, undefined],
+    const cases: [ThemeOptions | undefined, ...object[]][] = [
+      [undefined],
+      [{ palette: { mode: 'light' }, shape: { borderRadius: 12 } }],
+      [dark],
       [realCreateTheme(dark), { components: { MuiDrawer: {} } }],
       // Colour schemes without variables take another branch of createTheme.
-      [{ colorSchemes: { light: true, dark: true } }, undefined],
-    ]) {
-      expect(JSON.stringify(createTheme(options, more))).toBe(
-        JSON.stringify(realCreateTheme(options, more)),
+      [{ colorSchemes: { light: true, dark: true } }],
+    ];
+    for (const [options, ...more] of cases) {
+      expect(JSON.stringify(createTheme(options, ...more))).toBe(
+        JSON.stringify(realCreateTheme(options, ...more)),
       );
     }
     expect(() => createTheme({ cssVariables: true })).toThrow(
@@ -238,7 +239,6 @@ describe('compactStyleTemplates', () => {
             styles: quasis
               .map((quasi, at) => (at === 0 ? '' : `x${at}`) + quasi.value.raw)
               .join(''),
-            next: undefined,
           },
           cache.sheet,
           false,
