@@ -13,6 +13,7 @@ import {
   firstScreenChunkName,
   firstScreenPreload,
 } from './scripts/first_screen_preload.ts';
+import { bundleTrims } from './scripts/bundle_trims.ts';
 
 const fromRoot = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -46,6 +47,8 @@ function contentSecurityPolicyMetaTag(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // Library code the app never runs, out of the start chunk.
+    ...bundleTrims(),
     // The page's first script finds the page's base in its address before anything of the page is
     // fetched: the same build serves at the origin's root and under any path of it, deep links and
     // reloads included. It goes before every address of the page, after the policy that allows it.
