@@ -52,7 +52,11 @@ export default defineConfig({
     // The page's first script finds the page's base in its address before anything of the page is
     // fetched: the same build serves at the origin's root and under any path of it, deep links and
     // reloads included. It goes before every address of the page, after the policy that allows it.
-    firstScreenPreload(firstScreenModules, basePathScript),
+    firstScreenPreload(
+      firstScreenModules,
+      basePathScript,
+      fromRoot('src/platform/saved_home_screen_start.ts'),
+    ),
     contentSecurityPolicyMetaTag(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -178,6 +178,73 @@ test.describe('home page', () => {
     expect(await looks()).toEqual(withSaved);
   });
 
+  test.describe('while the app’s own code has not come', () => {
+    // The page's own requests, not the service worker's, so that the app's code can be held back.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the next start paints the last home screen with its first shelf’s covers, where the app’s first frame shows them', async ({
+      page,
+    }) => {
+      await openHome(page);
+      // Saved once the covers are shown (the first start's screen may be saved before they are).
+      const savedCovers = () =>
+        page.evaluate(
+          () =>
+            (localStorage.getItem('tovessa.savedHomeScreen') ?? '').split('"cover":{').length - 1,
+        );
+      await page.reload();
+      await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+      await expect.poll(savedCovers, { timeout: 15_000 }).toBeGreaterThan(0);
+
+      /** The boxes on screen of what `selector` finds in the first shelf, as far as it is shown. */
+      const boxes = (selector: string) =>
+        page.evaluate((chosen) => {
+          const shelf = document.querySelector('#root section');
+          return [...(shelf?.querySelectorAll(chosen) ?? [])].flatMap((element) => {
+            const box = element.getBoundingClientRect();
+            const loaded = !(element instanceof HTMLImageElement) || element.naturalWidth > 0;
+            return box.top < innerHeight && box.left < innerWidth && loaded
+              ? [[box.x, box.y, box.width, box.height].map(Math.round).join(' ')]
+              : [];
+          });
+        }, selector);
+      // The app's entry never comes: what shows is the painter's alone.
+      await page.route(/\/bundle\/index-[^/]+\.js$/, () => undefined);
+      await page.reload({ waitUntil: 'commit' });
+      const painted = '[data-saved-home-screen] img[data-saved-cover]';
+      await expect.poll(() => boxes(painted)).toHaveLength(await savedCovers());
+      const paintedBoxes = await boxes(painted);
+      // Only the first shelf's: the others come with the app, which fades them in.
+      await expect(page.locator(painted)).toHaveCount(paintedBoxes.length);
+      await expect(page.getByRole('heading')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('home-painted.png') });
+
+      // The app's first frame, as it replaces the picture: the first shelf's covers are there.
+      await page.addInitScript(`
+        new MutationObserver((_changes, watch) => {
+          const shelf = document.querySelector('[data-testid="home-shelves"] section');
+          if (!shelf) return;
+          watch.disconnect();
+          window.__firstFrameCovers = [...shelf.querySelectorAll('[data-cover-state]')]
+            .filter((cover) => cover.getBoundingClientRect().left < innerWidth)
+            .map((cover) => cover.getAttribute('data-cover-state'));
+        }).observe(document, { childList: true, subtree: true });
+      `);
+      await page.unroute(/\/bundle\/index-[^/]+\.js$/);
+      await page.reload();
+      await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
+      await expect(page.locator('[data-saved-home-screen]')).toHaveCount(0);
+      expect(await page.evaluate('window.__firstFrameCovers')).toEqual(
+        paintedBoxes.map(() => 'image'),
+      );
+      const shown = '[data-cover-state="image"] img';
+      await expect.poll(() => boxes(shown)).toHaveLength(paintedBoxes.length);
+      // Each cover where the picture had it, and none twice.
+      expect(await boxes(shown)).toEqual(paintedBoxes);
+      await page.screenshot({ path: test.info().outputPath('home-app.png') });
+    });
+  });
+
   test('reads each book once, as one button named by its title and author, and passes axe', async ({
     page,
   }) => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, ResolvedConfig } from 'vite';
 import {
   compileWholeBanner,
   firstScreenChunkName,
   firstScreenChunks,
+  firstScreenPreload,
   type ChunkFacts,
 } from './first_screen_preload.ts';
 
@@ -46,6 +48,50 @@ describe('firstScreenChunks', () => {
     expect(() => firstScreenChunks(bundle, ['src/router/shell.tsx', 'src/pages/gone.tsx'])).toThrow(
       /gone\.tsx/,
     );
+  });
+});
+
+describe('firstScreenPreload', () => {
+  const painter = '/app/src/paint.ts';
+  /** The tags the plugin puts into the page of a build of `chunks` (none: the development server). */
+  const tagsOf = (chunks?: readonly ChunkFacts[]): HtmlTagDescriptor[] => {
+    const plugin = firstScreenPreload(['src/router/shell.tsx'], 'base()', painter);
+    const hook = plugin.configResolved as (config: Partial<ResolvedConfig>) => void;
+    hook({ command: chunks ? 'build' : 'serve', root: '/app' });
+    const transform = plugin.transformIndexHtml as {
+      handler: (html: string, context: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[];
+    };
+    const bundle =
+      chunks &&
+      Object.fromEntries(chunks.map((each) => [each.fileName, { type: 'chunk', ...each }]));
+    return transform.handler('', bundle ? { bundle: bundle as never } : {});
+  };
+  const described = (tags: HtmlTagDescriptor[]) =>
+    tags.map(
+      (tag) =>
+        `${tag.injectTo ?? ''} ${tag.tag} ${typeof tag.children === 'string' ? tag.children : String(tag.attrs?.['src'] ?? tag.attrs?.['href'])}`,
+    );
+
+  it("lists the painter's script right after the page's first, apart from the entry, and fetches its chunks first", () => {
+    const paint = {
+      ...chunk('paint.js', ['painter.js'], [painter], true),
+      facadeModuleId: painter,
+    };
+    expect(described(tagsOf([...bundle, paint, chunk('painter.js', [])]))).toEqual([
+      'head-prepend script base()',
+      'head-prepend script ./paint.js',
+      'head link ./painter.js',
+      'head link ./react.js',
+    ]);
+    // A build whose painter went missing would start without its picture, silently.
+    expect(() => tagsOf(bundle)).toThrow(/paint\.ts/);
+  });
+
+  it('gives the development server both scripts as they are', () => {
+    expect(described(tagsOf())).toEqual([
+      'head-prepend script base()',
+      'head-prepend script /src/paint.ts',
+    ]);
   });
 });
 

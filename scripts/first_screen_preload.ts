@@ -7,6 +7,7 @@
  * listener has an account (a new listener is shown onboarding instead), so that the browser
  * fetches and parses them all while it loads the entry.
  */
+import { relative, sep } from 'node:path';
 import { parseAst, type Plugin } from 'vite';
 import { firstScreenChunksAttribute } from '../src/router/app_base.ts';
 import { usedModules, type ModuleSource } from './used_modules.ts';
@@ -28,6 +29,8 @@ function reachable<T>(roots: readonly T[], next: (item: T) => readonly T[]): Set
 export interface ChunkFacts {
   readonly fileName: string;
   readonly isEntry: boolean;
+  /** The module an entry stands for. */
+  readonly facadeModuleId?: string | null;
   /** The modules it holds. */
   readonly moduleIds: readonly string[];
   /** The chunks it imports statically. */
@@ -80,18 +83,41 @@ function chunksOf(bundle: Record<string, { type: string }>): ChunkFacts[] {
 /**
  * The build's plugin: the page's first script (`script`, first in the head), which links the
  * first screen's chunks for a listener with an account, and a `modulepreload` link in the head
- * for each chunk every start needs. The development server has no chunks: it gets the script
- * alone, which then links nothing.
+ * for each chunk every start needs. `paintScript` is the page's script that paints the saved home
+ * screen: an entry of its own (the page's own script waits for everything the app's start
+ * imports, which the picture must not), listed right after the first script so that it runs
+ * before the app's. The development server has no chunks: it gets both scripts as they are, and
+ * the first links nothing.
  */
-export function firstScreenPreload(modules: readonly string[], script: string): Plugin {
+export function firstScreenPreload(
+  modules: readonly string[],
+  script: string,
+  paintScript: string,
+): Plugin {
+  let building = false;
+  let root = '';
   return {
     name: 'tovessa-first-screen-preload',
+    configResolved(config) {
+      building = config.command === 'build';
+      root = config.root;
+    },
+    buildStart() {
+      if (building) this.emitFile({ type: 'chunk', id: paintScript, name: 'saved_home_screen' });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = context.bundle
-          ? firstScreenChunks(chunksOf(context.bundle), modules)
-          : undefined;
+        const all = context.bundle ? chunksOf(context.bundle) : undefined;
+        const chunks = all ? firstScreenChunks(all, modules) : undefined;
+        const paintChunk = all?.find((chunk) => chunk.facadeModuleId === paintScript);
+        if (all && !paintChunk) throw new Error(`No chunk is the page's ${paintScript}`);
+        const painter = paintChunk?.fileName;
+        // The painter's own chunks are fetched first: the picture waits for nothing else.
+        const paintFirst = new Set(paintChunk?.imports);
+        const preloaded = [...(chunks?.start ?? [])].sort(
+          (one, other) => Number(paintFirst.has(other)) - Number(paintFirst.has(one)),
+        );
         return [
           {
             tag: 'script',
@@ -107,7 +133,17 @@ export function firstScreenPreload(modules: readonly string[], script: string): 
               : {}),
             injectTo: 'head-prepend',
           },
-          ...(chunks?.start ?? []).map((name) => ({
+          {
+            tag: 'script',
+            attrs: {
+              type: 'module',
+              ...(painter === undefined
+                ? { src: `/${relative(root, paintScript).split(sep).join('/')}` }
+                : { crossorigin: true, src: `./${painter}` }),
+            },
+            injectTo: 'head-prepend',
+          },
+          ...preloaded.map((name) => ({
             tag: 'link',
             // Relative to the page's base, wherever on its origin the app is served.
             attrs: { rel: 'modulepreload', href: `./${name}` },

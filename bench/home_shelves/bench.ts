@@ -8,7 +8,8 @@
 //   no cover in the HTTP cache (the stand-in's covers are not cacheable): its covers come from
 //   the server;
 // - cached (reload): that page reloaded once it had nothing left to do;
-// - cached, new page: the app opened again, as a listener opens it, in a page of its own.
+// - cached, new page: the app opened again, as a listener opens it, in a page of its own, once
+//   the reloaded page had nothing left to do (the home screen it saved is the one painted).
 // The app's code comes from the service worker in all three; each start checks that the service
 // worker controlled it and where its covers came from (the uncached one fetched them, the cached
 // ones fetched none before they showed), so a start that measured something else fails the run.
@@ -26,7 +27,10 @@ const phoneNetwork = { latency: 150, bytesPerSecond: (10 * 1_000_000) / 8 };
 const coversRatioAim = 0.4;
 const titlesAimMs = 400;
 
-type Marks = Record<ProbeMark, number>;
+/** Every mark; the painted covers' only where the page painted them all from the last start. */
+type Marks = Record<Exclude<ProbeMark, 'paintedCovers'>, number> & {
+  readonly paintedCovers: number | undefined;
+};
 
 /** Runs `open` in `page` and gives every mark of the load once the first shelf's covers show. */
 export async function loadMarks(page: Page, open: () => Promise<unknown>): Promise<Marks> {
@@ -42,18 +46,24 @@ export async function loadMarks(page: Page, open: () => Promise<unknown>): Promi
     });
   });
   const value: unknown = JSON.parse(message.text().slice('home-marks '.length));
-  const read = (name: ProbeMark): number => {
+  const optional = (name: ProbeMark): number | undefined => {
     const at: unknown =
       typeof value === 'object' && value !== null ? Reflect.get(value, name) : undefined;
-    if (typeof at !== 'number') throw new TypeError(`the probe gave no time for "${name}"`);
+    return typeof at === 'number' ? at : undefined;
+  };
+  const read = (name: ProbeMark): number => {
+    const at = optional(name);
+    if (at === undefined) throw new TypeError(`the probe gave no time for "${name}"`);
     return at;
   };
   return {
     titles: read('titles'),
+    paintedCovers: optional('paintedCovers'),
     page: read('page'),
     shelves: read('shelves'),
     bytes: read('bytes'),
     image: read('image'),
+    appCovers: read('appCovers'),
     covers: read('covers'),
   };
 }
@@ -70,7 +80,7 @@ async function checkStart(page: Page, marks: Marks, cached: boolean): Promise<vo
       .map((entry) => entry.startTime),
   })`);
   const { controlled, coverFetches } = facts as { controlled: boolean; coverFetches: number[] };
-  const early = coverFetches.filter((start) => start < marks.covers).length;
+  const early = coverFetches.filter((start) => start < marks.appCovers).length;
   if (!controlled) throw new Error('the service worker did not control the start');
   if (cached && early > 0)
     throw new Error(`a cached start fetched ${early} covers before they showed`);
@@ -151,6 +161,8 @@ async function oneRound(browser: Browser, appUrl: string, serverUrl: string, tok
     await settled(first);
     const cached = await loadMarks(first, () => first.reload());
     await checkStart(first, cached, true);
+    // Left open a while too, as a listener does: the screen it saves is the next start's.
+    await settled(first);
     await first.close();
     const fresh = await throttledPage(context);
     const cachedNewPage = await loadMarks(fresh, () => fresh.goto(`${appUrl}/`));
@@ -198,14 +210,18 @@ async function run(): Promise<readonly BenchFigure[]> {
       for (const mark of probeMarks.filter((each) => each !== 'covers')) {
         const label = {
           titles: "frame with the shelves' titles",
+          paintedCovers: 'covers painted from the last start',
           page: 'home page shown',
           shelves: "the app's own shelves shown",
           bytes: 'first cover bytes',
           image: 'first cover decoded',
+          appCovers: "the app's own covers shown",
         }[mark];
+        const moments = loads.flatMap((load) => load[kind][mark] ?? []);
+        if (moments.length === 0) continue;
         figures.push({
-          name: `${name}: ${label}, median`,
-          value: median(loads.map((load) => load[kind][mark])),
+          name: `${name}: ${label}, median${moments.length < rounds ? ` of the ${String(moments.length)} rounds that had it` : ''}`,
+          value: median(moments),
           unit: 'ms',
         });
       }

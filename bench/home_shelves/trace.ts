@@ -106,6 +106,9 @@ async function main(): Promise<void> {
       const first = await throttledPage(context);
       await loadMarks(first, () => first.goto(`${env.appUrl}/`));
       await settled(first);
+      // Reloaded as the benchmark does: the home screen saved then is what the next start paints.
+      await loadMarks(first, () => first.reload());
+      await settled(first);
       await first.close();
     }
     const page = await throttledPage(context);
@@ -148,7 +151,7 @@ function printTimeline(
   events: readonly TraceEvent[],
   steps: readonly Step[],
   resources: readonly Resource[],
-  marks: Record<string, number>,
+  marks: Record<string, number | undefined>,
 ): void {
   // The page's main thread, and its navigation start (the zero of performance.now()).
   const navigation = events.find(
@@ -169,7 +172,9 @@ function printTimeline(
     const from = resource.worker ? 'service worker' : resource.size > 0 ? 'network' : 'HTTP cache';
     add(resource.start, resource.end, `load ${resource.name} (${resource.body} bytes, ${from})`);
   }
-  for (const [name, time] of Object.entries(marks)) add(time, time, `probe: ${name}`);
+  for (const [name, time] of Object.entries(marks)) {
+    if (time !== undefined) add(time, time, `probe: ${name}`);
+  }
   const onMain = events.filter(
     (event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X',
   );

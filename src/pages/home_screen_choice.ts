@@ -9,6 +9,7 @@ import {
   type CaptureChoice,
 } from '../platform/saved_home_screen_capture.ts';
 import { paintableAttribute, type SavedHomeScreen } from '../platform/saved_home_screen_painter.ts';
+import { coverShownAt } from '../shared/widgets/cover_image/decoded_cover_context.ts';
 
 /** Marks an element that a saved screen leaves out (a layer that is not there at a start). */
 export const notSavedAttribute = 'data-not-saved';
@@ -62,12 +63,22 @@ function beyond(element: Element, viewport: Viewport): boolean {
   return box.top >= viewport.height || box.left >= viewport.width;
 }
 
-/** Keeps what lies on screen and is shown, with the attributes the picture needs. */
-export function homeScreenChoice(viewport: Viewport): CaptureChoice {
+/**
+ * Keeps what lies on screen and is shown, with the attributes the picture needs, and where the
+ * first book shelf's covers lie (of `root`): the app's first frame shows those at once, so the
+ * picture shows them too. Another shelf's cover stays a box: the app fades it in as it comes,
+ * and painted, it would go and come again.
+ */
+export function homeScreenChoice(viewport: Viewport, root?: Element): CaptureChoice {
+  const firstShelf = root?.querySelector('[data-cover-state]')?.closest('section');
   return {
     keepsElement: (element) =>
       !leftOutTags.has(element.localName) && !hidden(element) && !beyond(element, viewport),
     keepsAttribute: keptAttribute,
+    coverOf: (image) =>
+      firstShelf && image.closest('section') === firstShelf
+        ? coverShownAt(image.getAttribute('src') ?? '')
+        : undefined,
   };
 }
 
@@ -145,7 +156,7 @@ export function captureHomeScreen(
   address: string,
 ): SavedHomeScreen {
   const classes = new Set<string>();
-  const nodes = captureNodes(root, homeScreenChoice(viewport), classes);
+  const nodes = captureNodes(root, homeScreenChoice(viewport, root), classes);
   const rules = usedRules(pageStyleSheets(document), classes);
   return { version: 1, address, width: viewport.width, ...rules, nodes };
 }

@@ -2,14 +2,20 @@
  * Reads the screen as it is shown, for the painter that shows it at the next start: the elements
  * of a root that the caller's choice keeps, with their attributes and inline styles, and the
  * page's style sheets. Pictures are kept as their boxes (their addresses last only as long as the
- * page).
+ * page), with where the bytes the painter paints in them are kept, where the caller knows that.
  */
-import { savedHomeScreenStyleId, type SavedNode } from './saved_home_screen_painter.ts';
+import {
+  savedHomeScreenStyleId,
+  type SavedCover,
+  type SavedNode,
+} from './saved_home_screen_painter.ts';
 
 /** What a capture keeps: asked of each element (a left-out one goes with what it holds) and attribute. */
 export interface CaptureChoice {
   keepsElement(element: Element): boolean;
   keepsAttribute(name: string): boolean;
+  /** Where the bytes a picture shows are kept, where that is known. */
+  coverOf?(image: Element): SavedCover | undefined;
 }
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
@@ -44,7 +50,11 @@ export function captureNodes(
       box.style.cssText = style;
       box.style.removeProperty('background-color');
       box.style.backgroundColor = loadingTone;
-      nodes.push({ tag: 'div', style: box.style.cssText });
+      nodes.push({
+        tag: 'div',
+        style: box.style.cssText,
+        cover: choice.coverOf?.(element) ?? null,
+      });
       continue;
     }
     const attributes = Array.from(element.attributes)

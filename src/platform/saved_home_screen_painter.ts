@@ -5,6 +5,10 @@
  * technology, and gone when the app draws its own first frame (which replaces what the root
  * holds).
  *
+ * The covers the screen showed are painted too, from the copies at their shown size that the
+ * cover cache keeps (named by the saved screen), once they are read and decoded; a cover without
+ * a copy stays its box, in a loading cover's tone.
+ *
  * It imports nothing: the build gives it a small chunk of its own, apart from the start's.
  */
 
@@ -22,6 +26,24 @@ export const savedHomeScreenStyleId = 'saved-home-screen-style';
 export const savedStyleClassesId = 'saved-style-classes';
 /** The attribute that marks the painted screen's frame. */
 export const savedHomeScreenAttribute = 'data-saved-home-screen';
+/** The attribute that marks a painted cover's box, and the cover that takes its place. */
+export const savedCoverAttribute = 'data-saved-cover';
+/**
+ * The databases the covers are read from: the cover cache's copies at their shown size, and its
+ * covers as the server sent them. A saved screen names no other.
+ */
+export const coverDatabases: readonly string[] = [
+  'tovessa_cover_thumbnail_cache',
+  'tovessa_image_cache',
+];
+/** The store of their bytes. */
+const coverBytesStore = 'data';
+
+/** Where a cover's bytes are kept: the cover cache's database and the key they are kept under. */
+export interface SavedCover {
+  readonly database: string;
+  readonly key: string;
+}
 
 /** A text, or an element: its tag, whether it is SVG, its attributes, inline style and content. */
 export type SavedNode =
@@ -32,6 +54,8 @@ export type SavedNode =
       readonly attributes?: readonly (readonly [string, string])[];
       readonly style?: string;
       readonly children?: readonly SavedNode[];
+      /** Marks a cover's box: where its bytes are kept, or null when that is not known. */
+      readonly cover?: SavedCover | null;
     };
 
 export interface SavedHomeScreen {
@@ -106,15 +130,41 @@ export function isSavedHomeScreen(value: unknown): value is SavedHomeScreen {
   );
 }
 
-/** The elements and texts of `nodes`, as far as they are well formed and allowed. */
-function build(document: Document, nodes: readonly unknown[], parent: Node): void {
+/** A cover's box as painted, and where the cover to paint over it is kept. */
+interface CoverBox {
+  readonly box: Element;
+  readonly cover: SavedCover;
+}
+
+function savedCover(value: unknown): SavedCover | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { database, key } = value as Record<string, unknown>;
+  return typeof database === 'string' &&
+    coverDatabases.includes(database) &&
+    typeof key === 'string' &&
+    key.length > 0 &&
+    key.length <= 1024
+    ? { database, key }
+    : undefined;
+}
+
+/**
+ * The elements and texts of `nodes`, as far as they are well formed and allowed; the boxes of the
+ * covers whose bytes are known are added to `covers`.
+ */
+function build(
+  document: Document,
+  nodes: readonly unknown[],
+  parent: Node,
+  covers: CoverBox[],
+): void {
   for (const node of nodes) {
     if (typeof node === 'string') {
       parent.appendChild(document.createTextNode(node));
       continue;
     }
     if (typeof node !== 'object' || node === null) continue;
-    const { tag, svg, attributes, style, children } = node as Record<string, unknown>;
+    const { tag, svg, attributes, style, children, cover } = node as Record<string, unknown>;
     if (typeof tag !== 'string' || !tagPattern.test(tag) || refusedTags.has(tag.toLowerCase())) {
       continue;
     }
@@ -131,7 +181,12 @@ function build(document: Document, nodes: readonly unknown[], parent: Node): voi
     if (typeof style === 'string' && 'style' in element) {
       element.style.cssText = style;
     }
-    if (Array.isArray(children)) build(document, children, element);
+    if (cover !== undefined) {
+      element.setAttribute(savedCoverAttribute, '');
+      const kept = savedCover(cover);
+      if (kept) covers.push({ box: element, cover: kept });
+    }
+    if (Array.isArray(children)) build(document, children, element, covers);
     parent.appendChild(element);
   }
 }
@@ -170,6 +225,150 @@ export interface SavedScreenStorage {
   removeItem(key: string): void;
 }
 
+/** A cover's picture, decoded and ready to show, and what frees it once it is no longer shown. */
+export interface SavedCoverPicture {
+  readonly element: Element;
+  release(): void;
+}
+
+/**
+ * The pictures of the covers, each in the place of the cover; none where its bytes are not there
+ * or cannot be shown. Never fails.
+ */
+export type SavedCoverPictures = (
+  covers: readonly SavedCover[],
+) => Promise<readonly (SavedCoverPicture | undefined)[]>;
+
+/** The bytes under `keys` in the store of covers of database `name`, none where it has none. */
+function readCoverBytes(
+  databases: IDBFactory,
+  name: string,
+  keys: readonly string[],
+): Promise<(Uint8Array | undefined)[]> {
+  const none = (): (Uint8Array | undefined)[] => keys.map(() => undefined);
+  return new Promise((resolve) => {
+    let opening: IDBOpenDBRequest;
+    try {
+      opening = databases.open(name);
+    } catch {
+      // Storage denied to this page.
+      resolve(none());
+      return;
+    }
+    // There is no such database: none is made here (the app makes its own, with its stores).
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = () => resolve(none());
+    opening.onsuccess = () => {
+      const database = opening.result;
+      // The app may need the database changed: this read gives way.
+      database.onversionchange = () => database.close();
+      const found = none();
+      try {
+        const reading = database.transaction(coverBytesStore, 'readonly');
+        const store = reading.objectStore(coverBytesStore);
+        let left = keys.length;
+        keys.forEach((key, index) => {
+          const read = store.get(key);
+          read.onsuccess = () => {
+            if (read.result instanceof Uint8Array) found[index] = read.result;
+            // The reads succeed in order; the last one needs not wait for the whole reading.
+            left -= 1;
+            if (left === 0) resolve(found);
+          };
+        });
+        reading.onabort = () => resolve(none());
+      } catch {
+        resolve(none());
+      } finally {
+        // Closed once the reading is done; the reading itself goes on.
+        database.close();
+      }
+    };
+  });
+}
+
+/**
+ * The covers' bytes from the cover cache's databases, each in the place of its cover (none where
+ * a database holds none); each database is read once, all of them at the same time.
+ */
+export async function readSavedCovers(
+  databases: IDBFactory,
+  covers: readonly SavedCover[],
+): Promise<(Uint8Array | undefined)[]> {
+  const found = new Map<string, Uint8Array | undefined>();
+  const where = (cover: SavedCover) => `${cover.database}/${cover.key}`;
+  await Promise.all(
+    [...new Set(covers.map((cover) => cover.database))].map(async (name) => {
+      // A cover shown twice (a book on two shelves) is read once.
+      const keys = [
+        ...new Set(covers.flatMap((cover) => (cover.database === name ? [cover.key] : []))),
+      ];
+      const bytes = await readCoverBytes(databases, name, keys);
+      keys.forEach((key, index) => found.set(where({ database: name, key }), bytes[index]));
+    }),
+  );
+  return covers.map((cover) => found.get(where(cover)));
+}
+
+/** The covers from the cover cache's databases, decoded by the browser as images. */
+export function browserCoverPictures(
+  document: Document,
+  databases: IDBFactory,
+): SavedCoverPictures {
+  return async (covers) => {
+    const found = await readSavedCovers(databases, covers);
+    return Promise.all(
+      found.map(async (bytes) => {
+        if (!bytes || bytes.length === 0) return undefined;
+        const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        const image = document.createElement('img');
+        image.alt = '';
+        image.decoding = 'async';
+        image.src = address;
+        try {
+          await image.decode();
+        } catch {
+          URL.revokeObjectURL(address);
+          return undefined;
+        }
+        return { element: image, release: () => URL.revokeObjectURL(address) };
+      }),
+    );
+  };
+}
+
+/**
+ * Paints the covers over their boxes, all in one go once they are decoded, while the screen is
+ * still there; says when that is done. Their pictures are freed when the screen goes.
+ */
+async function paintCovers(
+  frame: Element,
+  covers: readonly CoverBox[],
+  pictures: SavedCoverPictures,
+  gone: Promise<void>,
+): Promise<void> {
+  const shown = await pictures(covers.map((each) => each.cover)).catch(() => []);
+  const release = () => {
+    for (const picture of shown) picture?.release();
+  };
+  if (!frame.isConnected) {
+    release();
+    return;
+  }
+  covers.forEach(({ box }, index) => {
+    const picture = shown[index];
+    if (!picture) return;
+    const { element } = picture;
+    // Through the style object: the page's policy refuses style attributes.
+    const from = (box as Partial<ElementCSSInlineStyle>).style;
+    const to = (element as Partial<ElementCSSInlineStyle>).style;
+    if (from && to) to.cssText = from.cssText;
+    element.setAttribute(savedCoverAttribute, '');
+    box.replaceWith(element);
+  });
+  void gone.then(release);
+}
+
 /**
  * Paints the saved home screen into the page's empty `#root` when the page is opened at the
  * address it was saved at, in a window as wide (its rows are laid out for that width). A saved
@@ -180,6 +379,7 @@ export function paintSavedHomeScreen(
   storage: SavedScreenStorage,
   address: string,
   width: number,
+  coverPictures?: SavedCoverPictures,
 ): boolean {
   const root = document.getElementById('root');
   if (!root || root.firstChild) return false;
@@ -205,15 +405,20 @@ export function paintSavedHomeScreen(
     frame.setAttribute('aria-hidden', 'true');
     frame.inert = true;
     frame.style.display = 'contents';
-    build(document, screen.nodes, frame);
+    const covers: CoverBox[] = [];
+    build(document, screen.nodes, frame, covers);
     root.appendChild(frame);
     // The app's first frame replaces what the root holds: the rules go with the picture.
-    const gone = new MutationObserver(() => {
-      if (frame.isConnected) return;
-      gone.disconnect();
-      style.remove();
+    const gone = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (frame.isConnected) return;
+        watch.disconnect();
+        style.remove();
+        resolve();
+      });
+      watch.observe(root, { childList: true });
     });
-    gone.observe(root, { childList: true });
+    if (coverPictures && covers.length > 0) void paintCovers(frame, covers, coverPictures, gone);
     return true;
   } catch {
     removePaintedHomeScreen(document);

@@ -1,6 +1,7 @@
-// The page's first script: paints the home screen the listener last saw before the app's start
-// reads its storage. The page lists it before the app's own, so it runs first.
-import { paintSavedHomeScreen } from './saved_home_screen_painter.ts';
+// The page's first script: paints the home screen the listener last saw, and then its covers,
+// while the app's own code still loads. The build makes it a script of its own, listed before
+// the app's, and it waits for none of the app's code.
+import { browserCoverPictures, paintSavedHomeScreen } from './saved_home_screen_painter.ts';
 
 try {
   paintSavedHomeScreen(
@@ -8,6 +9,7 @@ try {
     window.localStorage,
     `${location.pathname}${location.search}`,
     window.innerWidth,
+    browserCoverPictures(document, window.indexedDB),
   );
 } catch {
   // Storage denied: the app starts as it would without a saved screen.

@@ -57,6 +57,20 @@ describe('CacheManager', () => {
     expect(new TextDecoder().decode(first?.bytes)).toBe('cover');
   });
 
+  it('knows the key of the bytes it gave or was given, and of no others', async () => {
+    const { cache, again } = makeCache();
+    const given = bytes('cover');
+    const stored = await cache.putFile('k', given, { fileExtension: 'jpg' });
+    const fresh = again();
+    const read = await fresh.getFileFromCache('k');
+    expect([
+      cache.keyOf(given),
+      cache.keyOf(stored.bytes),
+      read && fresh.keyOf(read.bytes),
+      cache.keyOf(bytes('cover')),
+    ]).toEqual(['k', 'k', 'k', undefined]);
+  });
+
   it('has the two caches with their keys, stale periods and limit', () => {
     expect([
       apiResponseCacheManager.cacheKey,

@@ -38,6 +38,7 @@ export class CacheManager {
   private index: Map<string, IndexEntry> | undefined;
   private opening: Promise<KeyValueDatabase> | undefined;
   private readonly reading = new Map<string, Promise<CachedFile | undefined>>();
+  private readonly handedOut = new WeakMap<Uint8Array, string>();
 
   constructor(
     /** The cache's name behind the app's lower-case name, as its database is named. */
@@ -134,6 +135,7 @@ export class CacheManager {
       touchedMillis: now,
     };
     const copy = bytes.slice();
+    this.handedOut.set(bytes, key);
     await db.write([
       { op: 'put', store: dataStore, key, value: copy },
       { op: 'put', store: indexStore, key, value: { ...entry } },
@@ -178,7 +180,13 @@ export class CacheManager {
       .map(([k]) => k);
   }
 
+  /** The key of bytes this cache gave (or was given), as long as they are in use. */
+  keyOf(bytes: Uint8Array): string | undefined {
+    return this.handedOut.get(bytes);
+  }
+
   private remember(file: CachedFile): void {
+    this.handedOut.set(file.bytes, file.key);
     this.memory.delete(file.key);
     this.memory.set(file.key, file);
     if (this.memory.size > memoryObjects) {
