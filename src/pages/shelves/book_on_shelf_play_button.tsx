@@ -5,11 +5,7 @@ import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
 import { meProvider } from '../../api/api_providers.ts';
 import { appLogger } from '../../logging/logger.ts';
-import {
-  libraryItemPlayButtonOnPressed,
-  loadedLibraryItem,
-  preparedBook,
-} from '../../features/item_viewer/core/library_item_play.ts';
+import { loadItemPlay, loadedItemPlay } from '../../features/item_viewer/core/lazy_item_play.ts';
 import { playFailureText } from '../../features/item_viewer/core/play_failure_text.ts';
 import { useShownPlayButton } from '../../features/item_viewer/view/use_shown_play_button.ts';
 import { lazyPlayerBookStateAtom } from '../../features/player/providers/lazy_player_state.ts';
@@ -60,21 +56,34 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
 
   const onPress = () => {
     appLogger.fine(`play button pressed for library item ${itemId}`);
-    const play = (book: BookExpanded): Promise<void> =>
-      libraryItemPlayButtonOnPressed(book, store, record).catch((error: unknown) => {
-        appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
-        showSnackbar(store, playFailureText(error));
-      });
-    const prepared = preparedBook(store, itemId);
-    if (prepared) {
-      void play(prepared);
+    type ItemPlay = NonNullable<ReturnType<typeof loadedItemPlay>>;
+    const press = (code: ItemPlay): void => {
+      const play = (book: BookExpanded): Promise<void> =>
+        code.libraryItemPlayButtonOnPressed(book, store, record).catch((error: unknown) => {
+          appLogger.warning(`playing ${itemId} failed: ${String(error)}`);
+          showSnackbar(store, playFailureText(error));
+        });
+      const prepared = code.preparedBook(store, itemId);
+      if (prepared) {
+        void play(prepared);
+        return;
+      }
+      code.loadedLibraryItem(store, itemId).then(
+        (item) => play(MediaConversion.asBookExpanded(item.media)),
+        // A book that cannot be loaded is not played, and nothing is shown.
+        (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
+      );
+    };
+    // Loaded once the first screen is shown: a tap before that plays once it is there.
+    const code = loadedItemPlay();
+    if (code) {
+      press(code);
       return;
     }
-    loadedLibraryItem(store, itemId).then(
-      (item) => play(MediaConversion.asBookExpanded(item.media)),
-      // A book that cannot be loaded is not played, and nothing is shown.
-      (error: unknown) => appLogger.fine(`library item ${itemId} not loaded for play`, error),
-    );
+    loadItemPlay().then(press, (error: unknown) => {
+      appLogger.warning(`the play code for ${itemId} could not be loaded: ${String(error)}`);
+      showSnackbar(store, playFailureText(error));
+    });
   };
 
   const button = (
