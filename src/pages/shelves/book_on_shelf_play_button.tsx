@@ -1,5 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { lazy, Suspense } from 'react';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { BookExpanded } from 'quorbit/models/schemas/media';
 import type { MediaProgress } from 'quorbit/models/schemas/media_progress';
@@ -11,32 +10,14 @@ import { useShownPlayButton } from '../../features/item_viewer/view/use_shown_pl
 import { lazyPlayerBookStateAtom } from '../../features/player/providers/lazy_player_state.ts';
 import { appSettingsProvider } from '../../settings/app_settings_provider.ts';
 import { MediaConversion } from '../../shared/extensions/conversions.ts';
-import { muiThemeFromColors } from '../../theme/mui_theme.ts';
-import { AppThemeProvider } from '../../theme/theme_provider.tsx';
-import { themeOfLibraryItemProvider } from '../../theme/providers/item_theme_provider.ts';
 import { showSnackbar } from '../../shared/widgets/snackbar.tsx';
 import { bookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
 import { progressOf } from './shelf_records.ts';
 import { ShelfPlayButton, type ShelfProgress } from './shelf_play_button.tsx';
 
-/** The playing book's button takes the colours of its cover, when the settings ask for that. */
-function CoverThemed(props: { itemId: string; children: ReactNode }) {
-  const theme = useTheme();
-  const mode = theme.palette.mode;
-  const scheme = useAtomValue(
-    themeOfLibraryItemProvider({ itemId: props.itemId, brightness: mode }),
-  );
-  const colors = scheme.value;
-  const themed = useMemo(
-    () => (colors ? muiThemeFromColors(colors, mode) : undefined),
-    [colors, mode],
-  );
-  return themed ? (
-    <AppThemeProvider theme={themed}>{props.children}</AppThemeProvider>
-  ) : (
-    props.children
-  );
-}
+// The playing book's colours come only once a book plays, after the first screen: their code
+// loads then, the button keeping its plain colours meanwhile.
+const CoverThemed = lazy(() => import('./cover_themed.tsx'));
 
 /** A book's own play button on a shelf, with the listener's progress as its ring. */
 export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
@@ -97,5 +78,11 @@ export function BookOnShelfPlayButton({ itemId }: { readonly itemId: string }) {
       onPressStart={onPressStart}
     />
   );
-  return coverThemed && current ? <CoverThemed itemId={itemId}>{button}</CoverThemed> : button;
+  return coverThemed && current ? (
+    <Suspense fallback={button}>
+      <CoverThemed itemId={itemId}>{button}</CoverThemed>
+    </Suspense>
+  ) : (
+    button
+  );
 }
