@@ -111,3 +111,20 @@ test('when the client’s code cannot be loaded, home says so, and the title’s
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
   await expect(page.getByRole('region', { name: 'Recently Added' })).toBeVisible();
 });
+
+test('when the play code cannot be loaded, the tap says so, and the next tap plays', async ({
+  page,
+}) => {
+  setProgress(server, 'li_lighthouse_keeper', 50);
+  await page.route('**/bundle/library_item_play-*.js', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await openHome(page, server, token);
+  const button = shelfPlayButton(page, 'The Lighthouse Keeper');
+  await button.getByRole('button', { name: 'Play' }).tap();
+  await expect(page.getByText('The book could not be played. Try again.')).toBeVisible();
+  expect((await audible(page))?.paused ?? true).toBe(true);
+  await page.unroute('**/bundle/library_item_play-*.js');
+  await button.getByRole('button', { name: 'Play' }).tap();
+  await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+});
