@@ -164,7 +164,13 @@ test.describe('home page', () => {
             .join('|');
         }),
       );
+    // The Library entry takes the library's name and glyph once the server has named it: the
+    // looks are compared with it there.
+    const libraryEntry = page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Audiobooks' });
     await expect.poll(coversOnScreen).toBe(true);
+    await expect(libraryEntry).toBeVisible();
     const withSaved = await looks();
     // Forgotten as the page loads, not before: the page may save its screen again meanwhile.
     await page.addInitScript(`
@@ -175,7 +181,8 @@ test.describe('home page', () => {
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-state', 'shelves');
     await expect(page.locator('#saved-style-classes')).toHaveCount(0);
     await expect.poll(coversOnScreen).toBe(true);
-    expect(await looks()).toEqual(withSaved);
+    await expect(libraryEntry).toBeVisible();
+    await expect.poll(looks).toEqual(withSaved);
   });
 
   test.describe('while the app’s own code has not come', () => {

@@ -1,7 +1,8 @@
 // The client for one Audiobookshelf server: base address, bearer token and transport, and the
 // request layer every endpoint goes through.
 
-import { AuthError, UnsupportedSchemeError } from './failures.ts';
+import { clientAddress } from './client_address.ts';
+import { AuthError } from './failures.ts';
 import { isJsonList, type Json, type JsonObject } from './models/utils/json.ts';
 import { LibrariesService } from './services/libraries_service.ts';
 import { LibraryItemsService } from './services/library_items_service.ts';
@@ -16,7 +17,7 @@ import {
   type HttpTransport,
   type TransportCapabilities,
 } from './utils/http_transport.ts';
-import { Uri, type QueryValue } from './utils/uri.ts';
+import type { QueryValue, Uri } from './utils/uri.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
@@ -92,23 +93,10 @@ export class AudiobookshelfApi {
   token: string | null;
 
   constructor(baseUrl: Uri | string, token?: string | null, options: ClientOptions = {}) {
-    const address = typeof baseUrl === 'string' ? Uri.parse(baseUrl) : baseUrl;
-    const parameters = address.queryParametersAll;
-    const queryToken = parameters.get('token');
-    if (queryToken !== undefined) {
-      const kept = [...parameters].filter(([key]) => key !== 'token');
-      this.baseUrl =
-        kept.length === 0
-          ? address.replace({ query: null })
-          : address.replace({ queryParameters: kept });
-    } else {
-      this.baseUrl = address;
-    }
-    this.token = token ?? queryToken?.at(-1) ?? null;
+    const address = clientAddress(baseUrl, token);
+    this.baseUrl = address.baseUrl;
+    this.token = address.token;
     this.transport = options.transport ?? fetchTransport();
-    if (this.baseUrl.scheme !== 'https' && this.baseUrl.scheme !== 'http') {
-      throw new UnsupportedSchemeError(`Unsupported scheme from URL: ${this.baseUrl.toString()}`);
-    }
   }
 
   get server(): ServerService {

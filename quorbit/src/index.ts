@@ -255,6 +255,7 @@ export {
   type RequestOptions,
   type ClientOptions,
 } from './audiobookshelf_api_base.ts';
+export { clientAddress, type ClientAddress } from './client_address.ts';
 export {
   ErrorWithMessage,
   ExceptionWithMessage,

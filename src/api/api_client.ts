@@ -2,7 +2,6 @@
  * What the app's providers use of the server's API client, and how they make one. The providers
  * take their clients from `apiClientFactoryAtom`, so tests hand in a fake server API.
  */
-import { AudiobookshelfApi } from 'quorbit/audiobookshelf_api_base';
 import type { Uri } from 'quorbit/utils/uri';
 import type { GetLibraryResponse } from 'quorbit/models/responses/get_library_response';
 import type { HttpResponse } from 'quorbit/utils/http_transport';
@@ -19,6 +18,7 @@ import type { PlaybackSession } from 'quorbit/models/schemas/playback_session';
 import type { PlayItemReqParams } from 'quorbit/models/request_parameters/play_item_req_params';
 import type { SyncSessionReqParams } from 'quorbit/models/request_parameters/sync_session_req_params';
 import { atom } from 'jotai/vanilla';
+import { LazyApiClient } from './lazy_api_client.ts';
 
 export type ResponseHandler = (response: HttpResponse, error?: unknown) => void;
 
@@ -83,8 +83,10 @@ export interface ApiClientFactory {
   make(baseUrl: Uri, token: string | null): ApiClient;
 }
 
+// The first screen paints from the caches before it asks the server anything: the client's code
+// loads apart from it.
 export const apiClientFactoryAtom = atom<ApiClientFactory>({
-  make: (baseUrl, token) => new AudiobookshelfApi(baseUrl, token),
+  make: (baseUrl, token) => new LazyApiClient(baseUrl, token),
 });
 apiClientFactoryAtom.debugLabel = 'apiClientFactory';
 

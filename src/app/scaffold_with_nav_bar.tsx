@@ -16,6 +16,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   type CSSProperties,
@@ -36,6 +37,8 @@ import { StackView } from '../router/stack_view.tsx';
 import { notSavedAttribute } from '../pages/home_screen_choice.ts';
 import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
 import { PressTooltip } from '../shared/widgets/press_tooltip.tsx';
+import { afterNextPaint } from '../platform/frames.ts';
+import { firstScreenPainted } from '../shared/first_screen_signal.ts';
 
 interface NavigationItem {
   readonly label: string;
@@ -144,6 +147,9 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
       stopResize();
     };
   }, [store]);
+  // What the first screen asks for at once but does not show (the server's client) loads once
+  // the shell's first frame is on screen.
+  useEffect(() => afterNextPaint(firstScreenPainted), []);
   const current = state.currentBranch;
   const active = isShellOnTop(state);
   const background = useTheme().palette.background.default;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { bindProviderStore } from '../api/provider_kit.ts';
@@ -32,14 +32,14 @@ function renderShell(start: string, store: AppStore = bindProviderStore(createAp
   return { store, router };
 }
 
-it('opens the search view on a second tap of Explore and closes it on a third', () => {
+it('opens the search view on a second tap of Explore and closes it on a third', async () => {
   const { store } = renderShell('/explore');
   const search = store.get(globalSearchControllerProvider);
   const explore = screen.getByRole('button', { name: 'Explore' });
   fireEvent.click(explore);
-  expect(search.isOpen).toBe(true);
+  await waitFor(() => expect(search.isOpen).toBe(true));
   fireEvent.click(explore);
-  expect(search.isOpen).toBe(false);
+  await waitFor(() => expect(search.isOpen).toBe(false));
 });
 
 it('opens the settings on a second tap of You, and returns to You from the settings', () => {

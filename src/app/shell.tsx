@@ -2,7 +2,6 @@
  * The shell as the router shows it: the bar's Library entry follows the active library, and a
  * tap on the tab already shown does what that tab does on a second tap.
  */
-import { globalSearchControllerProvider } from '../api/global_search_controller.ts';
 import { currentLibraryProvider } from '../api/library_providers.ts';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { showLibrarySwitcher } from '../features/you/view/library_switcher_state.ts';
@@ -73,9 +72,17 @@ export default function Shell() {
   const library = useLibraryEntry();
   const onTapCurrent = (index: BranchIndex, topRouteName: string | undefined): void => {
     if (index === 2) {
-      const search = store.get(globalSearchControllerProvider);
-      if (search.isOpen) search.closeView();
-      else search.openView();
+      // The explore page's own search bar: its page has loaded it by the time its tab is
+      // tapped again.
+      import('../api/global_search_controller.ts')
+        .then(({ globalSearchControllerProvider }) => {
+          const search = store.get(globalSearchControllerProvider);
+          if (search.isOpen) search.closeView();
+          else search.openView();
+        })
+        .catch((error: unknown) => {
+          appLogger.warning(`The search bar could not be loaded: ${String(error)}`);
+        });
     } else if (index === 3 && topRouteName !== 'settings') {
       router.pushNamed('settings');
     }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   awaitFirstScreen,
+  firstScreenPainted,
   firstScreenShown,
+  untilFirstScreenPainted,
   untilFirstScreenShown,
 } from './first_screen_signal.ts';
 
@@ -46,5 +48,22 @@ describe('the first screen signal', () => {
     expect(await ended(wait)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await ended(wait)).toBe(true);
+  });
+
+  it('holds what waits for the first frame until the screen is drawn, or complete', async () => {
+    vi.useFakeTimers();
+    awaitFirstScreen(3000);
+    const drawn = untilFirstScreenPainted();
+    expect(await ended(drawn)).toBe(false);
+    firstScreenPainted();
+    expect(await ended(drawn)).toBe(true);
+    // Complete before a frame was told: nothing waits either.
+    vi.resetModules();
+    const fresh = await import('./first_screen_signal.ts');
+    fresh.awaitFirstScreen(3000);
+    const later = fresh.untilFirstScreenPainted();
+    expect(await ended(later)).toBe(false);
+    fresh.firstScreenShown();
+    expect(await ended(later)).toBe(true);
   });
 });

@@ -39,3 +39,31 @@ export function untilFirstScreenShown(): Promise<void> {
 export function firstScreenPending(): boolean {
   return waiting !== undefined && !complete;
 }
+
+let painted: { readonly drawn: Promise<void>; readonly tell: () => void } | undefined;
+
+function paintedSignal(): NonNullable<typeof painted> {
+  if (!painted) {
+    let tell = () => {};
+    const drawn = new Promise<void>((resolve) => (tell = resolve));
+    painted = { drawn, tell };
+  }
+  return painted;
+}
+
+/**
+ * The first screen has been drawn, whatever it is still waiting for (its covers, the server's
+ * answer); later calls change nothing.
+ */
+export function firstScreenPainted(): void {
+  paintedSignal().tell();
+}
+
+/**
+ * Resolves once the first screen has been drawn, or once it is complete (at once when no screen
+ * is awaited): for what it does not show and asks for at once, which need not come before its
+ * first frame (the server's client, while the screen shows the caches or a spinner).
+ */
+export function untilFirstScreenPainted(): Promise<void> {
+  return Promise.race([paintedSignal().drawn, untilFirstScreenShown()]);
+}

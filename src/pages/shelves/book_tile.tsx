@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
-import { heroTagAttribute } from '../../shared/widgets/hero/hero_flight.ts';
+import { heroTagAttribute } from '../../shared/widgets/hero/hero_tag.ts';
 import type { BookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
 import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
 import { useTextStyle } from '../../shared/widgets/text_style.ts';

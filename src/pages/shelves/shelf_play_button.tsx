@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { DynamicItemPlayIcon } from '../../shared/widgets/dynamic_item_play_icon.tsx';
-import { heroTagAttribute } from '../../shared/widgets/hero/hero_flight.ts';
+import { heroTagAttribute } from '../../shared/widgets/hero/hero_tag.ts';
 import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
 
 /** The listener's progress in the book: none without a record, a number, or unknown (spins). */

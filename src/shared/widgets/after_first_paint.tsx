@@ -1,19 +1,9 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../platform/frames.ts';
 import { untilIdle } from '../../platform/idle.ts';
 import { firstScreenPending, untilFirstScreenShown } from '../first_screen_signal.ts';
 
-/** Calls `callback` once the browser has painted the next frame; gives what cancels it. */
-export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame callback comes just before the paint; the timer after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+export { afterNextPaint };
 
 /**
  * Calls `callback` once the first screen is complete (at once when none is awaited), the frame

@@ -3,7 +3,7 @@ import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
 import { CrossFade } from '../cross_fade.tsx';
-import { heroTagAttribute } from '../hero/hero_flight.ts';
+import { heroTagAttribute } from '../hero/hero_tag.ts';
 import { shownImageAddress } from '../../../platform/image_elements.ts';
 import { BookCoverSkeleton } from './book_cover_skeleton.tsx';
 import type { DecodedCover } from './decoded_cover_context.ts';

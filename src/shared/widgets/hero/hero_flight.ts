@@ -5,8 +5,9 @@
  * pages mounted and two rendered elements with one `view-transition-name` cancel the transition.
  */
 import { documentTransitions } from '../../../platform/view_transitions.ts';
+import { heroTagAttribute } from './hero_tag.ts';
 
-export const heroTagAttribute = 'data-hero-tag';
+export { heroTagAttribute };
 
 /**
  * How long the page the flight opens may take to show its tagged elements (a lazy route). The

@@ -6,10 +6,48 @@ import { LibraryItemExtras } from '../../../models/library_item_extras.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { MediaConversion } from '../../extensions/conversions.ts';
 import { useDecodedCoverCache } from '../cover_image/decoded_cover_context.ts';
-import { flyHeroes } from '../hero/hero_flight.ts';
+import { afterFirstScreen } from '../after_first_paint.tsx';
 import { useScreenMetrics } from '../use_screen_metrics.ts';
 import { openBookFromShelf } from './open_book.ts';
 import { itemCoverDecodeWidth } from './shelf_layout.ts';
+
+type HeroFlight = typeof import('../hero/hero_flight.ts');
+let heroFlight: Promise<HeroFlight> | undefined;
+
+/** The flight's code: asked for once the first screen is shown, and at a tap at the latest. */
+function loadHeroFlight(): Promise<HeroFlight> {
+  heroFlight ??= import('../hero/hero_flight.ts').catch((error: unknown) => {
+    heroFlight = undefined;
+    throw error;
+  });
+  return heroFlight;
+}
+
+let preloadAsked = false;
+
+/** Asks for the flight's code once the first screen is shown, once for all the tiles. */
+function preloadHeroFlight(): void {
+  if (preloadAsked) return;
+  preloadAsked = true;
+  afterFirstScreen(() => {
+    loadHeroFlight().catch(() => {
+      // Tried again at the tap.
+    });
+  });
+}
+
+/** Pushes the page with its flight; without the flight's code, the page opens all the same. */
+async function withFlight(tags: readonly string[], update: () => void): Promise<void> {
+  let flight: HeroFlight;
+  try {
+    flight = await loadHeroFlight();
+  } catch (error) {
+    appLogger.warning(`the flight to the book's page could not be loaded: ${String(error)}`);
+    update();
+    return;
+  }
+  await flight.flyHeroes(tags, update);
+}
 
 /**
  * The book as the tile knew it, for the page's first frame. An expanded item (a search hit)
@@ -44,6 +82,7 @@ export function useOpenBook(): (request: OpenBookRequest) => void {
   const cache = useDecodedCoverCache();
   const router = useAppRouter();
   const shown = useRef(true);
+  useEffect(preloadHeroFlight, []);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -63,7 +102,7 @@ export function useOpenBook(): (request: OpenBookRequest) => void {
       ),
       stillShown: () => shown.current,
       open: () =>
-        flyHeroes(flyingTags, () =>
+        withFlight(flyingTags, () =>
           flushSync(() =>
             router.pushNamed('libraryItem', {
               pathParameters: { itemId: item.id },
