@@ -446,7 +446,9 @@ export class Downloader {
         const size = await this.transfer(record, headers, entry);
         await running;
         this.platform.notifier?.idle();
-        await this.save({
+        // The record changes in memory at once and is stored in order: the screens follow it
+        // without waiting for the database.
+        const saved = this.save({
           ...this.current(record),
           status: 'complete',
           progress: 1,
@@ -455,6 +457,7 @@ export class Downloader {
         });
         this.emit({ kind: 'progress', task: record.task, progress: 1, expectedFileSize: size });
         this.emit({ kind: 'status', task: record.task, status: 'complete', message: null });
+        await saved;
       } catch (error) {
         this.platform.notifier?.idle();
         await running;
