@@ -95,6 +95,55 @@ describe('fetching into a file', () => {
     },
   );
 
+  it.each([
+    { opens: 'opens', end: 'done' },
+    { opens: 'fails to open', end: 'write' },
+  ] as const)(
+    'reads the answer up to the bound while the file is still opening, and once it $opens ends $end',
+    async ({ opens, end }) => {
+      let pulled = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (pulled === 10) return controller.close();
+          pulled += 1;
+          controller.enqueue(new Uint8Array(100).fill(pulled));
+        },
+      });
+      const written: number[] = [];
+      let open: (() => void) | undefined;
+      const opening = new Promise<void>((resolve) => (open = resolve));
+      const file: FileSink = {
+        write: (chunk) => void written.push(chunk[0] ?? 0),
+        close: () => {},
+      };
+      const fetched = fetchToFile(
+        { url: 'http://x/f', headers: {}, offset: 0 },
+        {
+          fetch: () => Promise.resolve(new Response(body)),
+          open: async () => {
+            await opening;
+            if (opens === 'fails to open') throw new DOMException('locked', 'InvalidStateError');
+            return file;
+          },
+          signal: new AbortController().signal,
+          holdBytes: 300,
+        },
+        { head: () => undefined, progress: () => undefined },
+      ).then(
+        (size) => ({ end: 'done', size }),
+        (error: unknown) => ({ end: error instanceof FileFetchError ? error.reason : 'other' }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Three chunks wait in memory; the fourth waits for the file, and no more is read.
+      expect(written).toEqual([]);
+      expect(pulled).toBeGreaterThanOrEqual(4);
+      expect(pulled).toBeLessThanOrEqual(6);
+      open?.();
+      expect(await fetched).toEqual(opens === 'opens' ? { end, size: 1000 } : { end });
+      if (opens === 'opens') expect(written).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    },
+  );
+
   it('leaves the file alone for an answer that is not a success, and says what it was', async () => {
     const { file, state } = sink();
     let start: Promise<number> | undefined;

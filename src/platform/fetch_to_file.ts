@@ -103,6 +103,56 @@ export interface FetchToFileDeps {
   readonly now?: () => number;
   /** Least time between two progress reports. */
   readonly progressEveryMillis?: number;
+  /** Bytes of the answer that may wait in memory while the file opens. */
+  readonly holdBytes?: number;
+}
+
+/**
+ * Chunks for a file that may still be opening (its folder may still be being made): they wait in
+ * memory up to a bound, so the answer is read meanwhile instead of the connection standing still;
+ * past the bound, or once the file is open, they are written in order, each after those before.
+ */
+export class HeldChunks<T extends { write(chunk: Uint8Array): void | Promise<void> }> {
+  private target: T | undefined;
+  private readonly held: Uint8Array[] = [];
+  private heldBytes = 0;
+
+  constructor(
+    private readonly opening: Promise<T>,
+    private readonly holdBytes: number,
+  ) {
+    // Its failure is met where it is awaited.
+    opening.then(
+      (target) => (this.target = target),
+      () => undefined,
+    );
+  }
+
+  /** Takes the chunk over, like the file's writer. */
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.target === undefined && this.heldBytes + chunk.byteLength <= this.holdBytes) {
+      this.held.push(chunk);
+      this.heldBytes += chunk.byteLength;
+      return;
+    }
+    await (await this.opened()).write(chunk);
+  }
+
+  /** The open file, with every held chunk written to it. */
+  async opened(): Promise<T> {
+    const target = await this.opening;
+    for (let chunk = this.held.shift(); chunk !== undefined; chunk = this.held.shift()) {
+      this.heldBytes -= chunk.byteLength;
+      await target.write(chunk);
+    }
+    return target;
+  }
+
+  /** Drops the held chunks. */
+  drop(): void {
+    this.held.length = 0;
+    this.heldBytes = 0;
+  }
 }
 
 /**
@@ -165,13 +215,8 @@ export async function fetchToFile(
   }
   let at = writeStart(head, request.offset);
   startAt(at);
-  let file: FileSink;
-  try {
-    file = await opening;
-  } catch (error) {
-    body.cancel().catch(() => undefined);
-    throw error;
-  }
+  // The answer is read while the file opens.
+  const file = new HeldChunks(opening, deps.holdBytes ?? 16 * 1024 * 1024);
   const reader = body.getReader();
   try {
     const now = deps.now ?? Date.now;
@@ -201,13 +246,14 @@ export async function fetchToFile(
   } catch (error) {
     // Nothing more of this answer is read: the connection closes.
     reader.cancel().catch(() => undefined);
-    await letGo(file);
+    file.drop();
+    await closeFile();
     throw error;
   }
   try {
-    await file.close();
+    await (await file.opened()).close();
   } catch (error) {
-    await letGo(file);
+    await closeFile();
     throw asFileError(error);
   }
   events.progress(at);

@@ -60,11 +60,13 @@ const append = new Promise<boolean>((resolve) => {
  * on two threads instead of one, so the transfer runs at the pace of the slower of the two. It
  * starts as this worker does, while the page still gets the request ready.
  */
-const writer = openInPlaceWriter(file, append).catch((error: unknown) => {
-  throw error instanceof InPlaceWriterUnavailableError
-    ? new FileFetchError('unavailable', error.message)
-    : error;
-});
+const writer = openInPlaceWriter(file, append, { writeBeforeOpen: true }).catch(
+  (error: unknown) => {
+    throw error instanceof InPlaceWriterUnavailableError
+      ? new FileFetchError('unavailable', error.message)
+      : error;
+  },
+);
 writer.catch(() => undefined);
 
 function open(start: Promise<number>): Promise<FileSink> {

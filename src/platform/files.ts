@@ -84,6 +84,11 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** The path of the first `depth` folders, as the store keeps folders by it. */
+function folderKey(segments: readonly string[], depth: number): string {
+  return segments.slice(0, depth).join('/');
+}
+
 /** Removes a file of the folder; a missing file is no failure. */
 async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
   try {
@@ -93,9 +98,18 @@ async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise
   }
 }
 
-/** OPFS, which Chromium offers in secure contexts (HTTPS, localhost and 127.0.0.1). */
+/**
+ * OPFS, which Chromium offers in secure contexts (HTTPS, localhost and 127.0.0.1).
+ *
+ * Each step of a walk down the folders is a round trip to the browser, and a download walks to
+ * its folder several times (its partial file's size, the file for the writer, the move, the
+ * checks of what is on the device), so the folders found or made are kept by path. A kept folder
+ * that went away behind the store's back (another tab of the app) holds nothing; making it again
+ * asks for it, and for the whole way when its parent went too.
+ */
 export class OpfsFileStore implements FileStore {
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootPromise ??= (async () => {
@@ -116,14 +130,21 @@ export class OpfsFileStore implements FileStore {
     segments: readonly string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {
-    let dir = await this.root();
-    for (const s of segments) {
+    // From the deepest folder kept on the way.
+    let depth = segments.length;
+    let dir: FileSystemDirectoryHandle | undefined;
+    for (; depth > 0 && dir === undefined; depth--)
+      dir = this.folders.get(folderKey(segments, depth));
+    if (dir === undefined) dir = await this.root();
+    else depth += 1;
+    for (; depth < segments.length; depth++) {
       try {
-        dir = await dir.getDirectoryHandle(s, { create });
+        dir = await dir.getDirectoryHandle(segments[depth] ?? '', { create });
       } catch (error) {
         if (isNotFound(error)) return undefined;
         throw error;
       }
+      this.folders.set(folderKey(segments, depth + 1), dir);
     }
     return dir;
   }
@@ -144,7 +165,13 @@ export class OpfsFileStore implements FileStore {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this.directory(pathSegments(path), true);
+    const segments = pathSegments(path);
+    // The folder itself is asked for each time (one step from its kept parent), so a kept folder
+    // that went away is made again.
+    this.folders.delete(folderKey(segments, segments.length));
+    if (await this.directory(segments, true)) return;
+    this.folders.clear();
+    await this.directory(segments, true);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -264,6 +291,9 @@ export class OpfsFileStore implements FileStore {
     if (name === undefined) throw new FileStoreError('The root folder cannot be removed');
     const dir = await this.directory(segments, false);
     if (!dir) return;
+    const removed = folderKey([...segments, name], segments.length + 1);
+    for (const key of [...this.folders.keys()])
+      if (key === removed || key.startsWith(`${removed}/`)) this.folders.delete(key);
     try {
       await dir.removeEntry(name, { recursive: true });
     } catch (error) {

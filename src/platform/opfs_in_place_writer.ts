@@ -21,11 +21,16 @@ const maxBytesInFlight = 16 * 1024 * 1024;
 
 /**
  * Opens the file for writing in place. The worker starts at once, while the caller still looks
- * the file up (or learns whether to append), so the waits overlap.
+ * the file up (or learns whether to append), so the waits overlap. With `writeBeforeOpen`, the
+ * writer is given as soon as the file is known, before the worker has opened it: the worker
+ * writes in the order it is asked, so the first chunks wait there, not for an answer to cross
+ * back; a failure to open is reported by the writes and the close (a file that cannot be written
+ * in place fails as "NotSupportedError").
  */
 export async function openInPlaceWriter(
   file: Promise<FileSystemFileHandle>,
   append: boolean | Promise<boolean>,
+  { writeBeforeOpen = false }: { readonly writeBeforeOpen?: boolean } = {},
 ): Promise<FileWriter> {
   if (Worker === undefined) throw new InPlaceWriterUnavailableError('No workers here');
   let worker: globalThis.Worker;
@@ -39,7 +44,12 @@ export async function openInPlaceWriter(
   }
   const writer = new InPlaceWriter(worker);
   try {
-    await writer.open(await file, await append);
+    const opened = writer.open(await file, await append);
+    if (writeBeforeOpen) {
+      opened.catch((error: unknown) => writer.fail(error));
+      return writer;
+    }
+    await opened;
   } catch (error) {
     writer.end();
     if (error instanceof DOMException && error.name === 'NotSupportedError')
@@ -135,6 +145,12 @@ class InPlaceWriter implements FileWriter {
     } finally {
       this.end();
     }
+  }
+
+  /** Fails every later call with `error`, which the open (not waited for) met. */
+  fail(error: unknown): void {
+    this.failure ??= error instanceof Error ? error : new Error(String(error));
+    this.wake();
   }
 
   /** Stops the worker; whatever was not answered fails. */

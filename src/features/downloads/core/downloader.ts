@@ -292,6 +292,14 @@ export class Downloader {
     return [...this.records.values()].filter((r) => active.has(r.status)).map((r) => r.task);
   }
 
+  /**
+   * Gets ready for a download the listener may ask for soon (a worker's start), so that its
+   * request goes out sooner.
+   */
+  prepare(): void {
+    if (!this.fetcherUnavailable) this.platform.fileFetcher?.prepare?.();
+  }
+
   /** Stops a running task, keeping its bytes, so `resume` goes on from there. */
   async pause(taskId: string): Promise<boolean> {
     const record = this.records.get(taskId);
@@ -438,7 +446,9 @@ export class Downloader {
         const size = await this.transfer(record, headers, entry);
         await running;
         this.platform.notifier?.idle();
-        await this.save({
+        // The record changes in memory at once and is stored in order: the screens follow it
+        // without waiting for the database.
+        const saved = this.save({
           ...this.current(record),
           status: 'complete',
           progress: 1,
@@ -447,6 +457,7 @@ export class Downloader {
         });
         this.emit({ kind: 'progress', task: record.task, progress: 1, expectedFileSize: size });
         this.emit({ kind: 'status', task: record.task, status: 'complete', message: null });
+        await saved;
       } catch (error) {
         this.platform.notifier?.idle();
         await running;
@@ -536,23 +547,24 @@ export class Downloader {
     const part = partFilePath(task);
     const fetcher = this.platform.fileFetcher;
     // The fetcher gets ready (a worker's start) while the partial file is looked for.
-    if (!this.fetcherUnavailable) fetcher?.prepare?.();
-    // A partial file is looked for while its folder is made: in a folder still to be made there
-    // is none.
-    const [, stat] = await Promise.all([
-      files.createDirectory(joinPath(task.baseDirectory, task.directory)),
-      files.stat(part),
-    ]);
-    const offset = stat?.size ?? 0;
+    this.prepare();
+    // A partial file is looked for while its folder is made (in a folder still to be made there
+    // is none), and the request waits only for the partial file's size: making a new folder takes
+    // longer than the request takes to go out, and only the file's opening needs it.
+    const folder = files.createDirectory(joinPath(task.baseDirectory, task.directory));
+    // Met where the file opens, or dropped with the attempt.
+    folder.catch(() => undefined);
+    const offset = (await files.stat(part))?.size ?? 0;
     if (fetcher && !this.fetcherUnavailable) {
       try {
-        return await this.fetchIntoPart(fetcher, record, headers, entry, offset);
+        return await this.fetchIntoPart(fetcher, record, headers, entry, offset, folder);
       } catch (error) {
         if (!(error instanceof FileFetchError && error.reason === 'unavailable')) throw error;
         this.fetcherUnavailable = true;
         this.log('info', `Downloads are read on the page's thread: ${error.message}`);
       }
     }
+    await folder;
     const received = await this.streamIntoPart(record, headers, entry, offset);
     await files.move(part, taskFilePath(task));
     return received;
@@ -603,6 +615,7 @@ export class Downloader {
     headers: Record<string, string>,
     entry: Running,
     offset: number,
+    folder: Promise<void>,
   ): Promise<number> {
     const { task } = record;
     const part = partFilePath(task);
@@ -614,15 +627,18 @@ export class Downloader {
       size = await fetcher.fetchInto(
         part,
         { url: task.url, headers, offset },
-        entry.controller.signal,
         {
-          head: (answer) => {
-            head = answer;
-            // A failure is judged below, once the fetcher has let the file go.
-            if (answer.status >= 200 && answer.status <= 299)
-              total = this.judge(answer, offset, task).total;
+          signal: entry.controller.signal,
+          folder,
+          events: {
+            head: (answer) => {
+              head = answer;
+              // A failure is judged below, once the fetcher has let the file go.
+              if (answer.status >= 200 && answer.status <= 299)
+                total = this.judge(answer, offset, task).total;
+            },
+            progress: (bytes) => report(bytes, total),
           },
-          progress: (bytes) => report(bytes, total),
         },
       );
     } catch (error) {
@@ -643,7 +659,7 @@ export class Downloader {
       if (head?.status === 416 && offset > 0) {
         // The partial file is not a part of this file any more: start over.
         await this.platform.files.delete(part);
-        return this.fetchIntoPart(fetcher, record, headers, entry, 0);
+        return this.fetchIntoPart(fetcher, record, headers, entry, 0, folder);
       }
       if (head) this.judge(head, offset, task);
       throw new FinalError(`The server answered ${String(head?.status ?? 'nothing')}`);

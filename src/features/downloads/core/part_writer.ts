@@ -4,6 +4,7 @@
  * to a bound, so the transfer goes on meanwhile instead of the connection standing still. Bytes
  * are made to last every so many bytes, unless the file's writer keeps each write by itself.
  */
+import { HeldChunks } from '../../../platform/fetch_to_file.ts';
 import type { FileWriter } from '../../../platform/files.ts';
 
 export interface PartWriterOptions {
@@ -14,53 +15,37 @@ export interface PartWriterOptions {
 }
 
 export class PartWriter {
-  private writer: FileWriter | undefined;
-  private readonly held: Uint8Array[] = [];
-  private heldBytes = 0;
+  private readonly file: HeldChunks<{
+    writer: FileWriter;
+    write(chunk: Uint8Array): Promise<void>;
+  }>;
   private uncommitted = 0;
 
   constructor(
     private readonly opening: Promise<FileWriter>,
     private readonly options: PartWriterOptions,
   ) {
-    // Its failure is met where it is awaited.
-    opening.then(
-      (writer) => (this.writer = writer),
-      () => undefined,
+    this.file = new HeldChunks(
+      opening.then((writer) => ({ writer, write: (chunk: Uint8Array) => this.put(writer, chunk) })),
+      options.holdBytes,
     );
   }
 
   /** Writes the chunk after the ones before it; like the file's writer, it takes the chunk over. */
-  async write(chunk: Uint8Array): Promise<void> {
-    if (this.writer === undefined && this.heldBytes + chunk.byteLength <= this.options.holdBytes) {
-      this.held.push(chunk);
-      this.heldBytes += chunk.byteLength;
-      return;
-    }
-    await this.put(await this.opened(), chunk);
+  write(chunk: Uint8Array): Promise<void> {
+    return this.file.write(chunk);
   }
 
   /** Writes what is held, then closes the file: what was written lasts. */
   async close(): Promise<void> {
-    await (await this.opened()).close();
+    await (await this.file.opened()).writer.close();
   }
 
   /** Gives up: the held chunks are dropped, and the file's writer (once open) aborted. */
   async abort(): Promise<void> {
-    this.held.length = 0;
-    this.heldBytes = 0;
+    this.file.drop();
     const writer = await this.opening.catch(() => undefined);
     await writer?.abort().catch(() => undefined);
-  }
-
-  /** The open writer, with every held chunk written to it. */
-  private async opened(): Promise<FileWriter> {
-    const writer = await this.opening;
-    for (let chunk = this.held.shift(); chunk !== undefined; chunk = this.held.shift()) {
-      this.heldBytes -= chunk.byteLength;
-      await this.put(writer, chunk);
-    }
-    return writer;
   }
 
   private async put(writer: FileWriter, chunk: Uint8Array): Promise<void> {

@@ -145,6 +145,10 @@ export function downloadManagerNotifier(store: AppStore = appStore) {
       logger.fine(`queueing download for ${item.id}`);
       await store.get(simpleDownloadManagerProvider).queueAudioBookDownload(item);
     },
+    /** Gets ready for a download the listener may ask for soon. */
+    prepareDownload(): void {
+      store.get(downloaderProvider).prepare();
+    },
     async deleteDownloadedItem(item: LibraryItemExpanded): Promise<void> {
       logger.fine(`deleting downloaded item ${item.id}`);
       const manager = store.get(simpleDownloadManagerProvider);

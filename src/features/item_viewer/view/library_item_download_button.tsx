@@ -20,8 +20,9 @@ import ListItemText from '@mui/material/ListItemText';
 import { keyframes } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { LibraryItemExpanded } from 'quorbit/models/schemas/library_item';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appLogger } from '../../../logging/logger.ts';
+import { untilIdle } from '../../../platform/idle.ts';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
 import {
@@ -56,6 +57,19 @@ export function LibItemDownloadButton(props: { readonly item: LibraryItemExpande
     downloaded.hasValue ? downloaded.value : undefined,
     downloading,
   );
+  const offered = state === 'download';
+  useEffect(() => {
+    if (!offered) return;
+    // While the button shows, the downloader gets ready for its press (a worker's start), once
+    // the page has drawn what it was opened for.
+    let left = false;
+    void untilIdle().then(() => {
+      if (!left) downloadManagerNotifier(store).prepareDownload();
+    });
+    return () => {
+      left = true;
+    };
+  }, [offered, store]);
   if (state === 'downloaded') return <AlreadyItemDownloadedButton item={item} />;
   if (state === 'downloading') return <ItemCurrentlyInDownloadQueue item={item} />;
   return (
