@@ -16,37 +16,65 @@ ownServerEachTest((own) => ({ server, token } = own));
 
 /**
  * Every file the app keeps under its downloads folder, by path: its size, or with `digests` the
- * SHA-256 of its bytes in hex.
+ * SHA-256 of its bytes in hex. A read of the private file system that stalls is given up after
+ * 10 s and tried again; one that never ends fails naming the step it stalled at.
  */
 async function downloadedFiles(
   page: Page,
   digests = false,
 ): Promise<Record<string, number | string>> {
-  return page.evaluate(async (digests) => {
-    const found: Record<string, number | string> = {};
-    const hex = async (file: File) =>
-      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))]
-        .map((b) => b.toString(16).padStart(2, '0'))
-        .join('');
-    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'file') {
-          const file = await (handle as FileSystemFileHandle).getFile();
-          found[`${path}/${name}`] = digests ? await hex(file) : file.size;
-        } else await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-      }
-    };
+  let found: Record<string, number | string> = {};
+  await expect
+    .poll(
+      async () => {
+        const read = await page.evaluate(readDownloadsFolder, digests);
+        if ('stalledAt' in read) return `stalled at ${read.stalledAt}`;
+        found = read.found;
+        return 'read';
+      },
+      { timeout: 45_000, intervals: [0] },
+    )
+    .toBe('read');
+  return found;
+}
+
+async function readDownloadsFolder(
+  digests: boolean,
+): Promise<{ found: Record<string, number | string> } | { stalledAt: string }> {
+  const found: Record<string, number | string> = {};
+  let step = 'the root folder';
+  const hex = async (file: File) =>
+    [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
+  const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+    step = `the entries of ${path || '/'}`;
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file') {
+        step = `the file ${path}/${name}`;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        found[`${path}/${name}`] = digests ? await hex(file) : file.size;
+      } else await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+      step = `the entries of ${path || '/'}`;
+    }
+  };
+  const read = async () => {
     const root = await navigator.storage.getDirectory();
     try {
+      step = 'the downloads folder';
       const support = await root.getDirectoryHandle('support');
       await walk(await support.getDirectoryHandle('downloads'), '');
     } catch {
       // No downloads folder: nothing downloaded.
     }
-    return found;
-  }, digests);
+    return { found };
+  };
+  const stalled = new Promise<{ stalledAt: string }>((resolve) =>
+    setTimeout(() => resolve({ stalledAt: step }), 10_000),
+  );
+  return Promise.race([read(), stalled]);
 }
 
 /** The SHA-256 in hex of each file of the item as the server sends it. */
