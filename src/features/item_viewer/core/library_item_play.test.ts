@@ -13,6 +13,8 @@ import {
   pendingListeningAtom,
 } from '../../playback_reporting/providers/pending_listening_provider.ts';
 import { authenticatedApiProvider } from '../../../api/api_providers.ts';
+import { libraryItemProvider } from '../../../api/library_providers.ts';
+import { refreshProvider } from '../../../api/provider_kit.ts';
 import { testBook } from '../../player/core/test_books.ts';
 import {
   mediaElementFactoryAtom,
@@ -21,6 +23,7 @@ import {
 import {
   libraryItemPlayButtonOnPressed,
   playPreparationPageAtom,
+  preparedBook,
   prepareLibraryItemPlay,
   showPlayButton,
   touchPlayButton,
@@ -192,4 +195,30 @@ describe('the book made ready while play buttons are shown', () => {
     expect(player.positionInBook.inSeconds).toBe(20);
     expect(media.loads.filter((url) => url === streamOf(book, 0))).toHaveLength(1);
   });
+
+  it.each([
+    ['after its play was made ready', false],
+    ['while its play was being made ready', true],
+  ])(
+    'a fresher copy of the shown book, come %s, is ready for the tap on the same element',
+    async (_case, during) => {
+      const { store, server, media, ready } = await screen();
+      const book = books[0] ?? loaded;
+      const fresher = testBook({ id: 'li_a', tracks: [60, 60], title: 'A Fresher Title' });
+      showPlayButton(store, 'li_a', record('li_a'));
+      if (!during) expect(await ready()).toBe(at(0, 0, 6));
+      server.answers.item = {
+        value: { ...fixtures.itemExpanded, id: 'li_a', media: fresher.toJson() },
+      };
+      const preparing = during ? prepareLibraryItemPlay(store, 'li_a') : undefined;
+      refreshProvider(store, libraryItemProvider('li_a'));
+      await preparing;
+      for (let i = 0; i < 5; i++) await settleMedia();
+      // The tap then plays in its own handler, with the fresher book.
+      expect(preparedBook(store, 'li_a')?.metadata.title).toBe('A Fresher Title');
+      expect(await ready()).toBe(at(0, 0, 6));
+      // Made ready again at the same track and position: the element kept what it had loaded.
+      expect(media.loads.filter((url) => url === streamOf(book, 0))).toHaveLength(1);
+    },
+  );
 });

@@ -88,7 +88,52 @@ export async function prepareLibraryItemPlay(store: AppStore, id: string): Promi
     appLogger.fine(`the play of ${id} could not be prepared: ${String(error)}`);
     return;
   }
+  if (shownIn(store).shown.some((button) => button.id === id)) followItem(store, id);
   prepareLikelyPlay(store);
+}
+
+const followedItems = new WeakMap<AppStore, Map<string, () => void>>();
+
+function followedIn(store: AppStore): Map<string, () => void> {
+  let followed = followedItems.get(store);
+  if (!followed) {
+    followed = new Map();
+    followedItems.set(store, followed);
+  }
+  return followed;
+}
+
+/**
+ * While a prepared book's button is shown, a fresher copy of its item (the server's answer
+ * after the cached one, which may come while the play is being prepared) gets its play
+ * prepared again: else the tap would find the prepared play stale and look everything up
+ * first. The track made ready stays as it is when the new copy starts at the same place.
+ */
+function followItem(store: AppStore, id: string): void {
+  const followed = followedIn(store);
+  if (followed.has(id)) return;
+  const provider = libraryItemProvider(id);
+  let asked: LibraryItemExpanded | undefined;
+  const check = (): void => {
+    const prepared = preparedIn(store).get(id);
+    const current = store.get(provider);
+    if (!prepared || !current.hasValue || current.value === prepared.item) return;
+    // Once for each copy: the provider tells more than its value.
+    if (current.value === asked) return;
+    asked = current.value;
+    void prepareLibraryItemPlay(store, id);
+  };
+  followed.set(id, store.sub(provider, check));
+  // The copy may have been replaced before this watch began.
+  check();
+}
+
+/** The button of `id` is gone: its item is no longer followed, unless another button shows it. */
+function unfollowItem(store: AppStore, id: string): void {
+  if (shownIn(store).shown.some((button) => button.id === id)) return;
+  const followed = followedIn(store);
+  followed.get(id)?.();
+  followed.delete(id);
 }
 
 /** The page whose visibility the preparation of a play waits for; tests hand in a fake. */
@@ -143,6 +188,7 @@ export function showPlayButton(
   const button: ShownButton = { id, progress };
   buttons.shown.push(button);
   if (options.focused) buttons.touched = id;
+  if (preparedIn(store).has(id)) followItem(store, id);
   if (!buttons.stopWatching) {
     // Back in sight, or a book heard elsewhere than the server says (a report of an earlier
     // page reached the server, or was dropped): the likely play is looked at again.
@@ -165,6 +211,7 @@ export function showPlayButton(
       const index = buttons.shown.indexOf(button);
       if (index < 0) return;
       buttons.shown.splice(index, 1);
+      unfollowItem(store, id);
       if (buttons.shown.length === 0) {
         buttons.stopWatching?.();
         buttons.stopWatching = undefined;
