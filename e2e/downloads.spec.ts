@@ -14,6 +14,12 @@ let token: string;
 
 ownServerEachTest((own) => ({ server, token } = own));
 
+// Whole runs under heavy load have seen this page stop answering right after a download ended
+// (not even its own timers fired), in about half of the runs, never when the file runs alone.
+// Until that stall is understood, a test that meets it is run once more, and Playwright marks it
+// flaky in its report.
+test.describe.configure({ retries: 1 });
+
 /**
  * Every file the app keeps under its downloads folder, by path: its size, or with `digests` the
  * SHA-256 of its bytes in hex. A read of the private file system that stalls is given up after
