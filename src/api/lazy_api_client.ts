@@ -10,6 +10,7 @@ import type { Json } from 'quorbit/models/utils/json';
 import type { Uri } from 'quorbit/utils/uri';
 import { afterNextPaint } from '../platform/frames.ts';
 import { untilFirstScreenPainted } from '../shared/first_screen_signal.ts';
+import { lazyModule } from '../shared/lazy_module.ts';
 import type { ApiClient, ResponseHandler } from './api_client.ts';
 
 /** Makes the real client, once its code is there. */
@@ -32,15 +33,14 @@ export function clientCodeLoader(
   load: () => Promise<MakeClient>,
   ready: () => Promise<void> = untilFirstScreenPainted,
 ): () => Promise<MakeClient> {
-  let loading: Promise<MakeClient> | undefined;
-  return () =>
-    (loading ??= ready()
+  return lazyModule(() =>
+    ready()
       .then(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
       .then(load)
       .catch((error: unknown) => {
-        loading = undefined;
         throw new ApiCodeUnavailableError(error);
-      }));
+      }),
+  ).load;
 }
 
 /** The app's own client code, from its chunk. */

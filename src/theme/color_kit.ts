@@ -3,19 +3,16 @@
  * brand's; until it is there the brand's schemes stay.
  */
 import { useEffect, useState } from 'react';
+import { lazyModule } from '../shared/lazy_module.ts';
 
 type ColorKit = typeof import('./color_schemes.ts');
 
-let loaded: ColorKit | undefined;
-let loading: Promise<ColorKit> | undefined;
+const colorKit = lazyModule(() => import('./color_schemes.ts'));
 
-export function loadColorKit(): Promise<ColorKit> {
-  loading ??= import('./color_schemes.ts').then((kit) => (loaded = kit));
-  return loading;
-}
+export const loadColorKit = colorKit.load;
 
 export function useColorKit(needed: boolean): ColorKit | undefined {
-  const [kit, setKit] = useState(loaded);
+  const [kit, setKit] = useState(colorKit.loaded);
   useEffect(() => {
     if (!needed || kit) return;
     let active = true;

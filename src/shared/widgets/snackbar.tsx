@@ -4,6 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { atom, useAtomValue, useStore, type AppStore } from '../store.ts';
+import { lazyModule } from '../lazy_module.ts';
 import { afterFirstScreen } from './after_first_paint.tsx';
 
 export interface SnackbarMessage {
@@ -62,21 +63,19 @@ export function useShowNotImplementedToast(): () => void {
 
 type SnackbarView = typeof import('./snackbar_view.tsx').default;
 
-let loadedView: SnackbarView | undefined;
-let loadingView: Promise<SnackbarView> | undefined;
+const snackbarView = lazyModule(() =>
+  import('./snackbar_view.tsx').then((module): SnackbarView => module.default),
+);
 
 /**
  * The messages' view (MUI's snackbar, its buttons and transitions) is not part of the start page:
  * it loads once the first screen is shown, or with the first message if that comes sooner.
  */
-export function loadSnackbarView(): Promise<SnackbarView> {
-  loadingView ??= import('./snackbar_view.tsx').then((module) => (loadedView = module.default));
-  return loadingView;
-}
+export const loadSnackbarView = snackbarView.load;
 
 export function SnackbarHost() {
   const queue = useAtomValue(snackbarQueueAtom);
-  const [View, setView] = useState(() => loadedView);
+  const [View, setView] = useState(snackbarView.loaded);
   const waiting = queue.length > 0;
   useEffect(() => {
     if (View) return;

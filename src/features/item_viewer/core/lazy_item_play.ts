@@ -3,24 +3,12 @@
  * at once, their code loads once the screen is shown (it gets each shown book's play ready
  * then), and a tap that comes before it waits for it.
  */
-type ItemPlay = typeof import('./library_item_play.ts');
+import { lazyModule } from '../../../shared/lazy_module.ts';
 
-let loaded: ItemPlay | undefined;
-let loading: Promise<ItemPlay> | undefined;
+const itemPlay = lazyModule(() => import('./library_item_play.ts'));
 
 /** The play buttons' code, loaded the first time it is asked for; a failed load is tried again. */
-export function loadItemPlay(): Promise<ItemPlay> {
-  loading ??= import('./library_item_play.ts').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadItemPlay = itemPlay.load;
 
 /** The play buttons' code if it is there: a tap then plays in its own handler. */
-export function loadedItemPlay(): ItemPlay | undefined {
-  return loaded;
-}
+export const loadedItemPlay = itemPlay.loaded;

@@ -4,30 +4,25 @@
  * module loads once the first screen is shown (the playback services need it then anyway); until
  * then no book is loaded, and these say so.
  */
+import { lazyModule } from '../../../shared/lazy_module.ts';
 import { atom, type Atom } from '../../../shared/store.ts';
 import { afterFirstScreen } from '../../../shared/widgets/after_first_paint.tsx';
 import type { PlayerBookState } from './audiobook_player_provider.ts';
 
 type PlayerModule = typeof import('./audiobook_player_provider.ts');
 
-let loaded: PlayerModule | undefined;
-let loading: Promise<PlayerModule> | undefined;
+const playerModule = lazyModule(() => import('./audiobook_player_provider.ts'));
 
 /** The player's module, loaded the first time it is asked for. */
-export function loadPlayerModule(): Promise<PlayerModule> {
-  loading ??= import('./audiobook_player_provider.ts').then((module) => (loaded = module));
-  return loading;
-}
+export const loadPlayerModule = playerModule.load;
 
 /** The player's module if it is loaded already: a tap handler can then act on it at once. */
-export function loadedPlayerModule(): PlayerModule | undefined {
-  return loaded;
-}
+export const loadedPlayerModule = playerModule.loaded;
 
 // Bumped in a store once the module has loaded, so that what reads it there is computed again.
 const loads = atom(0);
 loads.onMount = (set) => {
-  if (loaded) return;
+  if (loadedPlayerModule()) return;
   return afterFirstScreen(() => {
     void loadPlayerModule().then(() => set((count) => count + 1));
   });
@@ -35,7 +30,7 @@ loads.onMount = (set) => {
 
 const playerModuleAtom: Atom<PlayerModule | undefined> = atom((get) => {
   get(loads);
-  return loaded;
+  return loadedPlayerModule();
 });
 
 const noBook: PlayerBookState = { libraryItemId: null, playing: false };

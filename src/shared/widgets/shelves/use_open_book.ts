@@ -5,6 +5,7 @@ import { appLogger } from '../../../logging/logger.ts';
 import { LibraryItemExtras } from '../../../models/library_item_extras.ts';
 import { useAppRouter } from '../../../router/router_context.ts';
 import { MediaConversion } from '../../extensions/conversions.ts';
+import { lazyModule } from '../../lazy_module.ts';
 import { useDecodedCoverCache } from '../cover_image/decoded_cover_context.ts';
 import { afterFirstScreen } from '../after_first_paint.tsx';
 import { useScreenMetrics } from '../use_screen_metrics.ts';
@@ -12,16 +13,10 @@ import { openBookFromShelf } from './open_book.ts';
 import { itemCoverDecodeWidth } from './shelf_layout.ts';
 
 type HeroFlight = typeof import('../hero/hero_flight.ts');
-let heroFlight: Promise<HeroFlight> | undefined;
-
 /** The flight's code: asked for once the first screen is shown, and at a tap at the latest. */
-function loadHeroFlight(): Promise<HeroFlight> {
-  heroFlight ??= import('../hero/hero_flight.ts').catch((error: unknown) => {
-    heroFlight = undefined;
-    throw error;
-  });
-  return heroFlight;
-}
+const loadHeroFlight: () => Promise<HeroFlight> = lazyModule(
+  () => import('../hero/hero_flight.ts'),
+).load;
 
 let preloadAsked = false;
 
