@@ -39,6 +39,8 @@ export default defineConfig({
       command: `node --import tsx demo_server/src/main.ts --port ${serverPort} --allowed-origin ${appOrigin} --token ${demoToken}`,
       url: `${demoServerUrl}/ping`,
       reuseExistingServer: false,
+      // Stopped, not killed, so that it removes its seed folders.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
       stdout: 'ignore',
       stderr: 'pipe',
     },

@@ -79,15 +79,19 @@ export function startRealServer({ script, allowedOrigins, logFile }) {
     }
     const stopScript = join(base, 'stop.sh');
     if (existsSync(stopScript)) spawnSync('bash', [stopScript], { stdio: 'ignore' });
-    if (keepLogsIn) {
-      for (const [name, kept] of [
-        ['server.log', 'real-server.log'],
-        ['stand-up.log', 'real-server-stand-up-steps.log'],
-      ]) {
-        if (existsSync(join(base, name))) copyFileSync(join(base, name), join(keepLogsIn, kept));
+    try {
+      if (keepLogsIn) {
+        for (const [name, kept] of [
+          ['server.log', 'real-server.log'],
+          ['stand-up.log', 'real-server-stand-up-steps.log'],
+        ]) {
+          if (existsSync(join(base, name))) copyFileSync(join(base, name), join(keepLogsIn, kept));
+        }
       }
+    } finally {
+      // The server's folder holds its whole install: it goes even when keeping its logs failed.
+      rmSync(folder, { recursive: true, force: true });
     }
-    rmSync(folder, { recursive: true, force: true });
   }
 
   return { ready, stop };

@@ -15,6 +15,7 @@ import { serverRoutes } from './routes/server_routes.ts';
 import { sessionRoutes } from './routes/session_routes.ts';
 import { generateSecondLibrary, generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
 import { generatePodcastLibrary, type SeedPodcastLibrary } from './seed/podcasts.ts';
+import { removeTemporaryFolder } from './seed/temporary_folder.ts';
 import { OpenIdState } from './state/openid_state.ts';
 import { ProgressStore } from './state/progress_store.ts';
 import { SessionFaults } from './state/session_faults.ts';
@@ -66,10 +67,19 @@ function randomToken(): string {
 
 export async function startDemoServer(
   options: Partial<DemoOptions> = {},
-  library: SeedLibrary = generateSeedLibrary(),
-  otherLibraries: readonly SeedLibrary[] = [generateSecondLibrary()],
-  podcastLibraries: readonly SeedPodcastLibrary[] = [generatePodcastLibrary()],
+  given?: SeedLibrary,
+  givenOthers?: readonly SeedLibrary[],
+  givenPodcasts?: readonly SeedPodcastLibrary[],
 ): Promise<DemoServer> {
+  // The libraries made here are this server's own: their folders go when it closes.
+  const ownFolders: string[] = [];
+  const own = <T extends { readonly root: string }>(made: T): T => {
+    ownFolders.push(made.root);
+    return made;
+  };
+  const library = given ?? own(generateSeedLibrary());
+  const otherLibraries = givenOthers ?? [own(generateSecondLibrary())];
+  const podcastLibraries = givenPodcasts ?? [own(generatePodcastLibrary())];
   const resolved: DemoOptions = { ...defaultDemoOptions, ...options };
   const startedAt = Date.now();
   const context: DemoContext = {
@@ -177,7 +187,10 @@ export async function startDemoServer(
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          for (const folder of ownFolders) removeTemporaryFolder(folder);
+          resolve();
+        });
       }),
   };
 }

@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeTemporaryFolder } from './temporary_folder.ts';
 import { makeCoverPng, type Rgb } from './png.ts';
 import { makeToneWav } from './wav.ts';
 
@@ -192,9 +192,7 @@ interface LibraryPlan {
 }
 
 /** Writes the seed books (audio and covers) into a new temporary folder and describes them. */
-export function generateSeedLibrary(
-  root = mkdtempSync(join(tmpdir(), 'tovessa-demo-')),
-): SeedLibrary {
+export function generateSeedLibrary(root = makeTemporaryFolder('tovessa-demo-')): SeedLibrary {
   return buildLibrary(root, {
     id: demoLibraryId,
     name: 'Audiobooks',
@@ -209,7 +207,7 @@ export function generateSeedLibrary(
 
 /** The second library: one short book, with an icon of its own. */
 export function generateSecondLibrary(
-  root = mkdtempSync(join(tmpdir(), 'tovessa-demo-stories-')),
+  root = makeTemporaryFolder('tovessa-demo-stories-'),
 ): SeedLibrary {
   return buildLibrary(root, {
     id: secondLibraryId,

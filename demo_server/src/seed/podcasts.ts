@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeTemporaryFolder } from './temporary_folder.ts';
 import { makeCoverPng, type Rgb } from './png.ts';
 import type { SeedTrack } from './library.ts';
 import { makeToneWav } from './wav.ts';
@@ -84,7 +84,7 @@ function safeName(title: string): string {
 
 /** Writes the podcasts' episodes and covers into a new temporary folder and describes them. */
 export function generatePodcastLibrary(
-  root = mkdtempSync(join(tmpdir(), 'tovessa-demo-podcasts-')),
+  root = makeTemporaryFolder('tovessa-demo-podcasts-'),
 ): SeedPodcastLibrary {
   const now = Date.now();
   let ino = 9000;
