@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { DemoServer } from '../demo_server/src/server.ts';
 import {
   audible,
@@ -30,18 +31,104 @@ async function downloadedFiles(
   digests = false,
 ): Promise<Record<string, number | string>> {
   let found: Record<string, number | string> = {};
-  await expect
-    .poll(
-      async () => {
-        const read = await page.evaluate(readDownloadsFolder, digests);
-        if ('stalledAt' in read) return `stalled at ${read.stalledAt}`;
-        found = read.found;
-        return 'read';
-      },
-      { timeout: 45_000, intervals: [0] },
-    )
-    .toBe('read');
+  // A read still not answered after 20 s is the stall: say what the browser's pages are doing.
+  const watch = setTimeout(() => {
+    void stallReport(page).then(async (report) => {
+      console.error(`the read of the stored files stalls; the pages' processes:\n${report}`);
+      await test.info().attach('stall.txt', { body: report, contentType: 'text/plain' });
+    });
+  }, 20_000);
+  try {
+    await expect
+      .poll(
+        async () => {
+          const read = await page.evaluate(readDownloadsFolder, digests);
+          if ('stalledAt' in read) return `stalled at ${read.stalledAt}`;
+          found = read.found;
+          return 'read';
+        },
+        { timeout: 45_000, intervals: [0] },
+      )
+      .toBe('read');
+  } finally {
+    clearTimeout(watch);
+  }
   return found;
+}
+
+const debuggers = new WeakMap<Page, CDPSession>();
+
+/**
+ * Readies the page's debugger, so that a stall can be paused to see where the page's script is:
+ * a session enabled only once the page has stopped answering is never enabled.
+ */
+async function armStallProbe(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Debugger.enable');
+  debuggers.set(page, cdp);
+}
+
+/** Each thread's CPU ticks of the processes whose command line matches. */
+function threadTicks(match: RegExp): Map<string, { name: string; state: string; ticks: number }> {
+  const threads = new Map<string, { name: string; state: string; ticks: number }>();
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let args = '';
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+    } catch {
+      continue;
+    }
+    if (!match.test(args)) continue;
+    for (const tid of readdirSync(`/proc/${pid}/task`)) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+        const rest = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        const wchan = readFileSync(`/proc/${pid}/task/${tid}/wchan`, 'utf8');
+        threads.set(`${pid}/${tid}`, {
+          name,
+          state: `${rest[0]} ${wchan}`,
+          ticks: Number(rest[11]) + Number(rest[12]),
+        });
+      } catch {
+        // the thread ended meanwhile
+      }
+    }
+  }
+  return threads;
+}
+
+/**
+ * What the renderers' threads did over one second (CPU ticks, state, kernel wait), and where the
+ * page's script is when the debugger pauses it: a busy main thread is a script that never yields,
+ * an idle one a wait on something else.
+ */
+async function stallReport(page: Page): Promise<string> {
+  const within = <T>(promise: Promise<T>, ms: number, late: T) =>
+    Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(late), ms))]);
+  const renderer = /--type=renderer/;
+  const before = threadTicks(renderer);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const lines = [...threadTicks(renderer)]
+    .map(([id, now]) => ({ id, ...now, busy: now.ticks - (before.get(id)?.ticks ?? now.ticks) }))
+    .filter((thread) => thread.busy > 0 || thread.id.split('/')[0] === thread.id.split('/')[1])
+    .map((t) => `${t.id} ${t.name}: ${t.busy} ticks in 1 s, state ${t.state}`);
+  const cdp = debuggers.get(page);
+  if (!cdp) return [...lines, 'no debugger armed for the page'].join('\n');
+  const paused = new Promise<string>((resolve) =>
+    cdp.once('Debugger.paused', (event) =>
+      resolve(
+        event.callFrames
+          .slice(0, 16)
+          .map((f) => `${f.functionName || '(anonymous)'} ${f.url}:${f.location.lineNumber + 1}`)
+          .join('\n  '),
+      ),
+    ),
+  );
+  cdp.send('Debugger.pause').catch(() => undefined);
+  lines.push(`paused at:\n  ${await within(paused, 5000, 'no pause within 5 s')}`);
+  cdp.send('Debugger.resume').catch(() => undefined);
+  return lines.join('\n');
 }
 
 async function readDownloadsFolder(
@@ -106,6 +193,7 @@ test('a downloaded book plays offline at once, its listening reaches the server 
   await openHome(page, server, token, {
     appSettings: { playerSettings: { playbackReportInterval: 2_000_000 } },
   });
+  await armStallProbe(page);
   await page.goto('/item/li_lighthouse_keeper');
   const actions = page.getByTestId('item-actions');
   await expect(actions.getByRole('button', { name: 'Start Listening' })).toBeVisible();
