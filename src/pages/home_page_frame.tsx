@@ -37,15 +37,16 @@ const barRowSx: ThemedStyle = (theme) => ({
   paddingLeft: theme.spacing(2),
   paddingRight: theme.spacing(2),
   [theme.breakpoints.up('sm')]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
-  ...theme.mixins.toolbar,
 });
+// Apart from the row's padding: both change at the same width, under the same media query.
+const barHeightSx: ThemedStyle = (theme) => theme.mixins.toolbar;
 
 export function HomePageFrame({ title, onTitleTap, children }: HomePageFrameProps) {
   const titleText = useTextStyle('h6');
   return (
     <div style={frameStyle}>
       <header style={headerStyle}>
-        <Box sx={barRowSx}>
+        <Box sx={[barRowSx, barHeightSx]}>
           <PlainButton onClick={onTitleTap} sx={{ borderRadius: 1, px: 0.5 }}>
             <h1 style={titleText}>{title}</h1>
           </PlainButton>
