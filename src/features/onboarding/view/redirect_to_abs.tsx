@@ -23,7 +23,7 @@ const linkButtonSx: ThemedStyle = (theme) => ({
   minWidth: 0,
   padding: '6px 4px',
   // The rounding of the app's buttons.
-  borderRadius: 20,
+  borderRadius: '20px',
   color: theme.palette.primary.main,
   transition: theme.transitions.create(
     ['background-color', 'box-shadow', 'border-color', 'color'],
