@@ -2,7 +2,11 @@ import Box from '@mui/material/Box';
 import { PlainIcon } from '../../../shared/widgets/plain_icon.tsx';
 import { PressTooltip } from '../../../shared/widgets/press_tooltip.tsx';
 import { ProgressRing } from '../../../shared/widgets/progress_ring.tsx';
-import { cloudDoneShape, cloudOffShape, cloudOutlinedShape } from './server_icon_shapes.ts';
+import {
+  cloudDoneShape,
+  cloudOffShape,
+  cloudOutlinedShape,
+} from '../../../shared/icons/server_icon_shapes.ts';
 
 /** What asking an address whether it answers gave: still asking, the asking failed, or the answer. */
 export type Reachability = 'pending' | 'failed' | boolean;

@@ -1,6 +1,6 @@
 import { alpha } from '@mui/material/styles';
 import type { FormEvent } from 'react';
-import { addShape } from './server_icon_shapes.ts';
+import { addShape } from '../../../shared/icons/server_icon_shapes.ts';
 import { FieldAdornment, OutlinedField } from '../../../shared/widgets/outlined_field.tsx';
 import { iconButtonSx, PlainButton } from '../../../shared/widgets/plain_button.tsx';
 import { PlainIcon } from '../../../shared/widgets/plain_icon.tsx';

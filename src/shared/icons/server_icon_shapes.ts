@@ -1,8 +1,8 @@
 /**
- * The drawings of the icons of the server address field, kept apart from the first screen's:
- * each first page loads only its own.
+ * The drawings of the server address field's icons, apart from the first screen's: each first
+ * page loads only its own.
  */
-import { shape } from '../../../shared/widgets/plain_icon.tsx';
+import { shape } from '../widgets/plain_icon.tsx';
 
 export const addShape = shape('Add', 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z');
 export const cloudDoneShape = shape(
