@@ -124,7 +124,9 @@ test.describe('library item page', () => {
   test('the page takes the colours of the book’s cover', async ({ page }) => {
     await openHome(page);
     const appPrimary = await page.evaluate(
-      () => getComputedStyle(document.querySelector('nav .Mui-selected') ?? document.body).color,
+      () =>
+        getComputedStyle(document.querySelector('nav [aria-current="page"]') ?? document.body)
+          .color,
     );
     const shelf = page.getByRole('region', { name: 'Recently Added' });
     await bookTile(shelf, 'The Lighthouse Keeper').tap();

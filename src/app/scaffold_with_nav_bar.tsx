@@ -3,16 +3,7 @@
  * with its stack, so switching tabs keeps each one as it was left), the player sheet above it,
  * and the bottom bar, which shrinks and fades as the player sheet is dragged open.
  */
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import BookIcon from '@mui/icons-material/Book';
-import BookOutlinedIcon from '@mui/icons-material/BookOutlined';
-import HomeIcon from '@mui/icons-material/Home';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue, useStore } from '../shared/store.ts';
 import {
@@ -37,6 +28,19 @@ import { StackView } from '../router/stack_view.tsx';
 import { notSavedAttribute } from '../pages/home_screen_choice.ts';
 import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
 import { PressTooltip } from '../shared/widgets/press_tooltip.tsx';
+import { PlainButton } from '../shared/widgets/plain_button.tsx';
+import { PlainIcon } from '../shared/widgets/plain_icon.tsx';
+import type { ThemedStyle } from '../shared/widgets/themed_style.ts';
+import {
+  accountCircleOutlinedShape,
+  accountCircleShape,
+  bookOutlinedShape,
+  bookShape,
+  homeOutlinedShape,
+  homeShape,
+  searchOutlinedShape,
+  searchShape,
+} from '../shared/icons/icon_shapes.ts';
 import { afterNextPaint } from '../platform/frames.ts';
 import { firstScreenPainted } from '../shared/first_screen_signal.ts';
 
@@ -48,23 +52,27 @@ interface NavigationItem {
 }
 
 const items: Readonly<Record<BranchIndex, NavigationItem>> = {
-  0: { label: 'Home', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
+  0: {
+    label: 'Home',
+    icon: <PlainIcon shape={homeOutlinedShape} />,
+    selectedIcon: <PlainIcon shape={homeShape} />,
+  },
   1: {
     label: 'Library',
-    icon: <BookOutlinedIcon />,
-    selectedIcon: <BookIcon />,
+    icon: <PlainIcon shape={bookOutlinedShape} />,
+    selectedIcon: <PlainIcon shape={bookShape} />,
     tooltip: 'Browse your library',
   },
   2: {
     label: 'Explore',
-    icon: <SearchOutlinedIcon />,
-    selectedIcon: <SearchIcon />,
+    icon: <PlainIcon shape={searchOutlinedShape} />,
+    selectedIcon: <PlainIcon shape={searchShape} />,
     tooltip: 'Search and Explore',
   },
   3: {
     label: 'You',
-    icon: <AccountCircleOutlinedIcon />,
-    selectedIcon: <AccountCircleIcon />,
+    icon: <PlainIcon shape={accountCircleOutlinedShape} />,
+    selectedIcon: <PlainIcon shape={accountCircleShape} />,
     tooltip: 'Your Profile and Settings',
   },
 };
@@ -191,11 +199,7 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
         {props.player}
       </div>
       <nav aria-label="Tabs" ref={nav} inert={sheetOpen} style={barStyle}>
-        <BottomNavigation
-          showLabels
-          value={current}
-          sx={{ height: navigationBarHeight, bgcolor: 'background.paper' }}
-        >
+        <Box sx={barSx}>
           {branchIndexes.map((index) => {
             const item = items[index];
             const selected = index === current;
@@ -203,13 +207,10 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
             const libraryIcon = index === 1 ? props.library?.icon : undefined;
             const icon = libraryIcon ?? (selected ? item.selectedIcon : item.icon);
             const action = (
-              <BottomNavigationAction
+              <PlainButton
                 key={index}
-                value={index}
-                label={label}
-                icon={<ActiveIndicator selected={selected}>{icon}</ActiveIndicator>}
-                selected={selected}
-                showLabel
+                focusRipple
+                data-selected={selected ? '' : undefined}
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => onTap(index)}
                 onDoubleClick={index === 1 ? props.onOpenLibrarySwitcher : undefined}
@@ -221,8 +222,11 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
                       }
                     : undefined
                 }
-                sx={{ minWidth: 0, px: 0.5, '&.Mui-selected': { color: 'text.primary' } }}
-              />
+                sx={entrySx}
+              >
+                <ActiveIndicator selected={selected}>{icon}</ActiveIndicator>
+                <span data-label="">{label}</span>
+              </PlainButton>
             );
             return item.tooltip ? (
               <EntryTooltip key={index} title={item.tooltip}>
@@ -232,11 +236,43 @@ export function ScaffoldWithNavBar(props: ScaffoldWithNavBarProps) {
               action
             );
           })}
-        </BottomNavigation>
+        </Box>
       </nav>
     </div>
   );
 }
+
+const barSx: ThemedStyle = (theme) => ({
+  display: 'flex',
+  justifyContent: 'center',
+  height: navigationBarHeight,
+  backgroundColor: theme.palette.background.paper,
+});
+
+/** An entry: its icon over its label, the label a little larger where it is the tab shown. */
+const entrySx: ThemedStyle = (theme) => ({
+  transition: theme.transitions.create(['color', 'padding-top'], {
+    duration: theme.transitions.duration.short,
+  }),
+  padding: '0px 4px',
+  minWidth: 0,
+  maxWidth: 168,
+  color: theme.palette.text.secondary,
+  flexDirection: 'column',
+  flex: '1',
+  '&[data-selected]': { color: theme.palette.text.primary },
+  '& > [data-label]': {
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(12),
+    opacity: 1,
+    transition: theme.transitions.create(['font-size', 'opacity'], {
+      duration: '0.2s',
+      easing: 'ease',
+    }),
+    transitionDelay: '0.1s',
+  },
+  '&[data-selected] > [data-label]': { fontSize: theme.typography.pxToRem(14) },
+});
 
 /** How long a finger rests on an entry before its tooltip shows. */
 const tooltipPressMillis = 500;

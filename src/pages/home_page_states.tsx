@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { ProgressRing } from '../shared/widgets/progress_ring.tsx';
 
 export function Centred({ children }: { readonly children: ReactNode }) {
   return (
@@ -30,7 +30,7 @@ export function Centred({ children }: { readonly children: ReactNode }) {
 export function HomePageSkeleton() {
   return (
     <Centred>
-      <CircularProgress aria-label="Loading shelves" />
+      <ProgressRing size={40} aria-label="Loading shelves" />
     </Centred>
   );
 }

@@ -1,7 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { heroTagAttribute } from '../../shared/widgets/hero/hero_tag.ts';
 import type { BookHeroTags } from '../../shared/widgets/shelves/hero_tags.ts';
+import { PlainButton } from '../../shared/widgets/plain_button.tsx';
 import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
 import { useTextStyle } from '../../shared/widgets/text_style.ts';
 
@@ -80,7 +80,11 @@ export function BookTile(props: BookTileProps) {
       data-testid="book-tile"
       style={{ ...tileStyle, height: tileHeight, width: 0.75 * tileHeight }}
     >
-      <ButtonBase onClick={onOpen} aria-label={bookTileName(title, authorName)} style={buttonStyle}>
+      <PlainButton
+        onClick={onOpen}
+        aria-label={bookTileName(title, authorName)}
+        style={buttonStyle}
+      >
         <div style={coverStyle}>{cover}</div>
         <p {...{ [heroTagAttribute]: tags.title }} style={{ ...titleText, ...titleStyle }}>
           {title}
@@ -93,7 +97,7 @@ export function BookTile(props: BookTileProps) {
         >
           {authorName}
         </span>
-      </ButtonBase>
+      </PlainButton>
       {playButton && (
         <div data-testid="shelf-play-button" style={playButtonStyle}>
           {playButton}

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { DynamicItemPlayIcon } from '../../shared/widgets/dynamic_item_play_icon.tsx';
 import { heroTagAttribute } from '../../shared/widgets/hero/hero_tag.ts';
+import { iconButtonSx, PlainButton } from '../../shared/widgets/plain_button.tsx';
+import { ProgressRing } from '../../shared/widgets/progress_ring.tsx';
 import { shelfSpacing } from '../../shared/widgets/shelves/shelf_layout.ts';
 
 /** The listener's progress in the book: none without a record, a number, or unknown (spins). */
@@ -21,7 +21,7 @@ interface ShelfPlayButtonProps {
 }
 
 const size = shelfSpacing.playButtonSize;
-// CircularProgress measures its stroke in a 44-unit box.
+// The ring measures its stroke in a 44-unit box.
 const thickness = (shelfSpacing.playButtonRingStroke * 44) / size;
 
 /**
@@ -40,23 +40,28 @@ export function ShelfPlayButton(props: ShelfPlayButtonProps) {
         m: `${shelfSpacing.playButtonInset}px`,
       }}
     >
-      <IconButton
+      <PlainButton
         aria-label={label}
+        centerRipple
+        focusRipple
         onPointerDown={onPressStart}
         onClick={(event) => {
           event.stopPropagation();
           onPress();
         }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          minWidth: size,
-          minHeight: size,
-          p: 0,
-          color: 'primary.main',
-          bgcolor: (theme) => alpha(theme.palette.primary.contrastText, 0.9),
-          '&:hover': { bgcolor: (theme) => alpha(theme.palette.primary.contrastText, 0.9) },
-        }}
+        sx={[
+          iconButtonSx,
+          {
+            position: 'absolute',
+            inset: 0,
+            minWidth: size,
+            minHeight: size,
+            p: 0,
+            color: 'primary.main',
+            bgcolor: (theme) => alpha(theme.palette.primary.contrastText, 0.9),
+            '&:hover': { bgcolor: (theme) => alpha(theme.palette.primary.contrastText, 0.9) },
+          },
+        ]}
       >
         <Box
           component="span"
@@ -65,15 +70,14 @@ export function ShelfPlayButton(props: ShelfPlayButtonProps) {
         >
           <DynamicItemPlayIcon current={current} playing={playing} finished={finished} />
         </Box>
-      </IconButton>
+      </PlainButton>
       {progress && (
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           {progress.value === null ? (
-            <CircularProgress size={size} thickness={thickness} data-testid="progress-ring" />
+            <ProgressRing size={size} thickness={thickness} data-testid="progress-ring" />
           ) : (
             <>
-              <CircularProgress
-                variant="determinate"
+              <ProgressRing
                 value={100}
                 size={size}
                 thickness={thickness}
@@ -82,8 +86,7 @@ export function ShelfPlayButton(props: ShelfPlayButtonProps) {
                   color: (theme) => alpha(theme.palette.primary.contrastText, 0.8),
                 }}
               />
-              <CircularProgress
-                variant="determinate"
+              <ProgressRing
                 value={Math.min(1, Math.max(0, progress.value)) * 100}
                 size={size}
                 thickness={thickness}

@@ -1,7 +1,9 @@
-import PauseRounded from '@mui/icons-material/PauseRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import ReplayRounded from '@mui/icons-material/ReplayRounded';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
+import {
+  pauseRoundedShape,
+  playArrowRoundedShape,
+  replayRoundedShape,
+} from '../icons/icon_shapes.ts';
+import { PlainIcon, type PlainIconProps } from './plain_icon.tsx';
 
 export type PlayIconKind = 'pause' | 'play' | 'replay';
 
@@ -11,11 +13,17 @@ export function playIconKind(current: boolean, playing: boolean, finished: boole
   return finished ? 'replay' : 'play';
 }
 
-interface DynamicItemPlayIconProps extends SvgIconProps {
+interface DynamicItemPlayIconProps extends Omit<PlainIconProps, 'shape'> {
   readonly current: boolean;
   readonly playing: boolean;
   readonly finished: boolean;
 }
+
+const shapes = {
+  pause: pauseRoundedShape,
+  play: playArrowRoundedShape,
+  replay: replayRoundedShape,
+} as const;
 
 export function DynamicItemPlayIcon({
   current,
@@ -24,7 +32,6 @@ export function DynamicItemPlayIcon({
   ...rest
 }: DynamicItemPlayIconProps) {
   const kind = playIconKind(current, playing, finished);
-  const Icon =
-    kind === 'pause' ? PauseRounded : kind === 'replay' ? ReplayRounded : PlayArrowRounded;
-  return <Icon data-icon={kind} {...rest} />;
+  // Keyed by its kind, as a change of icon is a new icon.
+  return <PlainIcon key={kind} shape={shapes[kind]} data-icon={kind} {...rest} />;
 }

@@ -6,7 +6,8 @@
  * first page would load for one field. The label names the input, the helper text describes it
  * and an error marks it invalid.
  */
-import { styled, type SxProps, type Theme } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import {
   useId,
   useRef,
@@ -17,6 +18,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { withSx, type ThemedStyle } from './themed_style.ts';
 
 /** The input's own attributes, less those the field keeps to itself. */
 export type FieldInputAttributes = Omit<
@@ -43,24 +45,25 @@ export interface OutlinedFieldProps {
 }
 
 // The states are data attributes, so that each part's look is one class whatever its state.
+// Lengths are written with their unit: a bare number would be read in the theme's steps.
 type State = 'data-focused' | 'data-error' | 'data-disabled';
 const focused = '&[data-focused]';
 const errored = '&[data-error]';
 const disabled = '&[data-disabled]';
 
-const FieldRoot = styled('div')({
+const fieldRootSx: ThemedStyle = {
   display: 'inline-flex',
   flexDirection: 'column',
   position: 'relative',
   minWidth: 0,
   padding: 0,
   margin: 0,
-  border: 0,
+  border: '0',
   verticalAlign: 'top',
   '&[data-full-width]': { width: '100%' },
-});
+};
 
-const FieldLabel = styled('label')(({ theme }) => ({
+const fieldLabelSx: ThemedStyle = (theme) => ({
   ...theme.typography.body1,
   color: theme.palette.text.secondary,
   lineHeight: '1.4375em',
@@ -91,9 +94,9 @@ const FieldLabel = styled('label')(({ theme }) => ({
   [focused]: { color: theme.palette.primary.main },
   [disabled]: { color: theme.palette.text.disabled },
   [errored]: { color: theme.palette.error.main },
-}));
+});
 
-const FieldBox = styled('div')(({ theme }) => {
+const fieldBoxSx: ThemedStyle = (theme) => {
   const light = theme.palette.mode === 'light';
   const restingBorder = light ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)';
   return {
@@ -105,16 +108,16 @@ const FieldBox = styled('div')(({ theme }) => {
     cursor: 'text',
     display: 'inline-flex',
     alignItems: 'center',
-    borderRadius: theme.shape.borderRadius,
+    borderRadius: `${theme.shape.borderRadius}px`,
     '[data-full-width] > &': { width: '100%' },
-    '&[data-start]': { paddingLeft: 14 },
-    '&[data-end]': { paddingRight: 14 },
+    '&[data-start]': { paddingLeft: '14px' },
+    '&[data-end]': { paddingRight: '14px' },
     '& > input': {
       font: 'inherit',
       letterSpacing: 'inherit',
       color: 'currentColor',
       padding: '16.5px 14px',
-      border: 0,
+      border: '0',
       boxSizing: 'content-box',
       background: 'none',
       height: '1.4375em',
@@ -123,7 +126,7 @@ const FieldBox = styled('div')(({ theme }) => {
       display: 'block',
       minWidth: 0,
       width: '100%',
-      '&:focus': { outline: 0 },
+      '&:focus': { outline: '0' },
       '&:invalid': { boxShadow: 'none' },
       '&:-webkit-autofill': {
         borderRadius: 'inherit',
@@ -163,15 +166,15 @@ const FieldBox = styled('div')(({ theme }) => {
       height: 11,
       fontSize: '0.75em',
       visibility: 'hidden',
-      maxWidth: 0.01,
+      maxWidth: '0.01px',
       transition: theme.transitions.create('max-width', {
         duration: 50,
         easing: theme.transitions.easing.easeOut,
       }),
       whiteSpace: 'nowrap',
       '& > span': {
-        paddingLeft: 5,
-        paddingRight: 5,
+        paddingLeft: '5px',
+        paddingRight: '5px',
         display: 'inline-block',
         opacity: 0,
         visibility: 'visible',
@@ -192,26 +195,26 @@ const FieldBox = styled('div')(({ theme }) => {
     [disabled]: { color: theme.palette.text.disabled, cursor: 'default' },
     [`${disabled} > fieldset`]: { borderColor: theme.palette.action.disabled },
   };
-});
+};
 
-const HelperText = styled('p')(({ theme }) => ({
+const helperTextSx: ThemedStyle = (theme) => ({
   ...theme.typography.caption,
   color: theme.palette.text.secondary,
   textAlign: 'left',
   margin: '3px 14px 0',
   [disabled]: { color: theme.palette.text.disabled },
   [errored]: { color: theme.palette.error.main },
-}));
+});
 
-const AdornmentBox = styled('div')(({ theme }) => ({
+const adornmentSx: ThemedStyle = (theme) => ({
   display: 'flex',
   maxHeight: '2em',
   alignItems: 'center',
   whiteSpace: 'nowrap',
   color: theme.palette.action.active,
-  '&[data-position="start"]': { marginRight: 8 },
-  '&[data-position="end"]': { marginLeft: 8 },
-}));
+  '&[data-position="start"]': { marginRight: '8px' },
+  '&[data-position="end"]': { marginLeft: '8px' },
+});
 
 /** What stands inside the field's outline before (`start`) or after (`end`) its text. */
 export function FieldAdornment(props: {
@@ -220,7 +223,7 @@ export function FieldAdornment(props: {
   sx?: SxProps<Theme>;
 }) {
   return (
-    <AdornmentBox data-position={props.position} {...(props.sx ? { sx: props.sx } : {})}>
+    <Box data-position={props.position} sx={withSx([adornmentSx], props.sx)}>
       {props.position === 'start' ? (
         // The content's line, even while it has no text of its own (translators drop
         // a bare zero-width space, hence the class).
@@ -229,7 +232,7 @@ export function FieldAdornment(props: {
         </span>
       ) : null}
       {props.children}
-    </AdornmentBox>
+    </Box>
   );
 }
 
@@ -258,17 +261,19 @@ export function OutlinedField(props: OutlinedFieldProps) {
   };
   const { onFocus, onBlur, ...attributes } = props.htmlInput ?? {};
   return (
-    <FieldRoot data-full-width={flag(props.fullWidth ?? false)}>
-      <FieldLabel
+    <Box sx={fieldRootSx} data-full-width={flag(props.fullWidth ?? false)}>
+      <Box
+        component="label"
         htmlFor={id}
         id={`${id}-label`}
         data-shrink={floated}
         {...state}
-        {...(props.labelSx ? { sx: props.labelSx } : {})}
+        sx={withSx([fieldLabelSx], props.labelSx)}
       >
         {props.label}
-      </FieldLabel>
-      <FieldBox
+      </Box>
+      <Box
+        sx={fieldBoxSx}
         {...state}
         data-start={flag(adornedStart)}
         data-end={flag(adornedEnd)}
@@ -304,12 +309,12 @@ export function OutlinedField(props: OutlinedFieldProps) {
             <span>{props.label}</span>
           </legend>
         </fieldset>
-      </FieldBox>
+      </Box>
       {props.helperText ? (
-        <HelperText id={helperId} {...state}>
+        <Box component="p" sx={helperTextSx} id={helperId} {...state}>
           {props.helperText}
-        </HelperText>
+        </Box>
       ) : null}
-    </FieldRoot>
+    </Box>
   );
 }

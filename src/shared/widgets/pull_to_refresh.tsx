@@ -1,5 +1,5 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
+import Box from '@mui/material/Box';
+import { alpha, getOverlayAlpha } from '@mui/material/styles';
 import {
   useEffect,
   useRef,
@@ -8,6 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { ProgressRing } from './progress_ring.tsx';
+import type { ThemedStyle } from './themed_style.ts';
 
 /** How far (px) the list must be pulled before letting go refreshes it. */
 export const pullThreshold = 80;
@@ -20,6 +22,28 @@ const scrollerStyle: CSSProperties = {
   overflowY: 'scroll',
   overscrollBehaviorY: 'contain',
   WebkitOverflowScrolling: 'touch',
+};
+/** How high the indicator's disc stands over the page. */
+const discElevation = 3;
+/** The disc under the indicator: a raised surface, lit a little in the dark as raised ones are. */
+const discSx: ThemedStyle = (theme) => {
+  const light = alpha('#fff', getOverlayAlpha(discElevation));
+  return {
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    transition: theme.transitions.create('box-shadow'),
+    boxShadow: theme.shadows[discElevation],
+    backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${light}, ${light})` : 'none',
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    zIndex: 2,
+    width: 40,
+    height: 40,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+  };
 };
 /** Pulling feels heavier than scrolling. */
 const resistance = 0.5;
@@ -113,33 +137,24 @@ export function PullToRefresh({
   return (
     <div style={frameStyle}>
       {shown && (
-        <Paper
-          elevation={3}
+        <Box
           role="progressbar"
           aria-label={label}
           aria-busy={refreshing}
           data-refreshing={refreshing}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            zIndex: 2,
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            transform: `translate(-50%, ${offset - 20}px)`,
-            transition: pull > 0 ? 'none' : 'transform 200ms ease-out',
-          }}
+          sx={[
+            discSx,
+            {
+              transform: `translate(-50%, ${offset - 20}px)`,
+              transition: pull > 0 ? 'none' : 'transform 200ms ease-out',
+            },
+          ]}
         >
-          <CircularProgress
+          <ProgressRing
             size={24}
-            {...(refreshing
-              ? {}
-              : { variant: 'determinate', value: Math.min(100, (pull / pullThreshold) * 100) })}
+            value={refreshing ? undefined : Math.min(100, (pull / pullThreshold) * 100)}
           />
-        </Paper>
+        </Box>
       )}
       <div ref={scroller} style={scrollerStyle}>
         {children}

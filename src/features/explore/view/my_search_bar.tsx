@@ -6,7 +6,6 @@
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -24,6 +23,10 @@ import type { SearchView } from '../core/search_sections.ts';
 import { PodcastSearchSections, SearchSections } from './search_result_entries.tsx';
 import { useSearchController } from './use_search_controller.ts';
 import { searchText, useSuggestions, type Suggestions } from './use_suggestions.ts';
+import { searchShape } from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const SearchIcon = toolkitIcon(searchShape);
 
 export const searchHint = 'Seek and you shall discover...';
 

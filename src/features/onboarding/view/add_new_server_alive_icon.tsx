@@ -1,9 +1,12 @@
-import CloudDoneIcon from '@mui/icons-material/CloudDone';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { PlainIcon } from '../../../shared/widgets/plain_icon.tsx';
 import { PressTooltip } from '../../../shared/widgets/press_tooltip.tsx';
+import { ProgressRing } from '../../../shared/widgets/progress_ring.tsx';
+import {
+  cloudDoneShape,
+  cloudOffShape,
+  cloudOutlinedShape,
+} from '../../../shared/icons/server_icon_shapes.ts';
 
 /** What asking an address whether it answers gave: still asking, the asking failed, or the answer. */
 export type Reachability = 'pending' | 'failed' | boolean;
@@ -15,16 +18,16 @@ export function ServerAliveIconView(props: { address: string; reachability: Reac
   let icon;
   if (address === '') {
     tooltip = 'Server Status';
-    icon = <CloudOutlinedIcon sx={{ color: 'text.primary' }} />;
+    icon = <PlainIcon shape={cloudOutlinedShape} sx={{ color: 'text.primary' }} />;
   } else if (reachability === 'pending') {
     tooltip = 'Cannot connect to server';
-    icon = <CircularProgress size={12} aria-label="Checking the server" />;
+    icon = <ProgressRing size={12} aria-label="Checking the server" />;
   } else if (reachability === true) {
     tooltip = 'Server connected';
-    icon = <CloudDoneIcon color="primary" />;
+    icon = <PlainIcon shape={cloudDoneShape} color="primary" />;
   } else {
     tooltip = 'Cannot connect to server';
-    icon = <CloudOffIcon color="error" />;
+    icon = <PlainIcon shape={cloudOffShape} color="error" />;
   }
   return (
     <PressTooltip title={tooltip}>

@@ -1,8 +1,9 @@
-import AddIcon from '@mui/icons-material/Add';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import type { FormEvent } from 'react';
+import { addShape } from '../../../shared/icons/server_icon_shapes.ts';
 import { FieldAdornment, OutlinedField } from '../../../shared/widgets/outlined_field.tsx';
+import { iconButtonSx, PlainButton } from '../../../shared/widgets/plain_button.tsx';
+import { PlainIcon } from '../../../shared/widgets/plain_icon.tsx';
 import { PressTooltip } from '../../../shared/widgets/press_tooltip.tsx';
 import { addressPrefixText } from '../core/typed_address.ts';
 import { ServerAliveIconView, type Reachability } from './add_new_server_alive_icon.tsx';
@@ -63,19 +64,24 @@ export function AddNewServerView(props: AddNewServerViewProps) {
           <FieldAdornment position="end">
             <PressTooltip title="Add new server">
               <span>
-                <IconButton
+                <PlainButton
                   type="submit"
                   aria-label="Add new server"
                   disabled={!props.addEnabled}
-                  sx={{
-                    bgcolor: 'primary.main',
-                    color: 'primary.contrastText',
-                    '&:hover': { bgcolor: 'primary.dark' },
-                    '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
-                  }}
+                  centerRipple
+                  focusRipple
+                  sx={[
+                    iconButtonSx,
+                    {
+                      bgcolor: 'primary.main',
+                      color: 'primary.contrastText',
+                      '&:hover': { bgcolor: 'primary.dark' },
+                      '&:disabled': { bgcolor: 'action.disabledBackground' },
+                    },
+                  ]}
                 >
-                  <AddIcon />
-                </IconButton>
+                  <PlainIcon shape={addShape} />
+                </PlainButton>
               </span>
             </PressTooltip>
           </FieldAdornment>

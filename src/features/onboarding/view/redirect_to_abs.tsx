@@ -1,7 +1,8 @@
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { keyframes, styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
+import { PlainButton } from '../../../shared/widgets/plain_button.tsx';
+import type { ThemedStyle } from '../../../shared/widgets/themed_style.ts';
 import { useScreenMetrics } from '../../../shared/widgets/use_screen_metrics.ts';
 
 /** The server project's pages, where its set-up guide is found. */
@@ -13,16 +14,16 @@ const dropIn = keyframes`
 `;
 
 /**
- * The link of the row: a text button in the line's own type, on the button base the first pages
- * load already, instead of the toolkit's button with all its kinds, for this one.
+ * The look of the row's link: a text button in the line's own type, on the first pages' own
+ * button, instead of the toolkit's button with all its kinds, for this one.
  */
-const LinkButton = styled(ButtonBase)(({ theme }) => ({
+const linkButtonSx: ThemedStyle = (theme) => ({
   ...theme.typography.button,
   fontSize: 'inherit',
   minWidth: 0,
   padding: '6px 4px',
   // The rounding of the app's buttons.
-  borderRadius: 20,
+  borderRadius: '20px',
   color: theme.palette.primary.main,
   transition: theme.transitions.create(
     ['background-color', 'box-shadow', 'border-color', 'color'],
@@ -35,7 +36,7 @@ const LinkButton = styled(ButtonBase)(({ theme }) => ({
       backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
     },
   },
-}));
+});
 
 /**
  * The row that points a listener without a server to the server project: one line, scaled
@@ -74,9 +75,13 @@ export function RedirectToABS(props: { onOpen: (url: string) => void }) {
         sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, whiteSpace: 'pre' }}
       >
         <span>Do not have a server? </span>
-        <LinkButton focusRipple onClick={() => props.onOpen(serverProjectSiteUrl)}>
+        <PlainButton
+          focusRipple
+          sx={linkButtonSx}
+          onClick={() => props.onOpen(serverProjectSiteUrl)}
+        >
           Click here
-        </LinkButton>
+        </PlainButton>
         <span> to know how to setup a server.</span>
       </Box>
     </Box>

@@ -3,7 +3,6 @@
  * marked by moving bars; a tap plays a chapter from its start.
  */
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -26,6 +25,10 @@ import {
   currentlyPlayingBookProvider,
   currentPlayingChapterProvider,
 } from '../providers/audiobook_player_provider.ts';
+import { playArrowRoundedShape } from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const PlayArrowRounded = toolkitIcon(playArrowRoundedShape);
 
 export function ChapterSelectionButton() {
   const [open, setOpen] = useState(false);

@@ -3,10 +3,7 @@
  * chapter buttons and the seek bar of the playing chapter.
  */
 import Forward30Rounded from '@mui/icons-material/Forward30Rounded';
-import PauseRounded from '@mui/icons-material/PauseRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay30Rounded from '@mui/icons-material/Replay30Rounded';
-import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import Box from '@mui/material/Box';
@@ -31,6 +28,16 @@ import {
   useAudiobookPlayer,
   currentPlayingChapterProvider,
 } from '../providers/audiobook_player_provider.ts';
+import {
+  pauseRoundedShape,
+  playArrowRoundedShape,
+  replayRoundedShape,
+} from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const PauseRounded = toolkitIcon(pauseRoundedShape);
+const PlayArrowRounded = toolkitIcon(playArrowRoundedShape);
+const ReplayRounded = toolkitIcon(replayRoundedShape);
 
 const thirtySeconds = Duration.fromSeconds(30);
 

@@ -1,7 +1,6 @@
 /** The settings' root page: the sub-pages, two switches, and backup, restore and reset. */
 import ColorLensIcon from '@mui/icons-material/ColorLens';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import HomeIcon from '@mui/icons-material/Home';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayLessonIcon from '@mui/icons-material/PlayLesson';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -29,6 +28,10 @@ import {
   SimpleSettingsPage,
 } from './simple_settings_page.tsx';
 import { useAppSettings } from './use_app_settings.ts';
+import { homeShape } from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const HomeIcon = toolkitIcon(homeShape);
 
 export default function AppSettingsPage() {
   const store = useStore();

@@ -1,5 +1,4 @@
 /** The media notification's settings: its titles, skip intervals, buttons and progress. */
-import BookIcon from '@mui/icons-material/Book';
 import ControlCameraIcon from '@mui/icons-material/ControlCamera';
 import FastForwardIcon from '@mui/icons-material/FastForward';
 import FastRewindIcon from '@mui/icons-material/FastRewind';
@@ -24,6 +23,10 @@ import {
   SwitchSettingsTile,
 } from './simple_settings_page.tsx';
 import { useAppSettings } from './use_app_settings.ts';
+import { bookShape } from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const BookIcon = toolkitIcon(bookShape);
 
 /** The notification takes its buttons and skip intervals once, when the app starts. */
 const appliesAtNextStart = 'Applies from the next start of the app';

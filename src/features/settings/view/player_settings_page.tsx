@@ -1,6 +1,5 @@
 /** The player's settings: per-book memory, speeds, the reporting durations, two display switches. */
 import ChangeCircleOutlinedIcon from '@mui/icons-material/ChangeCircleOutlined';
-import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SpeedIcon from '@mui/icons-material/Speed';
@@ -28,6 +27,10 @@ import {
   SwitchSettingsTile,
 } from './simple_settings_page.tsx';
 import { useAppSettings } from './use_app_settings.ts';
+import { cloudDoneShape } from '../../../shared/icons/server_icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const CloudDoneIcon = toolkitIcon(cloudDoneShape);
 
 type DurationField =
   'minimumPositionForReporting' | 'markCompleteWhenTimeLeft' | 'playbackReportInterval';

@@ -1,4 +1,3 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Library } from 'quorbit';
@@ -10,6 +9,10 @@ import { AbsIcons } from '../../../shared/icons/abs_icons.tsx';
 import { useAtomValue, useStore } from '../../../shared/store.ts';
 import { showSnackbar } from '../../../shared/widgets/snackbar.tsx';
 import { showLibrarySwitcher } from './library_switcher_state.ts';
+import { errorOutlineShape } from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const ErrorOutlineIcon = toolkitIcon(errorOutlineShape);
 
 const activeLibraryIdAtom = selectAtom(apiSettingsProvider, (settings) => settings.activeLibraryId);
 

@@ -4,7 +4,6 @@
  * `showLibrarySwitcher`; `LibrarySwitcherHost`, inside the shell, shows it.
  */
 import CheckIcon from '@mui/icons-material/Check';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,6 +26,10 @@ import { useAtomValue, useSetAtom, useStore, type AppStore } from '../../../shar
 import { BottomSheet } from '../../../shared/widgets/modal_layers.tsx';
 import { appLogger } from '../../../logging/logger.ts';
 import { librarySwitcherOpenAtom } from './library_switcher_state.ts';
+import { errorOutlineShape } from '../../../shared/icons/icon_shapes.ts';
+import { toolkitIcon } from '../../../shared/icons/toolkit_icon.tsx';
+
+const ErrorOutlineIcon = toolkitIcon(errorOutlineShape);
 
 export { showLibrarySwitcher } from './library_switcher_state.ts';
 

@@ -1,8 +1,9 @@
 import { useTheme } from '@mui/material/styles';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { AsyncValue } from '../../../api/provider_kit.ts';
+import { errorOutlineShape } from '../../icons/icon_shapes.ts';
 import { CrossFade } from '../cross_fade.tsx';
+import { PlainIcon } from '../plain_icon.tsx';
 import { heroTagAttribute } from '../hero/hero_tag.ts';
 import { shownImageAddress } from '../../../platform/image_elements.ts';
 import { BookCoverSkeleton } from './book_cover_skeleton.tsx';
@@ -120,7 +121,8 @@ function renderDisplay(display: Display, label: string, fit: Fit) {
     case 'error':
       return (
         <div style={centred}>
-          <ErrorOutlineOutlinedIcon
+          <PlainIcon
+            shape={errorOutlineShape}
             color="error"
             {...(label === '' ? { 'aria-hidden': true } : { 'aria-label': 'Cover not available' })}
           />
