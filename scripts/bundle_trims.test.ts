@@ -64,6 +64,7 @@ describe('libraryStandIns', () => {
     expect(chunk.moduleIds.some((id) => id.includes('createThemeWithVars'))).toBe(false);
     expect(chunk.moduleIds.some((id) => id.includes('prepareCssVars'))).toBe(false);
     expect(chunk.moduleIds.some((id) => id.includes('stringifyTheme'))).toBe(false);
+    expect(chunk.moduleIds.some((id) => id.includes('focusVisible'))).toBe(false);
     const { createTheme } = (await importChunk(chunk, 'theme')) as {
       createTheme: typeof realCreateTheme;
     };
@@ -85,15 +86,23 @@ describe('libraryStandIns', () => {
     expect(() => createTheme({ cssVariables: true })).toThrow(
       /A theme with CSS variables .* is not in this build/,
     );
+    const focusRings: ThemeOptions[] = [
+      { focusVisible: true },
+      { palette: { mode: 'dark' }, focusVisible: {} },
+    ];
+    for (const options of focusRings)
+      expect(() => createTheme(options)).toThrow(/A theme's focus ring .* is not in this build/);
     const { toRuntimeSource } = createTheme() as { toRuntimeSource?: () => string };
     expect(() => toRuntimeSource?.()).toThrow(/toRuntimeSource is not in this build/);
   });
 
-  it('leaves the builder to whoever else imports it', async () => {
-    const chunk = await buildLibrary("export { extendTheme } from '@mui/material/styles';", [
-      libraryStandIns(),
-    ]);
-    expect(chunk.moduleIds.some((id) => id.endsWith('createThemeWithVars.mjs'))).toBe(true);
+  it.each([
+    ["export { extendTheme } from '@mui/material/styles';", 'createThemeWithVars.mjs'],
+    // The toolkit's button draws a theme's focus ring with the ring's own helpers.
+    ["export { default } from '@mui/material/ButtonBase';", 'focusVisible.mjs'],
+  ])('leaves the real module to whoever else imports it: %s', async (code, module) => {
+    const chunk = await buildLibrary(code, [libraryStandIns()]);
+    expect(chunk.moduleIds.some((id) => id.endsWith(`styles/${module}`))).toBe(true);
   });
 });
 

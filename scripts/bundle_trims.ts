@@ -22,7 +22,7 @@ const notInThisBuild = (what: string) =>
   `throw new Error(${JSON.stringify(`${what} is not in this build (see scripts/bundle_trims.ts)`)});`;
 
 /**
- * Two parts of MUI's theme that every styled component reaches, through `createTheme` for MUI's
+ * Parts of MUI's theme that every styled component reaches, through `createTheme` for MUI's
  * default theme, and so the start chunk holds:
  * - the builder of themes with CSS variables (12 kB minified, with the variables' helpers), which
  *   `createTheme` calls only for options that ask for `cssVariables`. The app's themes ask for no
@@ -31,18 +31,36 @@ const notInThisBuild = (what: string) =>
  *   never falls back to a theme without them.
  * - the theme's `toRuntimeSource`, which writes the theme out as a module for Pigment CSS when a
  *   site is built; a page never calls it.
+ * - the focus ring a theme may be given (`focusVisible`), which `createTheme` resolves only for a
+ *   theme that asks for one. The app's themes and MUI's default theme ask for none; asked for one,
+ *   `createTheme` fails at once and plainly. The components that draw a theme's ring import the
+ *   ring's helpers themselves and still get the real ones.
  * Other importers of these modules (`extendTheme`) still get the real ones.
  */
+const createThemeModule = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/;
+const createThemeNoVars = /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/;
+
 export const standIns: readonly StandIn[] = [
   {
-    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/,
+    importer: createThemeModule,
     source: './createThemeWithVars.mjs',
     code: `export default function createThemeWithVars() {
   ${notInThisBuild('A theme with CSS variables (createTheme with cssVariables)')}
 }`,
   },
+  ...[createThemeModule, createThemeNoVars].map((importer) => ({
+    importer,
+    source: './focusVisible.mjs',
+    code: ['resolveFocusVisible', 'mergeFocusVisibleInput', 'isResolvedFocusVisible']
+      .map(
+        (name) => `export function ${name}() {
+  ${notInThisBuild("A theme's focus ring (createTheme with focusVisible)")}
+}`,
+      )
+      .join('\n'),
+  })),
   {
-    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+    importer: createThemeNoVars,
     source: './stringifyTheme.mjs',
     code: `export function stringifyTheme() {
   ${notInThisBuild("The theme's toRuntimeSource")}
