@@ -4,8 +4,9 @@
  * `sanitizeLogText`).
  *
  * The file opens once the file store is let load (after the first screen is painted, see
- * `loadFileStore`): the first screen needs nothing of it. What is logged before waits in memory,
- * each line formatted as it comes, and reaches the file first, in order. A severe record, the
+ * `loadFileStore`): the first screen needs nothing of it, not even the lines' format, which loads
+ * with the file's writer. What is logged before waits in memory as its records, and reaches the
+ * file first, in order. A severe record, the
  * page being hidden, or `openWithinMillis` passing opens it at once, so that what a failed start
  * logged is not kept from the file.
  */
@@ -13,9 +14,8 @@ import type { FileStore } from '../platform/files.ts';
 import { appDirectories, joinPath } from '../platform/file_paths.ts';
 import { laterFileStore, loadFileStore } from '../platform/later_file_store.ts';
 import { onPageHide } from '../platform/page_lifecycle.ts';
-import { formatLogRecord } from './log_format.ts';
 import { sanitizeLogText } from './log_sanitizer.ts';
-import { Level, Logger } from './logger.ts';
+import { Level, Logger, type LogRecord } from './logger.ts';
 import type { AppenderOptions, RotatingFileAppender } from './rotating_file_appender.ts';
 
 export const logFileName = 'tovessa.log';
@@ -47,11 +47,15 @@ export async function initLogging(platform: LoggingPlatform = {}): Promise<void>
   const path = await getLoggingFilePath();
   current?.stop();
   const files = platform.files ?? laterFileStore;
-  let early: string[] | undefined = [];
-  let appender: RotatingFileAppender | undefined;
+  let early: LogRecord[] | undefined = [];
+  /** Writes a record's line to the file, once the writer and the lines' format have loaded. */
+  let write: ((record: LogRecord) => void) | undefined;
   const opened = (typeof files === 'function' ? files() : Promise.resolve(files)).then(
     async (store) => {
-      const { RotatingFileAppender } = await import('./rotating_file_appender.ts');
+      const [{ RotatingFileAppender }, { formatLogRecord }] = await Promise.all([
+        import('./rotating_file_appender.ts'),
+        import('./log_format.ts'),
+      ]);
       const opening = new RotatingFileAppender(store, path, {
         // The appender expects the documents directory; on the web it is ours to make. It is
         // made before the first write; lines that come meanwhile wait in the appender.
@@ -61,17 +65,18 @@ export async function initLogging(platform: LoggingPlatform = {}): Promise<void>
           console.error('The log file could not be written', error);
         },
       });
-      for (const line of early ?? []) opening.append(line);
+      const writeLine = (record: LogRecord): void =>
+        opening.append(sanitizeLogText(formatLogRecord(record)));
+      for (const record of early ?? []) writeLine(record);
       early = undefined;
-      appender = opening;
+      write = writeLine;
       return { files: store, appender: opening };
     },
   );
   const stopRecords = Logger.onRecord((record) => {
-    const line = sanitizeLogText(formatLogRecord(record));
-    if (appender) appender.append(line);
-    else early?.push(line);
-    if (!appender && record.level.value >= Level.SEVERE.value) loadFileStore();
+    if (write) write(record);
+    else early?.push(record);
+    if (!write && record.level.value >= Level.SEVERE.value) loadFileStore();
   });
   const stopHide = onPageHide(() => {
     loadFileStore();

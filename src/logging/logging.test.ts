@@ -150,13 +150,13 @@ describe('initLogging', () => {
     expect(await text(files, '/documents/tovessa.log')).toMatch(/before the folder\n$/);
   });
 
-  it('keeps what is logged before the file opens, and writes it first, in order', async () => {
+  it('keeps what is logged before the file opens, and writes it first, in order and sanitized', async () => {
     let give = (_files: MemoryFileStore) => {};
     const files = new MemoryFileStore();
     const given = new Promise<MemoryFileStore>((resolve) => (give = resolve));
     await initLogging({ files: () => given, appender: { writeDelayMillis: 0 } });
     const log = Logger.get('tovessa');
-    log.info('first');
+    log.info('first eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln');
     log.warning('second', new Error('why'));
     give(files);
     const { appender } = await openLogFile();
@@ -164,7 +164,7 @@ describe('initLogging', () => {
     await appender.flush();
     const lines = (await text(files, '/documents/tovessa.log'))?.split('\n') ?? [];
     expect(lines.filter((line) => !line.startsWith('    at '))).toEqual([
-      expect.stringMatching(/ INFO tovessa - first$/),
+      expect.stringMatching(/ INFO tovessa - first tokenObfuscated$/),
       expect.stringMatching(/ WARNING tovessa - second$/),
       '### Error: why',
       expect.stringMatching(/ INFO tovessa - third$/),
