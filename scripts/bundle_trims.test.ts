@@ -11,6 +11,7 @@ import {
   compactStyleTemplatesOf,
   effectFreeModules,
   libraryStandIns,
+  pureLibraryCalls,
   slimPreloadHelper,
   styleTemplates,
 } from './bundle_trims.ts';
@@ -205,6 +206,22 @@ describe('effectFreeModules', () => {
         Object.assign(() => null, { shelf: 'Recently Added' }),
       ),
     ).toHaveProperty('shelf', 'Recently Added');
+  });
+});
+
+describe('pureLibraryCalls', () => {
+  it("drops Jotai's default storage where nothing uses it, and keeps it working where something does", async () => {
+    const unused = "export { selectAtom } from 'jotai/vanilla/utils';";
+    const used = "export { atomWithStorage } from 'jotai/vanilla/utils';";
+    const holds = (chunk: Rolldown.OutputChunk) => chunk.code.includes('localStorage');
+    expect(holds(await buildLibrary(unused, []))).toBe(true);
+    expect(holds(await buildLibrary(unused, [pureLibraryCalls()]))).toBe(false);
+    const kept = await buildLibrary(used, [pureLibraryCalls()]);
+    expect(holds(kept)).toBe(true);
+    const { atomWithStorage } = (await importChunk(kept, 'storage')) as {
+      atomWithStorage: (key: string, initial: string) => { read: unknown };
+    };
+    expect(atomWithStorage('shelf', 'Recently Added')).toHaveProperty('read');
   });
 });
 

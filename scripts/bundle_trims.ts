@@ -175,10 +175,18 @@ const effectFree: readonly { readonly file: RegExp; readonly version: string }[]
   },
 ];
 
-/** The version in the package.json above a package's `dist/` file. */
+/** The version of the package that holds `file`: that of the nearest package.json above it with one. */
 function packageVersion(file: string): unknown {
-  const json: unknown = JSON.parse(readFileSync(join(dirname(file), '..', 'package.json'), 'utf8'));
-  return typeof json === 'object' && json !== null && 'version' in json ? json.version : undefined;
+  for (let folder = dirname(file); folder !== dirname(folder); folder = dirname(folder)) {
+    let json: unknown;
+    try {
+      json = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (typeof json === 'object' && json !== null && 'version' in json) return json.version;
+  }
+  return undefined;
 }
 
 /** Lets the bundler drop the modules of `effectFree` where nothing uses what they export. */
@@ -197,6 +205,59 @@ export function effectFreeModules(): Plugin {
             `${id} is of version ${String(version)}, not the ${module.version} read as free of effects`,
           );
         return { code, map: null, moduleSideEffects: false };
+      },
+    },
+  };
+}
+
+/**
+ * Calls at the top of a library module that only make a value, read in the version named. The
+ * bundler keeps such a call where nothing uses the value, since it cannot tell that the call has
+ * no effects: Jotai's utilities make the default storage of `atomWithStorage` at load (0.9 kB
+ * minified in the start chunk), a call that only reads `window.localStorage` (in a `try`) and its
+ * `subscribe`, and makes functions; the app uses no `atomWithStorage`. A new version must be read
+ * again before it is added here.
+ */
+export const pureCalls: readonly {
+  readonly file: RegExp;
+  readonly version: string;
+  /** The call's statement as the module has it. */
+  readonly statement: string;
+  /** The call in it. */
+  readonly call: string;
+}[] = [
+  {
+    file: /[\\/]node_modules[\\/]jotai[\\/]esm[\\/]vanilla[\\/]utils\.mjs$/,
+    version: '2.20.3',
+    statement: 'const defaultStorage = createJSONStorage();',
+    call: 'createJSONStorage()',
+  },
+];
+
+/** Marks the calls of `pureCalls` free of effects, so that the bundler drops them where unused. */
+export function pureLibraryCalls(): Plugin {
+  return {
+    name: 'tovessa-pure-library-calls',
+    apply: 'build',
+    transform: {
+      filter: { id: pureCalls.map((call) => call.file) },
+      handler(code, id) {
+        const pure = pureCalls.find((candidate) => candidate.file.test(id));
+        if (!pure) return null;
+        const version = packageVersion(id);
+        if (version !== pure.version)
+          this.error(
+            `${id} is of version ${String(version)}, not the ${pure.version} whose call was read as free of effects`,
+          );
+        const at = code.indexOf(pure.statement);
+        if (at < 0 || code.indexOf(pure.statement, at + 1) >= 0)
+          this.error(`${id} no longer has the statement \`${pure.statement}\` once`);
+        const marked = pure.statement.replace(pure.call, `/* @__PURE__ */ ${pure.call}`);
+        // The statement keeps its line: the module's source map still holds.
+        return {
+          code: code.slice(0, at) + marked + code.slice(at + pure.statement.length),
+          map: null,
+        };
       },
     },
   };
@@ -335,5 +396,11 @@ export function compactStyleTemplates(): Plugin {
 
 /** The trims of the build, in the order they go into the plugins. */
 export function bundleTrims(): Plugin[] {
-  return [libraryStandIns(), slimPreloadHelper(), effectFreeModules(), compactStyleTemplates()];
+  return [
+    libraryStandIns(),
+    slimPreloadHelper(),
+    effectFreeModules(),
+    pureLibraryCalls(),
+    compactStyleTemplates(),
+  ];
 }
