@@ -25,7 +25,7 @@ import { isShellOnTop } from '../router/navigation_state.ts';
 import { useAppRouter } from '../router/router_context.ts';
 import { branchIndexes, type BranchIndex } from '../router/screen.ts';
 import { StackView } from '../router/stack_view.tsx';
-import { notSavedAttribute } from '../pages/home_screen_choice.ts';
+import { notSavedAttribute } from '../pages/saved_home_screen.ts';
 import { navigationBarHeight } from '../shared/widgets/navigation_bar_height.ts';
 import { PressTooltip } from '../shared/widgets/press_tooltip.tsx';
 import { PlainButton } from '../shared/widgets/plain_button.tsx';

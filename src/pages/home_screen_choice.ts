@@ -10,9 +10,7 @@ import {
 } from '../platform/saved_home_screen_capture.ts';
 import { paintableAttribute, type SavedHomeScreen } from '../platform/saved_home_screen_painter.ts';
 import { coverShownAt } from '../shared/widgets/cover_image/decoded_cover_context.ts';
-
-/** Marks an element that a saved screen leaves out (a layer that is not there at a start). */
-export const notSavedAttribute = 'data-not-saved';
+import { notSavedAttribute } from './saved_home_screen.ts';
 
 /** Elements a screen's picture has no use for: they are left out with what they hold. */
 const leftOutTags = new Set([

@@ -14,9 +14,9 @@ import { appStyleCache } from '../theme/style_cache.ts';
 import {
   homeScreenOwner,
   keepSavedHomeScreenCurrent,
-  saveHomeScreen,
   saveHomeScreenWhenIdle,
 } from './saved_home_screen.ts';
+import { saveHomeScreen } from './home_screen_save.ts';
 
 const viewport = { width: 412, height: 915 };
 
@@ -276,13 +276,14 @@ describe('saveHomeScreenWhenIdle', () => {
       (setLibrary: (id: string) => void) => setLibrary('lib2'),
       false,
     ],
+    ['saves nothing once cancelled', (_setLibrary: unknown, cancel: () => void) => cancel(), false],
   ])('%s', async (_case, meanwhile, saves) => {
     const { store, signIn, setLibrary } = await apiTestStore();
     signIn(account('u1'), 'lib1');
     document.getElementById('root')?.append('Recently Added');
     const saved = new MemorySmallStore();
-    saveHomeScreenWhenIdle(store, () => true, saved);
-    meanwhile(setLibrary);
+    const cancel = saveHomeScreenWhenIdle(store, () => true, saved);
+    meanwhile(setLibrary, cancel);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(saved.get(savedHomeScreenKey) !== null).toBe(saves);
   });

@@ -4,7 +4,7 @@
  * as soon as the account or the library it shows is no longer the active one.
  */
 import { shelvesCacheKey } from '../api/api_caches.ts';
-import { captureHomeScreen, type Viewport } from './home_screen_choice.ts';
+import type { Viewport } from './home_screen_choice.ts';
 import {
   removePaintedHomeScreen,
   savedHomeScreenKey,
@@ -17,9 +17,14 @@ import type { ApiSettings } from '../settings/models/api_settings.ts';
 import type { AppStore } from '../shared/store.ts';
 import { afterFirstScreen } from '../shared/widgets/after_first_paint.tsx';
 import { screenMetrics } from '../shared/widgets/use_screen_metrics.ts';
+import { lazyModule } from '../shared/lazy_module.ts';
+import { appLogger } from '../logging/logger.ts';
 
-/** A saved screen longer than this is not kept: painting it would cost the start more. */
-const maxSavedLength = 512 * 1024;
+/** What saves a screen: it runs only after the first screen is painted, and the start goes without it. */
+const homeScreenSave = lazyModule(() => import('./home_screen_save.ts'));
+
+/** Marks an element that a saved screen leaves out (a layer that is not there at a start). */
+export const notSavedAttribute = 'data-not-saved';
 
 /** Whose home screen the settings show: the key of the active library's cached shelves. */
 export function homeScreenOwner(settings: ApiSettings): string | undefined {
@@ -36,22 +41,6 @@ export interface ShownHomeScreen {
   readonly viewport: Viewport;
   /** The address the home page is shown at. */
   readonly address: string;
-}
-
-/** Saves the screen shown as `owner`'s home screen. */
-export function saveHomeScreen(
-  shown: ShownHomeScreen,
-  owner: string,
-  storage: SmallStore = browserSmallStore(),
-): void {
-  const screen = captureHomeScreen(shown.document, shown.root, shown.viewport, shown.address);
-  const text = JSON.stringify(screen);
-  if (text.length > maxSavedLength) {
-    forgetSavedHomeScreen(undefined, storage);
-    return;
-  }
-  storage.set(savedHomeScreenKey, text);
-  storage.set(savedHomeScreenOwnerKey, owner);
 }
 
 /** Forgets the saved screen, and takes it off the page where it is painted. */
@@ -89,6 +78,7 @@ export function keepSavedHomeScreenCurrent(
  * Saves the home screen as the page shows it, once it is painted and the page has time to spare,
  * when `shown()` still says it is the screen on top (not a tab behind another, not under the
  * player) and the account and library are still those it was shown for. Gives what cancels it.
+ * A save whose code cannot load is left out: the next start paints without a saved screen.
  */
 export function saveHomeScreenWhenIdle(
   store: AppStore,
@@ -96,14 +86,26 @@ export function saveHomeScreenWhenIdle(
   storage: SmallStore = browserSmallStore(),
 ): () => void {
   const shownFor = homeScreenOwner(store.get(apiSettingsProvider));
-  return afterFirstScreen(() => {
-    const owner = homeScreenOwner(store.get(apiSettingsProvider));
-    const root = document.getElementById('root');
-    if (owner === undefined || owner !== shownFor || !root || !shown()) return;
-    saveHomeScreen(
-      { document, root, viewport: screenMetrics(), address: browserPageAddress.pathAndQuery },
-      owner,
-      storage,
+  let cancelled = false;
+  const cancelIdle = afterFirstScreen(() => {
+    homeScreenSave.load().then(
+      ({ saveHomeScreen }) => {
+        const owner = homeScreenOwner(store.get(apiSettingsProvider));
+        const root = document.getElementById('root');
+        if (cancelled || owner === undefined || owner !== shownFor || !root || !shown()) return;
+        saveHomeScreen(
+          { document, root, viewport: screenMetrics(), address: browserPageAddress.pathAndQuery },
+          owner,
+          storage,
+        );
+      },
+      (error: unknown) => {
+        appLogger.warning(`The home screen could not be saved: ${String(error)}`);
+      },
     );
   });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
 }
