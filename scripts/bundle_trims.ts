@@ -189,6 +189,17 @@ function packageVersion(file: string): unknown {
   return undefined;
 }
 
+/**
+ * Why `file` is not what was read (its package is of another version than `version`), or nothing
+ * when it is: `what` says what was read of it.
+ */
+function otherVersion(file: string, version: string, what: string): string | undefined {
+  const found = packageVersion(file);
+  return found === version
+    ? undefined
+    : `${file} is of version ${String(found)}, not the ${version} ${what}`;
+}
+
 /** Lets the bundler drop the modules of `effectFree` where nothing uses what they export. */
 export function effectFreeModules(): Plugin {
   return {
@@ -199,11 +210,8 @@ export function effectFreeModules(): Plugin {
       handler(code, id) {
         const module = effectFree.find((candidate) => candidate.file.test(id));
         if (!module) return null;
-        const version = packageVersion(id);
-        if (version !== module.version)
-          this.error(
-            `${id} is of version ${String(version)}, not the ${module.version} read as free of effects`,
-          );
+        const other = otherVersion(id, module.version, 'read as free of effects');
+        if (other) this.error(other);
         return { code, map: null, moduleSideEffects: false };
       },
     },
@@ -244,11 +252,8 @@ export function pureLibraryCalls(): Plugin {
       handler(code, id) {
         const pure = pureCalls.find((candidate) => candidate.file.test(id));
         if (!pure) return null;
-        const version = packageVersion(id);
-        if (version !== pure.version)
-          this.error(
-            `${id} is of version ${String(version)}, not the ${pure.version} whose call was read as free of effects`,
-          );
+        const other = otherVersion(id, pure.version, 'whose call was read as free of effects');
+        if (other) this.error(other);
         const at = code.indexOf(pure.statement);
         if (at < 0 || code.indexOf(pure.statement, at + 1) >= 0)
           this.error(`${id} no longer has the statement \`${pure.statement}\` once`);
