@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { DemoServer } from '../demo_server/src/server.ts';
@@ -9,16 +9,23 @@ import {
   ownServerEachTest,
   pendingSeconds,
 } from './helpers/playback.ts';
+import { profileOf, test } from './helpers/installed_app.ts';
 
 let server: DemoServer;
 let token: string;
 
+// When the test began, before its stand-in started: the steps' times count from here.
+let testBegun = 0;
+test.beforeEach(() => {
+  testBegun = performance.now();
+});
 ownServerEachTest((own) => ({ server, token } = own));
 
 // Whole runs under heavy load have seen this page stop answering right after a download ended
-// (not even its own timers fired), in about half of the runs, never when the file runs alone.
-// Until that stall is understood, a test that meets it is run once more, and Playwright marks it
-// flaky in its report.
+// (not even its own timers fired), while the browser kept its files in memory, as Playwright's
+// usual contexts do; these tests now keep them on disk, as the installed app does. Should the
+// stall come back, the test says where it stands and what the pages do; it is run once more, and
+// Playwright marks it flaky in its report.
 test.describe.configure({ retries: 1 });
 
 /**
@@ -32,10 +39,12 @@ async function downloadedFiles(
 ): Promise<Record<string, number | string>> {
   let found: Record<string, number | string> = {};
   // A read still not answered after 20 s is the stall: say what the browser's pages are doing.
+  let report: Promise<string> | undefined;
   const watch = setTimeout(() => {
-    void stallReport(page).then(async (report) => {
-      console.error(`the read of the stored files stalls; the pages' processes:\n${report}`);
-      await test.info().attach('stall.txt', { body: report, contentType: 'text/plain' });
+    report = stallReport(page);
+    void report.then(async (text) => {
+      console.error(`the read of the stored files stalls; the pages' processes:\n${text}`);
+      await test.info().attach('stall.txt', { body: text, contentType: 'text/plain' });
     });
   }, 20_000);
   try {
@@ -50,10 +59,76 @@ async function downloadedFiles(
         { timeout: 45_000, intervals: [0] },
       )
       .toBe('read');
+  } catch (error) {
+    // The failure's own message carries the report: it is what a run's summary shows.
+    if (!report || !(error instanceof Error)) throw error;
+    error.message += `\n\nthe pages' processes during the stall:\n${await report}`;
+    throw error;
   } finally {
     clearTimeout(watch);
   }
   return found;
+}
+
+/**
+ * The test's steps, each with the time it began, for the message of a run that takes too long:
+ * whether one step hangs or every step is slow.
+ */
+class Steps {
+  private readonly lines: string[] = [];
+  current = 'the start';
+
+  /** `begun`: when the test's hooks began, before its stand-in server started. */
+  constructor(private readonly begun: number) {
+    this.lines.push('0.0 s: the stand-in server and the watch on the media');
+  }
+
+  begin(name: string): void {
+    this.current = name;
+    this.lines.push(`${((performance.now() - this.begun) / 1000).toFixed(1)} s: ${name}`);
+  }
+
+  toString(): string {
+    return this.lines.join('\n');
+  }
+}
+
+/**
+ * Runs the test's body, and fails it once `limitMillis` have passed since the test began with
+ * where it stands, each step's start and what the pages' processes are doing: a test that only
+ * runs out of time says none of that. A step that fails on its own says when each step began.
+ */
+async function withinLimit(
+  page: Page,
+  limitMillis: number,
+  body: (steps: Steps) => Promise<void>,
+): Promise<void> {
+  const steps = new Steps(testBegun);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => {
+        void stallReport(page).then((report) =>
+          reject(
+            new Error(
+              `still at "${steps.current}" ${String(limitMillis / 1000)} s after the test began\n` +
+                `the steps began at:\n${steps.toString()}\nthe pages' processes:\n${report}`,
+            ),
+          ),
+        );
+      },
+      testBegun + limitMillis - performance.now(),
+    );
+  });
+  try {
+    await Promise.race([body(steps), late]);
+  } catch (error) {
+    if (error instanceof Error && !error.message.includes('the steps began at:'))
+      error.message += `\n\nthe steps began at:\n${steps.toString()}`;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const debuggers = new WeakMap<Page, CDPSession>();
@@ -68,9 +143,16 @@ async function armStallProbe(page: Page): Promise<void> {
   debuggers.set(page, cdp);
 }
 
-/** Each thread's CPU ticks of the processes whose command line matches. */
-function threadTicks(match: RegExp): Map<string, { name: string; state: string; ticks: number }> {
-  const threads = new Map<string, { name: string; state: string; ticks: number }>();
+interface ThreadTicks {
+  readonly process: string;
+  readonly name: string;
+  readonly state: string;
+  readonly ticks: number;
+}
+
+/** Each thread's CPU ticks of the processes whose command line names `profile`, by process/thread. */
+function threadTicks(profile: string): Map<string, ThreadTicks> {
+  const threads = new Map<string, ThreadTicks>();
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let args = '';
     try {
@@ -78,14 +160,22 @@ function threadTicks(match: RegExp): Map<string, { name: string; state: string; 
     } catch {
       continue;
     }
-    if (!match.test(args)) continue;
-    for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    if (!args.includes(`--user-data-dir=${profile}`)) continue;
+    const process = /--type=(\S+)/.exec(args)?.[1] ?? 'browser';
+    let tids: string[] = [];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue; // the process ended meanwhile
+    }
+    for (const tid of tids) {
       try {
         const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
         const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
         const rest = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
         const wchan = readFileSync(`/proc/${pid}/task/${tid}/wchan`, 'utf8');
         threads.set(`${pid}/${tid}`, {
+          process,
           name,
           state: `${rest[0]} ${wchan}`,
           ticks: Number(rest[11]) + Number(rest[12]),
@@ -99,20 +189,25 @@ function threadTicks(match: RegExp): Map<string, { name: string; state: string; 
 }
 
 /**
- * What the renderers' threads did over one second (CPU ticks, state, kernel wait), and where the
- * page's script is when the debugger pauses it: a busy main thread is a script that never yields,
- * an idle one a wait on something else.
+ * What the threads of the page's browser did over one second (CPU ticks, state, kernel wait),
+ * and where the page's script is when the debugger pauses it: a busy main thread is a script
+ * that never yields, an idle one a wait on something else.
  */
 async function stallReport(page: Page): Promise<string> {
+  return pagesProcesses(page).catch((error: unknown) => `no report: ${String(error)}`);
+}
+
+async function pagesProcesses(page: Page): Promise<string> {
   const within = <T>(promise: Promise<T>, ms: number, late: T) =>
     Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(late), ms))]);
-  const renderer = /--type=renderer/;
-  const before = threadTicks(renderer);
+  const profile = profileOf(page.context());
+  if (!profile) return 'no profile of its own for the page';
+  const before = threadTicks(profile);
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const lines = [...threadTicks(renderer)]
+  const lines = [...threadTicks(profile)]
     .map(([id, now]) => ({ id, ...now, busy: now.ticks - (before.get(id)?.ticks ?? now.ticks) }))
     .filter((thread) => thread.busy > 0 || thread.id.split('/')[0] === thread.id.split('/')[1])
-    .map((t) => `${t.id} ${t.name}: ${t.busy} ticks in 1 s, state ${t.state}`);
+    .map((t) => `${t.id} ${t.process} ${t.name}: ${String(t.busy)} ticks in 1 s, state ${t.state}`);
   const cdp = debuggers.get(page);
   if (!cdp) return [...lines, 'no debugger armed for the page'].join('\n');
   const paused = new Promise<string>((resolve) =>
@@ -189,85 +284,102 @@ test('a downloaded book plays offline at once, its listening reaches the server 
   page,
   context,
 }) => {
-  test.setTimeout(90_000);
-  await openHome(page, server, token, {
-    appSettings: { playerSettings: { playbackReportInterval: 2_000_000 } },
-  });
-  await armStallProbe(page);
-  await page.goto('/item/li_lighthouse_keeper');
-  const actions = page.getByTestId('item-actions');
-  await expect(actions.getByRole('button', { name: 'Start Listening' })).toBeVisible();
-
-  // The files wait at the server until the test has seen the ring.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`${server.url}/api/items/*/file/*`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await actions.getByRole('button', { name: 'Download', exact: true }).click();
-  const ring = actions.getByRole('progressbar', { name: 'Downloading' });
-  await expect(ring).toBeVisible();
-  // The ring reads at phone size before any progress: a whole track under the turning arc, both
-  // of a firm stroke.
-  for (const part of ['download-ring-track', 'download-ring-arc']) {
-    const circle = ring.getByTestId(part).locator('circle');
-    await expect(circle).toBeVisible();
-    // The ring is turned (a start at the top, or spinning): the scale is the length of a column.
-    const strokePx = await circle.evaluate((c: SVGCircleElement) => {
-      const m = c.getScreenCTM();
-      return parseFloat(getComputedStyle(c).strokeWidth) * (m ? Math.hypot(m.a, m.b) : 0);
+  test.setTimeout(120_000);
+  await withinLimit(page, 100_000, async (steps) => {
+    steps.begin('opening home');
+    await openHome(page, server, token, {
+      appSettings: { playerSettings: { playbackReportInterval: 2_000_000 } },
     });
-    expect(strokePx).toBeGreaterThanOrEqual(2.5);
-  }
-  await page.screenshot({ path: test.info().outputPath('downloading.png') });
-  release();
-  await expect(actions.getByRole('button', { name: 'Downloaded' })).toBeVisible({
-    timeout: 20_000,
+    steps.begin('arming the probe');
+    await armStallProbe(page);
+    steps.begin("opening the book's page");
+    await page.goto('/item/li_lighthouse_keeper');
+    const actions = page.getByTestId('item-actions');
+    await expect(actions.getByRole('button', { name: 'Start Listening' })).toBeVisible();
+
+    // The files wait at the server until the test has seen the ring.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${server.url}/api/items/*/file/*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    steps.begin('tapping Download');
+    await actions.getByRole('button', { name: 'Download', exact: true }).click();
+    const ring = actions.getByRole('progressbar', { name: 'Downloading' });
+    await expect(ring).toBeVisible();
+    // The ring reads at phone size before any progress: a whole track under the turning arc, both
+    // of a firm stroke.
+    for (const part of ['download-ring-track', 'download-ring-arc']) {
+      const circle = ring.getByTestId(part).locator('circle');
+      await expect(circle).toBeVisible();
+      // The ring is turned (a start at the top, or spinning): the scale is the length of a column.
+      const strokePx = await circle.evaluate((c: SVGCircleElement) => {
+        const m = c.getScreenCTM();
+        return parseFloat(getComputedStyle(c).strokeWidth) * (m ? Math.hypot(m.a, m.b) : 0);
+      });
+      expect(strokePx).toBeGreaterThanOrEqual(2.5);
+    }
+    steps.begin("the ring's screenshot");
+    await page.screenshot({ path: test.info().outputPath('downloading.png') });
+    steps.begin('waiting for "Downloaded"');
+    release();
+    await expect(actions.getByRole('button', { name: 'Downloaded' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(ring).toBeHidden();
+    steps.begin("letting the files' route go");
+    await page.unroute(`${server.url}/api/items/*/file/*`);
+    const book = server.context.library.books.find((b) => b.id === 'li_lighthouse_keeper');
+    steps.begin('reading the stored files');
+    const stored = await downloadedFiles(page);
+    expect(Object.values(stored).sort()).toEqual(
+      [...(book?.tracks.map((t) => t.size) ?? []), book?.coverSize].sort(),
+    );
+    expect(Object.keys(stored).some((path) => path.endsWith('.part'))).toBe(false);
+    // Byte for byte what the server sent, not only as long.
+    steps.begin("reading the stored files' bytes");
+    expect(Object.values(await downloadedFiles(page, true)).sort()).toEqual(
+      (await serverDigests('li_lighthouse_keeper')).sort(),
+    );
+
+    // Offline, after a reload: the book plays from the device, and nothing is asked for its audio.
+    steps.begin('going offline');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    const mediaRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/file\/|\/track\//.test(request.url())) mediaRequests.push(request.url());
+    });
+    steps.begin('reloading offline');
+    await page.reload();
+    steps.begin('playing offline');
+    await actions.getByRole('button', { name: 'Start Listening' }).click();
+    await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
+    expect((await audible(page))?.src).toMatch(/^blob:/);
+    await expect.poll(() => pendingSeconds(page), { timeout: 15_000 }).toBeGreaterThan(2);
+    expect(mediaRequests).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('playing-offline.png') });
+
+    // Back online, the time listened offline reaches the server.
+    steps.begin('back online');
+    await context.setOffline(false);
+    await expect.poll(() => listenedSeconds(server), { timeout: 20_000 }).toBeGreaterThan(2);
+    await actions.getByRole('button', { name: 'Pause' }).click();
+
+    steps.begin('deleting the download');
+    await actions.getByRole('button', { name: 'Downloaded' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('dialog')).toContainText(
+      'Are you sure you want to delete The Lighthouse Keeper?',
+    );
+    await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Deleted The Lighthouse Keeper')).toBeVisible();
+    await expect(actions.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    steps.begin('reading the stored files after the delete');
+    await expect.poll(() => downloadedFiles(page)).toEqual({});
   });
-  await expect(ring).toBeHidden();
-  await page.unroute(`${server.url}/api/items/*/file/*`);
-  const book = server.context.library.books.find((b) => b.id === 'li_lighthouse_keeper');
-  const stored = await downloadedFiles(page);
-  expect(Object.values(stored).sort()).toEqual(
-    [...(book?.tracks.map((t) => t.size) ?? []), book?.coverSize].sort(),
-  );
-  expect(Object.keys(stored).some((path) => path.endsWith('.part'))).toBe(false);
-  // Byte for byte what the server sent, not only as long.
-  expect(Object.values(await downloadedFiles(page, true)).sort()).toEqual(
-    (await serverDigests('li_lighthouse_keeper')).sort(),
-  );
-
-  // Offline, after a reload: the book plays from the device, and nothing is asked for its audio.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await context.setOffline(true);
-  const mediaRequests: string[] = [];
-  page.on('request', (request) => {
-    if (/\/file\/|\/track\//.test(request.url())) mediaRequests.push(request.url());
-  });
-  await page.reload();
-  await actions.getByRole('button', { name: 'Start Listening' }).click();
-  await expect.poll(async () => (await audible(page))?.paused, { timeout: 10_000 }).toBe(false);
-  expect((await audible(page))?.src).toMatch(/^blob:/);
-  await expect.poll(() => pendingSeconds(page), { timeout: 15_000 }).toBeGreaterThan(2);
-  expect(mediaRequests).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath('playing-offline.png') });
-
-  // Back online, the time listened offline reaches the server.
-  await context.setOffline(false);
-  await expect.poll(() => listenedSeconds(server), { timeout: 20_000 }).toBeGreaterThan(2);
-  await actions.getByRole('button', { name: 'Pause' }).click();
-
-  await actions.getByRole('button', { name: 'Downloaded' }).click();
-  await page.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByRole('dialog')).toContainText(
-    'Are you sure you want to delete The Lighthouse Keeper?',
-  );
-  await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByText('Deleted The Lighthouse Keeper')).toBeVisible();
-  await expect(actions.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
-  await expect.poll(() => downloadedFiles(page)).toEqual({});
 });
 
 test('the downloads page lists the records by item, and the records sheet shows the files', async ({
