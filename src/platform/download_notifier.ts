@@ -22,13 +22,15 @@ function registration(): Promise<ServiceWorkerRegistration> | undefined {
 }
 
 export function browserDownloadNotifier(): DownloadNotifier {
-  let lastShown = 0;
+  let lastAsked = 0;
   return {
     running(task, progress) {
       const now = Date.now();
-      // A notification shown more often than this only flickers.
-      if (!notificationsAllowed() || now - lastShown < 2000) return;
-      lastShown = now;
+      // A notification shown more often than this only flickers. The permission is read no more
+      // often either: reading it holds the page's thread until the browser process answers.
+      if (now - lastAsked < 2000) return;
+      lastAsked = now;
+      if (!notificationsAllowed()) return;
       void registration()
         ?.then((r) =>
           r.showNotification('Downloading', {
@@ -41,7 +43,7 @@ export function browserDownloadNotifier(): DownloadNotifier {
     },
     idle() {
       if (!notificationsAllowed()) return;
-      lastShown = 0;
+      lastAsked = 0;
       void registration()
         ?.then(async (r) => {
           for (const n of await r.getNotifications({ tag: notificationTag })) n.close();
