@@ -25,8 +25,9 @@ describe('styledWithoutForwarding', () => {
     ],
     ["MUI's slot", `${mui}styled('span', { name: 'MuiTouchRipple', slot: 'Ripple' })({});`],
     [
-      'a component wrapped',
-      `${mui}import ButtonBase from '@mui/material/ButtonBase';\nstyled(ButtonBase)({});`,
+      "one of MUI's components wrapped in MUI",
+      `${mui}import ButtonBase from "../ButtonBase/index.mjs";\nstyled(ButtonBase)({});`,
+      '/app/node_modules/@mui/material/internal/SwitchBase.mjs',
     ],
     ['a slot after a spread', `${mui}styled('div', { ...base, slot: 'Root' })({});`],
     ['a prop type named native', 'Select.propTypes = { native: PropTypes.bool };'],
@@ -36,8 +37,8 @@ describe('styledWithoutForwarding', () => {
     ],
     ['styled passed on under its name', "export { default as styled } from './styles/styled.mjs';"],
     ['no styled at all', "export const shelf = 'Continue Listening';"],
-  ])('passes %s', (_case, code) => {
-    expect(styledWithoutForwarding(code, ours)).toEqual([]);
+  ] as [string, string, string?][])('passes %s', (_case, code, id = ours) => {
+    expect(styledWithoutForwarding(code, id)).toEqual([]);
   });
 
   it.each([
@@ -63,6 +64,16 @@ describe('styledWithoutForwarding', () => {
       'styled without shouldForwardProp',
     ],
     ['a tag in a variable', `${mui}styled(tag)({});`, 'styled without shouldForwardProp'],
+    [
+      'a capitalised name that may hold a tag',
+      `${mui}const Tag = 'div';\nstyled(Tag)({});`,
+      'styled without shouldForwardProp',
+    ],
+    [
+      'a component of ours wrapped without options',
+      `${mui}import Tile from './book_tile.tsx';\nstyled(Tile)({});`,
+      'styled without shouldForwardProp',
+    ],
     [
       "a slot given to Emotion's own styled",
       "import styled from '@emotion/styled';\nstyled('div', { slot: 'Root' })({});",

@@ -42,6 +42,7 @@ const stylingSource = /styled|styles|^@mui\/(?:system|material)$|zero-styled/i;
  * native select.
  */
 const nativeSelectInput = /NativeSelectInput\.m?js$/;
+const muiMaterial = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]/;
 const selectModule = /[\\/]@mui[\\/]material[\\/]Select[\\/]Select\.mjs$/;
 
 interface Node {
@@ -109,6 +110,8 @@ export function styledWithoutForwarding(code: string, id: string): string[] {
   /** Whether a `styled` passed on under `name` is still checked where it is imported. */
   const keepsName = (name: string) =>
     (styledName.test(name) && !/^[A-Z]/.test(name)) || (name === 'default' && styledName.test(id));
+  /** The sources of the module's default imports, by their local names. */
+  const defaultImports = new Map<string, string>();
   /** The local names of `styled`, and whether each is Emotion's own. */
   const bindings = new Map<string, boolean>();
   for (const statement of program.body) {
@@ -121,6 +124,7 @@ export function styledWithoutForwarding(code: string, id: string): string[] {
           if (stylingSource.test(source) || nativeSelectInput.test(source))
             at(specifier, 'a whole styling module imported');
         } else if (specifier.type === 'ImportDefaultSpecifier') {
+          defaultImports.set(local, source);
           if (styledName.test(source)) bindings.set(local, engineSource.test(source));
           if (nativeSelectInput.test(source) && !selectModule.test(id))
             at(specifier, 'the native select rendered');
@@ -188,16 +192,16 @@ export function styledWithoutForwarding(code: string, id: string): string[] {
       if (parent?.type === 'CallExpression' && parent.callee === node) {
         const [tag, options] = parent.arguments as Node[];
         if (!forwardsExplicitly(options, engine)) {
+          // MUI gives a component wrapped without options its own `shouldForwardProp`. Taken for
+          // a component: the default of one of MUI's component folders, imported as its name.
+          const name = tag?.type === 'Identifier' ? (tag.name as string) : undefined;
+          const from = name === undefined ? undefined : defaultImports.get(name);
           const component =
             !engine &&
-            tag !== undefined &&
-            (tag.type === 'Identifier' || tag.type === 'MemberExpression') &&
-            /^[A-Z]/.test(
-              ((tag.type === 'Identifier' ? tag.name : (tag.property as Node).name) as string) ??
-                '',
-            );
-          // MUI gives a component wrapped without options its own `shouldForwardProp`; a
-          // capitalised name is a component, never an HTML tag's name.
+            name !== undefined &&
+            from !== undefined &&
+            muiMaterial.test(id) &&
+            from.endsWith(`../${name}/index.mjs`);
           if (!component) at(parent, 'styled without shouldForwardProp');
         }
       } else if (
