@@ -37,6 +37,11 @@ describe('styledWithoutForwarding', () => {
     ],
     ['styled passed on under its name', "export { default as styled } from './styles/styled.mjs';"],
     ['no styled at all', "export const shelf = 'Continue Listening';"],
+    [
+      "MUI's own shouldForwardProp in MUI",
+      `${mui}import rootShouldForwardProp from "../styles/rootShouldForwardProp.mjs";\nstyled('div', { shouldForwardProp: rootShouldForwardProp })({});`,
+      '/app/node_modules/@mui/material/Drawer/Drawer.mjs',
+    ],
   ] as [string, string, string?][])('passes %s', (_case, code, id = ours) => {
     expect(styledWithoutForwarding(code, id)).toEqual([]);
   });
@@ -64,6 +69,11 @@ describe('styledWithoutForwarding', () => {
       'styled without shouldForwardProp',
     ],
     ['a tag in a variable', `${mui}styled(tag)({});`, 'styled without shouldForwardProp'],
+    [
+      'a shouldForwardProp in a variable, which may be undefined',
+      `${mui}styled('div', { shouldForwardProp: options.shouldForwardProp })({});`,
+      'styled without shouldForwardProp',
+    ],
     [
       'a capitalised name that may hold a tag',
       `${mui}const Tag = 'div';\nstyled(Tag)({});`,

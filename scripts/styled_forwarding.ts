@@ -65,9 +65,14 @@ function keyName(property: Node): string | undefined {
 
 /**
  * Whether the options of a call of `styled` give the component a `shouldForwardProp`: one of their
- * own, or (for MUI's `styled`) a `slot`. Only what comes after the last spread counts.
+ * own, surely a function, or (for MUI's `styled`) a `slot`. Only what comes after the last spread
+ * counts.
  */
-function forwardsExplicitly(options: unknown, engine: boolean): boolean {
+function forwardsExplicitly(
+  options: unknown,
+  engine: boolean,
+  isFunction: (node: Node) => boolean,
+): boolean {
   if (!isNode(options) || options.type !== 'ObjectExpression') return false;
   const properties = options.properties as Node[];
   const lastSpread = properties.findLastIndex((property) => property.type !== 'Property');
@@ -75,7 +80,7 @@ function forwardsExplicitly(options: unknown, engine: boolean): boolean {
     const value = property.value as Node;
     switch (keyName(property)) {
       case 'shouldForwardProp':
-        return !(value.type === 'Identifier' && value.name === 'undefined');
+        return isFunction(value);
       case 'slot':
         return (
           !engine &&
@@ -112,6 +117,18 @@ export function styledWithoutForwarding(code: string, id: string): string[] {
     (styledName.test(name) && !/^[A-Z]/.test(name)) || (name === 'default' && styledName.test(id));
   /** The sources of the module's default imports, by their local names. */
   const defaultImports = new Map<string, string>();
+  /**
+   * Whether `value` is surely a function: one written there, or MUI's own `shouldForwardProp`s
+   * imported into one of its modules. Anything else (a variable) may be undefined.
+   */
+  const isFunction = (value: Node): boolean =>
+    value.type === 'ArrowFunctionExpression' ||
+    value.type === 'FunctionExpression' ||
+    (value.type === 'Identifier' &&
+      muiMaterial.test(id) &&
+      /\/styles\/(?:root|slot)ShouldForwardProp\.mjs$/.test(
+        defaultImports.get(value.name as string) ?? '',
+      ));
   /** The local names of `styled`, and whether each is Emotion's own. */
   const bindings = new Map<string, boolean>();
   for (const statement of program.body) {
@@ -191,7 +208,7 @@ export function styledWithoutForwarding(code: string, id: string): string[] {
       const engine = bindings.get(node.name as string) ?? false;
       if (parent?.type === 'CallExpression' && parent.callee === node) {
         const [tag, options] = parent.arguments as Node[];
-        if (!forwardsExplicitly(options, engine)) {
+        if (!forwardsExplicitly(options, engine, isFunction)) {
           // MUI gives a component wrapped without options its own `shouldForwardProp`. Taken for
           // a component: the default of one of MUI's component folders, imported as its name.
           const name = tag?.type === 'Identifier' ? (tag.name as string) : undefined;
