@@ -117,8 +117,18 @@ describe('styledWithoutForwarding', () => {
     ],
     ['withComponent', 'Thing.withComponent("a");', 'withComponent'],
     [
-      'a styled reached through an import',
-      "(await import('@mui/material/styles')).styled('div');",
+      'a styling module imported as a value',
+      "const { styled } = await import('@mui/material/styles');",
+      'a styling module loaded as a value',
+    ],
+    [
+      'a styling module required',
+      "const make = require('@emotion/styled');",
+      'a styling module loaded as a value',
+    ],
+    [
+      'a styled reached through an object',
+      "kit.styled('div')({});",
       'styled reached through an object',
     ],
     [

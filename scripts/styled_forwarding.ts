@@ -204,6 +204,21 @@ export function styledWithoutForwarding(code: string, id: string): string[] {
       }
     }
     if (node.type === 'ImportDeclaration') return;
+    // What a dynamic import or a require gives is not followed to its calls.
+    const loaded =
+      node.type === 'ImportExpression'
+        ? (node.source as Node)
+        : node.type === 'CallExpression' &&
+            (node.callee as Node).type === 'Identifier' &&
+            (node.callee as Node).name === 'require'
+          ? (node.arguments as Node[])[0]
+          : undefined;
+    if (
+      loaded?.type === 'Literal' &&
+      typeof loaded.value === 'string' &&
+      (stylingSource.test(loaded.value) || nativeSelectInput.test(loaded.value))
+    )
+      at(node, 'a styling module loaded as a value');
     if (node.type === 'Identifier' && bindings.has(node.name as string)) {
       const engine = bindings.get(node.name as string) ?? false;
       if (parent?.type === 'CallExpression' && parent.callee === node) {
