@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin, type Rolldown } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import createCache from '@emotion/cache';
 import { createTheme as realCreateTheme, type ThemeOptions } from '@mui/material/styles';
@@ -15,6 +15,7 @@ import {
   slimPreloadHelper,
   styleTemplates,
 } from './bundle_trims.ts';
+import { buildLibrary } from './library_build.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 let scratch: string;
@@ -22,33 +23,6 @@ beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'bundle-trims-'));
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** A module given by its code, as the entry of a build from the project's root. */
-function entryOf(code: string): Plugin {
-  const id = '\0test-entry.js';
-  return {
-    name: 'test-entry',
-    resolveId: (source) => (source.endsWith('test-entry') ? id : null),
-    load: (loaded) => (loaded === id ? code : null),
-  };
-}
-
-/** Builds `code` as a library of one file, with `plugins`; gives the chunk. */
-async function buildLibrary(code: string, plugins: Plugin[]): Promise<Rolldown.OutputChunk> {
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [entryOf(code), ...plugins],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'test-entry', formats: ['es'], fileName: 'library' },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
-  return output.output[0];
-}
 
 /** Writes `chunk` into the scratch folder and imports it. */
 async function importChunk(chunk: Rolldown.OutputChunk, name: string): Promise<unknown> {

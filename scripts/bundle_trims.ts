@@ -4,9 +4,9 @@
  * would be needed after all, the build or the page fails plainly, and nothing changes unseen.
  * Only the build trims: the development server and the tests run the libraries as they are.
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { parseAst, type Plugin } from 'vite';
+import { otherVersion } from './package_version.ts';
+import { styledForwardingCheck } from './styled_forwarding.ts';
 
 /** A module a library imports that the app never runs, and what the build gives in its place. */
 interface StandIn {
@@ -59,6 +59,22 @@ export const standIns: readonly StandIn[] = [
       )
       .join('\n'),
   })),
+  // MUI's engine calls Emotion's `styled` as a function only; its tag shortcuts call the list of
+  // attributes as they are made (see scripts/styled_forwarding.ts).
+  {
+    importer: /[\\/]@mui[\\/]styled-engine[\\/]index\.mjs$/,
+    source: '@emotion/styled',
+    code: "export { default } from '@emotion/styled/base';",
+  },
+  {
+    importer: /[\\/]@emotion[\\/]styled[\\/]base[\\/]dist[\\/][^\\/]+\.js$/,
+    source: '@emotion/is-prop-valid',
+    // Making a component without a shouldForwardProp asks whether `as` is an attribute.
+    code: `export default function isPropValid(prop) {
+  if (prop === 'as') return false;
+  ${notInThisBuild("Emotion's list of attributes (a styled HTML tag without shouldForwardProp)")}
+}`,
+  },
   {
     importer: createThemeNoVars,
     source: './stringifyTheme.mjs',
@@ -174,31 +190,6 @@ const effectFree: readonly { readonly file: RegExp; readonly version: string }[]
     version: '3.3.2',
   },
 ];
-
-/** The version of the package that holds `file`: that of the nearest package.json above it with one. */
-function packageVersion(file: string): unknown {
-  for (let folder = dirname(file); folder !== dirname(folder); folder = dirname(folder)) {
-    let json: unknown;
-    try {
-      json = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8'));
-    } catch {
-      continue;
-    }
-    if (typeof json === 'object' && json !== null && 'version' in json) return json.version;
-  }
-  return undefined;
-}
-
-/**
- * Why `file` is not what was read (its package is of another version than `version`), or nothing
- * when it is: `what` says what was read of it.
- */
-function otherVersion(file: string, version: string, what: string): string | undefined {
-  const found = packageVersion(file);
-  return found === version
-    ? undefined
-    : `${file} is of version ${String(found)}, not the ${version} ${what}`;
-}
 
 /** Lets the bundler drop the modules of `effectFree` where nothing uses what they export. */
 export function effectFreeModules(): Plugin {
@@ -403,6 +394,7 @@ export function compactStyleTemplates(): Plugin {
 export function bundleTrims(): Plugin[] {
   return [
     libraryStandIns(),
+    styledForwardingCheck(),
     slimPreloadHelper(),
     effectFreeModules(),
     pureLibraryCalls(),

@@ -4,7 +4,6 @@
  */
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { atom } from 'jotai/vanilla';
 import { AsyncValue, type AsyncProvider } from '../api/provider_kit.ts';
@@ -26,6 +25,7 @@ import { systemThemeProvider } from '../theme/providers/theme_providers.ts';
 import { usePlayingCoverTheme } from './playing_cover_theme.ts';
 import { themeAnimationStyles, useThemeChangeAnimation } from '../theme/theme_animation.tsx';
 import { errorText } from '../shared/extensions/error_text.ts';
+import { useMediaQuery } from '../shared/hooks/use_media_query.ts';
 
 /** The pages a listener without an account may see: onboarding, and the OpenID callback that
  * arrives before the account exists. */

@@ -1,4 +1,3 @@
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { AsyncValue } from '../api/provider_kit.ts';
@@ -7,6 +6,7 @@ import { atom, useAtomValue } from '../shared/store.ts';
 import { appThemeFor } from './mui_theme.ts';
 import { themeOfLibraryItemProvider } from './providers/item_theme_provider.ts';
 import type { ColorScheme } from './scheme_types.ts';
+import { useMediaQuery } from '../shared/hooks/use_media_query.ts';
 
 const noScheme = atom(AsyncValue.data<ColorScheme | undefined>(undefined));
 

@@ -18,11 +18,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { loadable } from 'jotai/vanilla/utils';
 import { memo, useId, useRef, useState, type ReactNode } from 'react';
 import { appLogger, type LogRecord } from '../../../logging/logger.ts';
 import { logsProvider } from '../../../logging/logs_provider.ts';
 import { browserFileSharer, type FileSharer } from '../../../platform/file_sharer.ts';
+import { useSettled } from '../../../shared/hooks/use_settled.ts';
 import { atom, useAtomValue, useStore } from '../../../shared/store.ts';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar.tsx';
 import { animateScrollTop, easeInOutCubic } from '../../../shared/widgets/animate_scroll.ts';
@@ -36,8 +36,8 @@ import { LayerDialog } from '../../../shared/widgets/modal_layers.tsx';
 export const fileSharerAtom = atom<FileSharer>(() => browserFileSharer);
 fileSharerAtom.debugLabel = 'fileSharer';
 
-// The records as loading, loaded or failed, without suspending the page.
-const logsLoadable = loadable(logsProvider);
+// The records' promise in a box: the page shows them loading, loaded or failed, never suspends.
+const logsRead = atom((get) => ({ records: get(logsProvider) }));
 
 function isoTime(record: LogRecord): string {
   return Instant.fromMicrosecondsSinceEpoch(record.timeMicros).toIso8601String();
@@ -46,7 +46,7 @@ function isoTime(record: LogRecord): string {
 export default function LogsPage() {
   const store = useStore();
   const theme = useTheme();
-  const records = useAtomValue(logsLoadable);
+  const records = useSettled(useAtomValue(logsRead).records);
   const listRef = useRef<HTMLDivElement>(null);
   const [askClear, setAskClear] = useState(false);
   const [shown, setShown] = useState<LogRecord>();
