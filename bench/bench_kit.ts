@@ -29,6 +29,11 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
+/** The times between one animation frame and the next, from the frames' moments. */
+export function frameGaps(frames: readonly number[]): number[] {
+  return frames.slice(1).map((time, index) => time - (frames[index] ?? time));
+}
+
 /** Milliseconds of one call of `task`. */
 export function timeOnce(task: () => unknown): number {
   const start = performance.now();

@@ -5,7 +5,7 @@
 // JavaScript heap meanwhile.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
-import { percentile, type BenchFigure, type Benchmark } from '../bench_kit.ts';
+import { frameGaps, percentile, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
 const cpuSlowdown = 4;
@@ -115,6 +115,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     const list = page.getByRole('list', { name: 'Log records' });
     let firstLines = 0;
     let gaps: number[] = [];
+    let idleGaps: number[] = [];
     const heap = await peakHeapWhile(cdp, async () => {
       await logsButton.tap();
       // The frame after the list's first row appeared.
@@ -134,10 +135,21 @@ async function run(): Promise<readonly BenchFigure[]> {
       await page.waitForTimeout(500);
       const box = await list.boundingBox();
       if (!box) throw new Error('the list is not on screen');
-      await page.evaluate(() => {
-        Reflect.set(window, '__frames', []);
-        Reflect.set(window, '__recording', true);
-      });
+      const startRecording = () =>
+        page.evaluate(() => {
+          Reflect.set(window, '__frames', []);
+          Reflect.set(window, '__recording', true);
+        });
+      const stopRecording = () =>
+        page.evaluate(() => {
+          Reflect.set(window, '__recording', false);
+          return Reflect.get(window, '__frames') as number[];
+        });
+      // The page standing still for two seconds: the display's own frame, the floor of the scroll's.
+      await startRecording();
+      await page.waitForTimeout(2000);
+      idleGaps = frameGaps(await stopRecording());
+      await startRecording();
       // A fast scroll down the list, then back up (synthetic touch gestures scroll nothing in
       // headless Chromium, on any page: these are wheel-like scrolls at a fling's speed).
       for (const yDistance of [-12_000, 6_000]) {
@@ -149,15 +161,12 @@ async function run(): Promise<readonly BenchFigure[]> {
           gestureSourceType: 'mouse',
         });
       }
-      const frames = await page.evaluate(() => {
-        Reflect.set(window, '__recording', false);
-        return Reflect.get(window, '__frames') as number[];
-      });
-      gaps = frames.slice(1).map((time, index) => time - (frames[index] ?? time));
+      gaps = frameGaps(await stopRecording());
     });
     const scrolled = await list.evaluate((element) => element.parentElement?.scrollTop ?? 0);
     if (scrolled <= 0) throw new Error('the list did not scroll');
     const p95 = percentile(gaps, 95);
+    const idleP95 = percentile(idleGaps, 95);
     return [
       { name: 'lines in the log file', value: lines, unit: 'lines' },
       { name: 'tap on "Logs" → the frame with the first lines', value: firstLines, unit: 'ms' },
@@ -168,6 +177,12 @@ async function run(): Promise<readonly BenchFigure[]> {
       },
       { name: 'frame time while scrolling the list fast, 95th percentile', value: p95, unit: 'ms' },
       { name: 'that over the 60 Hz frame budget', value: p95 / frameBudgetMs, unit: '×' },
+      { name: 'frame time standing still, 95th percentile', value: idleP95, unit: 'ms' },
+      {
+        name: 'the scroll’s 95th percentile over standing still',
+        value: idleP95 > 0 ? p95 / idleP95 : 0,
+        unit: '×',
+      },
       { name: 'frames while scrolling', value: gaps.length, unit: 'frames' },
       { name: 'peak JavaScript heap of the page', value: heap, unit: 'MB' },
       { name: `that over ${String(heapBudgetMb)} MB`, value: heap / heapBudgetMb, unit: '×' },

@@ -3,7 +3,7 @@
 // frames and long-frame entries of its performance timeline, and the React commits meanwhile.
 import { chromium, type Page } from '@playwright/test';
 import { seedAccount } from '../../e2e/helpers/seed_account.ts';
-import { percentile, type BenchFigure, type Benchmark } from '../bench_kit.ts';
+import { frameGaps, percentile, type BenchFigure, type Benchmark } from '../bench_kit.ts';
 import { findChromium, startAppAndServer } from '../browser_kit.ts';
 
 const cpuSlowdown = 4;
@@ -138,11 +138,8 @@ async function run(): Promise<readonly BenchFigure[]> {
     });
     const full = await page.getByTestId('player-minimized').isVisible();
     if (!full) throw new Error('the sheet did not come back to the mini player');
-    const idleGaps = idle.frames.slice(1).map((time, index) => time - (idle.frames[index] ?? time));
-    const idleP95 = percentile(idleGaps, 95);
-    const gaps = recording.frames
-      .slice(1)
-      .map((time, index) => time - (recording.frames[index] ?? time));
+    const idleP95 = percentile(frameGaps(idle.frames), 95);
+    const gaps = frameGaps(recording.frames);
     const p95 = percentile(gaps, 95);
     return [
       { name: 'frame time during the drag, 95th percentile', value: p95, unit: 'ms' },
