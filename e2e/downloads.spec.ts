@@ -21,11 +21,11 @@ test.beforeEach(() => {
 });
 ownServerEachTest((own) => ({ server, token } = own));
 
-// Whole runs under heavy load have seen this page stop answering right after a download ended
-// (not even its own timers fired), while the browser kept its files in memory, as Playwright's
-// usual contexts do; these tests now keep them on disk, as the installed app does. Should the
-// stall come back, the test says where it stands and what the pages do; it is run once more, and
-// Playwright marks it flaky in its report.
+// Loaded runs hung in this test after a download, every thread of the browser idle, while
+// Playwright's request routing was let go (it waits on each of the page's workers, which a
+// download starts and ends): the files are now held at the stand-in instead. Should a run take
+// too long again, the test says where it stands and what the browser's threads do; it is run
+// once more, and Playwright marks it flaky in its report.
 test.describe.configure({ retries: 1 });
 
 /**
@@ -297,13 +297,10 @@ test('a downloaded book plays offline at once, its listening reaches the server 
     const actions = page.getByTestId('item-actions');
     await expect(actions.getByRole('button', { name: 'Start Listening' })).toBeVisible();
 
-    // The files wait at the server until the test has seen the ring.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${server.url}/api/items/*/file/*`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // The files wait at the server until the test has seen the ring. They are held there, not by
+    // the browser's request routing: letting that go waits on each of the page's workers, and a
+    // download's workers come and go (a run hung there, every thread of the browser idle).
+    const release = server.context.fileHold.hold();
     steps.begin('tapping Download');
     await actions.getByRole('button', { name: 'Download', exact: true }).click();
     const ring = actions.getByRole('progressbar', { name: 'Downloading' });
@@ -328,8 +325,6 @@ test('a downloaded book plays offline at once, its listening reaches the server 
       timeout: 20_000,
     });
     await expect(ring).toBeHidden();
-    steps.begin("letting the files' route go");
-    await page.unroute(`${server.url}/api/items/*/file/*`);
     const book = server.context.library.books.find((b) => b.id === 'li_lighthouse_keeper');
     steps.begin('reading the stored files');
     const stored = await downloadedFiles(page);

@@ -1,5 +1,6 @@
 import type { SeedBook, SeedLibrary } from './seed/library.ts';
 import type { SeedPodcast, SeedPodcastLibrary } from './seed/podcasts.ts';
+import type { FileHold } from './state/file_hold.ts';
 import type { OpenIdState } from './state/openid_state.ts';
 import type { ProgressStore } from './state/progress_store.ts';
 import type { SessionFaults } from './state/session_faults.ts';
@@ -76,6 +77,8 @@ export interface DemoContext {
   readonly sessions: SessionStore;
   /** Makes session syncs and closes fail or hang for a while (tests of the app's failures). */
   readonly sessionFaults: SessionFaults;
+  /** Holds the answers with a book's files back until it is let go (tests of downloads). */
+  readonly fileHold: FileHold;
   readonly openId: OpenIdState;
   /** The server's own address, known once it listens. */
   baseUrl: string;

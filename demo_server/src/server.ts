@@ -16,6 +16,7 @@ import { sessionRoutes } from './routes/session_routes.ts';
 import { generateSecondLibrary, generateSeedLibrary, type SeedLibrary } from './seed/library.ts';
 import { generatePodcastLibrary, type SeedPodcastLibrary } from './seed/podcasts.ts';
 import { removeTemporaryFolder } from './seed/temporary_folder.ts';
+import { FileHold } from './state/file_hold.ts';
 import { OpenIdState } from './state/openid_state.ts';
 import { ProgressStore } from './state/progress_store.ts';
 import { SessionFaults } from './state/session_faults.ts';
@@ -110,6 +111,7 @@ export async function startDemoServer(
     progress: new ProgressStore(markAsFinishedTimeRemaining),
     sessions: new SessionStore(),
     sessionFaults: new SessionFaults(),
+    fileHold: new FileHold(),
     openId: new OpenIdState(() => context.now()),
     baseUrl: '',
     now: () => Date.now(),

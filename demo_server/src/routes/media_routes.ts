@@ -60,7 +60,7 @@ export function mediaRoutes(context: DemoContext): Route[] {
     {
       method: 'GET',
       pattern: '/api/items/:id/file/:ino',
-      handler: (request, response) => {
+      handler: async (request, response) => {
         if (!userOfRequest(context, request)) return sendText(response, 401, 'Unauthorized');
         const book = findBook(context, request.params.id)?.book;
         const track = book?.tracks.find((t) => t.ino === request.params.ino);
@@ -68,7 +68,9 @@ export function mediaRoutes(context: DemoContext): Route[] {
         const path =
           track?.path ?? (book && book.coverIno === request.params.ino ? book.coverPath : null);
         if (!path) return sendText(response, 404, 'Not Found');
-        sendFile(request, response, path);
+        await context.fileHold.passed();
+        // A request given up while it was held (or a server closed meanwhile) gets nothing more.
+        if (!response.destroyed) sendFile(request, response, path);
       },
     },
     {
