@@ -38,35 +38,18 @@ async function downloadedFiles(
   digests = false,
 ): Promise<Record<string, number | string>> {
   let found: Record<string, number | string> = {};
-  // A read still not answered after 20 s is the stall: say what the browser's pages are doing.
-  let report: Promise<string> | undefined;
-  const watch = setTimeout(() => {
-    report = stallReport(page);
-    void report.then(async (text) => {
-      console.error(`the read of the stored files stalls; the pages' processes:\n${text}`);
-      await test.info().attach('stall.txt', { body: text, contentType: 'text/plain' });
-    });
-  }, 20_000);
-  try {
-    await expect
-      .poll(
-        async () => {
-          const read = await page.evaluate(readDownloadsFolder, digests);
-          if ('stalledAt' in read) return `stalled at ${read.stalledAt}`;
-          found = read.found;
-          return 'read';
-        },
-        { timeout: 45_000, intervals: [0] },
-      )
-      .toBe('read');
-  } catch (error) {
-    // The failure's own message carries the report: it is what a run's summary shows.
-    if (!report || !(error instanceof Error)) throw error;
-    error.message += `\n\nthe pages' processes during the stall:\n${await report}`;
-    throw error;
-  } finally {
-    clearTimeout(watch);
-  }
+  // A read that hangs for good is reported by the test's own time limit (`withinLimit`).
+  await expect
+    .poll(
+      async () => {
+        const read = await page.evaluate(readDownloadsFolder, digests);
+        if ('stalledAt' in read) return `stalled at ${read.stalledAt}`;
+        found = read.found;
+        return 'read';
+      },
+      { timeout: 45_000, intervals: [0] },
+    )
+    .toBe('read');
   return found;
 }
 
