@@ -5,7 +5,7 @@
  * Only the build trims: the development server and the tests run the libraries as they are.
  */
 import { parseAst, type Plugin } from 'vite';
-import { otherVersion } from './package_version.ts';
+import { pinnedModule, type PinnedModule } from './package_version.ts';
 import { styledForwardingCheck } from './styled_forwarding.ts';
 
 /** A module a library imports that the app never runs, and what the build gives in its place. */
@@ -184,7 +184,7 @@ export function slimPreloadHelper(): Plugin {
  * and only its `withTheme`, which the app does not use, calls it. A new version must be read
  * again before it is added here.
  */
-const effectFree: readonly { readonly file: RegExp; readonly version: string }[] = [
+const effectFree: readonly PinnedModule[] = [
   {
     file: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]dist[\\/]hoist-non-react-statics\.cjs\.js$/,
     version: '3.3.2',
@@ -199,10 +199,8 @@ export function effectFreeModules(): Plugin {
     transform: {
       filter: { id: effectFree.map((module) => module.file) },
       handler(code, id) {
-        const module = effectFree.find((candidate) => candidate.file.test(id));
-        if (!module) return null;
-        const other = otherVersion(id, module.version, 'read as free of effects');
-        if (other) this.error(other);
+        const fail = (message: string) => this.error(message);
+        if (!pinnedModule(effectFree, id, 'read as free of effects', fail)) return null;
         return { code, map: null, moduleSideEffects: false };
       },
     },
@@ -217,14 +215,12 @@ export function effectFreeModules(): Plugin {
  * `subscribe`, and makes functions; the app uses no `atomWithStorage`. A new version must be read
  * again before it is added here.
  */
-export const pureCalls: readonly {
-  readonly file: RegExp;
-  readonly version: string;
+export const pureCalls: readonly (PinnedModule & {
   /** The call's statement as the module has it. */
   readonly statement: string;
   /** The call in it. */
   readonly call: string;
-}[] = [
+})[] = [
   {
     file: /[\\/]node_modules[\\/]jotai[\\/]esm[\\/]vanilla[\\/]utils\.mjs$/,
     version: '2.20.3',
@@ -241,10 +237,9 @@ export function pureLibraryCalls(): Plugin {
     transform: {
       filter: { id: pureCalls.map((call) => call.file) },
       handler(code, id) {
-        const pure = pureCalls.find((candidate) => candidate.file.test(id));
+        const fail = (message: string) => this.error(message);
+        const pure = pinnedModule(pureCalls, id, 'whose call was read as free of effects', fail);
         if (!pure) return null;
-        const other = otherVersion(id, pure.version, 'whose call was read as free of effects');
-        if (other) this.error(other);
         const at = code.indexOf(pure.statement);
         if (at < 0 || code.indexOf(pure.statement, at + 1) >= 0)
           this.error(`${id} no longer has the statement \`${pure.statement}\` once`);

@@ -25,3 +25,27 @@ export function otherVersion(file: string, version: string, what: string): strin
     ? undefined
     : `${file} is of version ${String(found)}, not the ${version} ${what}`;
 }
+
+/** A module of a library, read in the version named. */
+export interface PinnedModule {
+  readonly file: RegExp;
+  readonly version: string;
+}
+
+/**
+ * The entry of `pinned` for the module `id`, if any, once its package is checked to be of the
+ * version read; otherwise `fail` (the bundler's `this.error`) is given why. `what` says what was
+ * read of it.
+ */
+export function pinnedModule<T extends PinnedModule>(
+  pinned: readonly T[],
+  id: string,
+  what: string,
+  fail: (message: string) => never,
+): T | undefined {
+  const module = pinned.find((candidate) => candidate.file.test(id));
+  if (!module) return undefined;
+  const other = otherVersion(id, module.version, what);
+  if (other) fail(other);
+  return module;
+}

@@ -9,14 +9,14 @@
  * names the props it keeps to itself.
  */
 import { parseAst, type Plugin } from 'vite';
-import { otherVersion } from './package_version.ts';
+import { pinnedModule, type PinnedModule } from './package_version.ts';
 
 /**
  * The modules read in the versions named, and left out of the check: those that make `styled`
  * itself, which pass the options of each call on and give a component made by them a
  * `shouldForwardProp` as described above; and MUI's native select (see `nativeSelectInput`).
  */
-const readModules: readonly { readonly file: RegExp; readonly version: string }[] = [
+const readModules: readonly PinnedModule[] = [
   { file: /[\\/]@mui[\\/]system[\\/]createStyled[\\/]createStyled\.mjs$/, version: '9.6.0' },
   { file: /[\\/]@mui[\\/]system[\\/]styled[\\/]styled\.mjs$/, version: '9.6.0' },
   { file: /[\\/]@mui[\\/]material[\\/]styles[\\/]styled\.mjs$/, version: '9.5.0' },
@@ -278,16 +278,9 @@ export function styledForwardingCheck(): Plugin {
       filter: { id: { exclude: /\.(?:css|json|svg|png|html)(?:\?|$)/ } },
       handler(code, id) {
         if (id.startsWith('\0tovessa:stand-in:')) return null;
-        const read = readModules.find((module) => module.file.test(id));
-        if (read) {
-          const other = otherVersion(
-            id,
-            read.version,
-            'read as giving its components a shouldForwardProp',
-          );
-          if (other) this.error(other);
-          return null;
-        }
+        const fail = (message: string) => this.error(message);
+        const what = 'read as giving its components a shouldForwardProp';
+        if (pinnedModule(readModules, id, what, fail)) return null;
         found.push(...styledWithoutForwarding(code, id));
         return null;
       },
